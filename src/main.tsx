@@ -1,0 +1,3 @@
+import { startApplication } from './mobile_app/main';
+
+void startApplication();

@@ -1,0 +1,33 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
+
+/**
+ * Reads the latest value of a stream into a component. A BehaviorSubject-backed stream delivers
+ * its value synchronously on subscribe, so the first render after mount already sees it.
+ */
+export function useStream<T>(source: Observable<T> | undefined, initial: T): T {
+  const latest = useRef<{ source: Observable<T> | undefined; value: T }>({
+    source,
+    value: initial,
+  });
+  if (latest.current.source !== source) latest.current = { source, value: initial };
+
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      if (!source) return () => undefined;
+      const subscription = source.subscribe((value) => {
+        if (latest.current.source !== source) return;
+        if (Object.is(latest.current.value, value)) return;
+        latest.current = { source, value };
+        notify();
+      });
+      return () => subscription.unsubscribe();
+    },
+    [source],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => latest.current.value,
+    () => latest.current.value,
+  );
+}
