@@ -1,0 +1,28 @@
+/** Two objects under one client share the scanned short name. */
+export class DatabaseNotFulfillUniqueShortNameConditionException extends Error {
+  constructor() {
+    super('DatabaseNotFulfillUniqueShortNameConditionException');
+    this.name = 'DatabaseNotFulfillUniqueShortNameConditionException';
+  }
+}
+
+export class UnexpectedError extends Error {
+  constructor() {
+    super('UnexpectedError');
+    this.name = 'UnexpectedError';
+  }
+}
+
+export class MemoryFullWhileSavingException extends Error {
+  constructor() {
+    super('MemoryFullWhileSavingException');
+    this.name = 'MemoryFullWhileSavingException';
+  }
+}
+
+export class ConcurrentFolderModificationException extends Error {
+  constructor() {
+    super('ConcurrentFolderModificationException');
+    this.name = 'ConcurrentFolderModificationException';
+  }
+}

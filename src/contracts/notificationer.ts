@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { token } from '../platform/service_registry';
+import type { NotificationPriority } from './notification_priority';
+
+/** A button on a snack bar or flush bar. */
+export interface NotificationAction {
+  label: string;
+  onPressed: () => void;
+}
+
+export interface SnackBarOptions {
+  action?: NotificationAction;
+  /** How long the bar stays, in milliseconds (5000 when absent). */
+  duration?: number;
+  /** Element key of the bar, for tests and focus handling. */
+  key?: string;
+  onBarClosed?: () => void;
+}
+
+export interface FlushBarOptions {
+  mainButton?: ReactNode | NotificationAction;
+}
+
+/** Shows already translated user messages through one priority queue. */
+export interface Notificationer {
+  showSnackBar(message: string, priority: NotificationPriority, options?: SnackBarOptions): void;
+  showFlushBar(message: string, priority: NotificationPriority, options?: FlushBarOptions): void;
+}
+
+export const NotificationerToken = token<Notificationer>('Notificationer');
