@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { toLocaleString } from './locale_string';
+import { toFirstLetterUpperCaseRestLowerCase } from './string_extensions';
+import { toScaledPadding, edgeInsetsAll } from './padding_extension';
+
+describe('toLocaleString', () => {
+  it.each([
+    [-0.004, 'en', 2, '0.00'],
+    [-0.004, 'pl', 2, '0,00'],
+    [-0.006, 'en', 2, '-0.01'],
+    [-0.006, 'pl-PL', 2, '-0,01'],
+    [0, 'de', 0, '0'],
+    [-0.4, 'en', 0, '0'],
+    [1234.5, 'en', 1, '1,234.5'],
+    [2.5, 'es-ES', 2, '2,50'],
+    [3, 'xx-unknown', 1, '3.0'],
+  ])('%d in %s with %d digits is %s', (value, locale, digits, expected) => {
+    expect(toLocaleString(value, locale, digits).replace('\u2212', '-')).toBe(expected);
+  });
+});
+
+describe('small text and padding helpers', () => {
+  it.each([
+    ['', ''],
+    ['hELLO wORLD', 'Hello world'],
+    ['ł', 'Ł'],
+  ])('%j capitalises to %j', (text, expected) => {
+    expect(toFirstLetterUpperCaseRestLowerCase(text)).toBe(expected);
+  });
+
+  it('scales only the left and right sides', () => {
+    expect(toScaledPadding(edgeInsetsAll(16), 1.5)).toEqual({
+      top: 16,
+      bottom: 16,
+      left: 24,
+      right: 24,
+    });
+  });
+});
