@@ -1,0 +1,156 @@
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  type QueryCompiler,
+  type QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type Dialect,
+} from 'kysely';
+import { logger } from '../../logger/kelmar_logger';
+import type { SqlValue } from '../table/table_definition';
+import type { SqlChannel } from './sql_channel';
+
+/** FIFO lock: one holder at a time, waiters served in arrival order. */
+export class FifoLock {
+  private tail: Promise<void> = Promise.resolve();
+
+  acquire(): Promise<() => void> {
+    let release!: () => void;
+    const next = new Promise<void>((r) => (release = r));
+    const previous = this.tail;
+    this.tail = previous.then(() => next);
+    return previous.then(() => release);
+  }
+}
+
+/** How long a connection may be waited for before development builds warn of a deadlock. */
+export const LOCK_WAIT_WARNING_MS = 5000;
+
+class ChannelConnection implements DatabaseConnection {
+  constructor(private readonly channel: SqlChannel) {}
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const result = await this.channel.execute(
+      compiled.sql,
+      compiled.parameters as readonly SqlValue[],
+    );
+    if (result.changes === undefined) return { rows: result.rows as R[] };
+    return {
+      rows: result.rows as R[],
+      numAffectedRows: BigInt(result.changes),
+      insertId: result.lastInsertRowid === undefined ? undefined : BigInt(result.lastInsertRowid),
+    };
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('Streaming is not supported over the database link');
+  }
+}
+
+/**
+ * Kysely driver over a statement link. The database has one connection; whoever holds it
+ * (a single query or a whole transaction) holds the lock, so no other statement can land
+ * inside someone else's transaction. Code inside a transaction must use the transaction
+ * handle: the outer handle would wait for the lock the transaction itself holds.
+ */
+export class ChannelDriver implements Driver {
+  private readonly lock = new FifoLock();
+  private readonly connection: ChannelConnection;
+  private releaseCurrent: (() => void) | undefined;
+
+  constructor(
+    private readonly channel: SqlChannel,
+    private readonly warnAfterMs: number | undefined = import.meta.env?.DEV
+      ? LOCK_WAIT_WARNING_MS
+      : undefined,
+  ) {
+    this.connection = new ChannelConnection(channel);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const warn =
+      this.warnAfterMs === undefined
+        ? undefined
+        : setTimeout(
+            () =>
+              logger().warning(
+                `Database connection waited ${this.warnAfterMs} ms: is the outer handle used inside a transaction?`,
+              ),
+            this.warnAfterMs,
+          );
+    const release = await this.lock.acquire();
+    if (warn !== undefined) clearTimeout(warn);
+    this.releaseCurrent = release;
+    return this.connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+  }
+
+  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`SAVEPOINT ${savepointId(name)}`));
+  }
+
+  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`ROLLBACK TO ${savepointId(name)}`));
+  }
+
+  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`RELEASE ${savepointId(name)}`));
+  }
+
+  async releaseConnection(): Promise<void> {
+    const release = this.releaseCurrent;
+    this.releaseCurrent = undefined;
+    release?.();
+  }
+
+  async destroy(): Promise<void> {
+    await this.channel.close();
+  }
+}
+
+function savepointId(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** SQLite dialect of Kysely over a statement link. */
+export class ChannelDialect implements Dialect {
+  constructor(private readonly channel: SqlChannel) {}
+
+  createDriver(): Driver {
+    return new ChannelDriver(this.channel);
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter() {
+    return new SqliteAdapter();
+  }
+
+  createIntrospector(db: Kysely<unknown>) {
+    return new SqliteIntrospector(db);
+  }
+}
+
+export function kyselyOver<DB>(channel: SqlChannel): Kysely<DB> {
+  return new Kysely<DB>({ dialect: new ChannelDialect(channel) });
+}

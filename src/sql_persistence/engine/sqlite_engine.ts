@@ -1,0 +1,134 @@
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from '../table/table_definition';
+
+/** Outcome of one statement, in a form that crosses a Worker boundary unchanged. */
+export interface SqlExecResult {
+  readonly rows: Record<string, unknown>[];
+  /** Rows changed by a statement that returns no columns; undefined for readers. */
+  readonly changes?: number;
+  readonly lastInsertRowid?: number;
+}
+
+/** A database error with SQLite's extended result code (13 = SQLITE_FULL). */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode: number,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+let modulePromise: Promise<Sqlite3Static> | undefined;
+
+/** The wasm module, loaded once per JS realm (UI, each Worker, each test file). */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  modulePromise ??= sqlite3InitModule();
+  return modulePromise;
+}
+
+/**
+ * Synchronous statement runner over one open sqlite-wasm database. The same code runs in
+ * a database Worker and, in memory, in Node tests and in-process benchmarks.
+ */
+export class SqliteEngine {
+  constructor(
+    readonly sqlite3: Sqlite3Static,
+    readonly db: Database,
+  ) {}
+
+  /** An empty in-memory database, or one loaded from the bytes of a database file. */
+  static async openMemory(bytes?: Uint8Array): Promise<SqliteEngine> {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:');
+    const engine = new SqliteEngine(sqlite3, db);
+    if (bytes) engine.deserialize(bytes);
+    return engine;
+  }
+
+  /** Replaces the main schema with the given file bytes (memory databases only). */
+  deserialize(bytes: Uint8Array): void {
+    const { wasm, capi } = this.sqlite3;
+    const p = wasm.allocFromTypedArray(bytes);
+    const rc = capi.sqlite3_deserialize(
+      this.db.pointer!,
+      'main',
+      p,
+      bytes.byteLength,
+      bytes.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) throw new SqliteError(`Could not load the database image (${rc})`, rc);
+  }
+
+  /** The whole database file as bytes. */
+  exportBytes(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer!);
+  }
+
+  get inTransaction(): boolean {
+    return !this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!);
+  }
+
+  /** Runs one statement with bound parameters. */
+  run(sql: string, params: readonly SqlValue[] = []): SqlExecResult {
+    const { capi } = this.sqlite3;
+    let stmt;
+    try {
+      stmt = this.db.prepare(sql);
+    } catch (e) {
+      throw this.wrap(e);
+    }
+    try {
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      const rows: Record<string, unknown>[] = [];
+      const reader = stmt.columnCount > 0;
+      while (stmt.step()) {
+        if (reader) rows.push(toNumbers(stmt.get({}) as Record<string, unknown>));
+      }
+      if (reader) return { rows };
+      return {
+        rows,
+        changes: this.db.changes(),
+        lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db.pointer!)),
+      };
+    } catch (e) {
+      throw this.wrap(e);
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  /** Runs a script of several statements without parameters. */
+  execScript(sql: string): void {
+    try {
+      this.db.exec(sql);
+    } catch (e) {
+      throw this.wrap(e);
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private wrap(e: unknown): SqliteError {
+    const code = this.db.pointer
+      ? this.sqlite3.capi.sqlite3_extended_errcode(this.db.pointer)
+      : ((e as { resultCode?: number }).resultCode ?? 1);
+    const message = e instanceof Error ? e.message : String(e);
+    return new SqliteError(message, code);
+  }
+}
+
+/** Integers beyond the safe range come back as BigInt; keep the rest plain numbers. */
+function toNumbers(row: Record<string, unknown>): Record<string, unknown> {
+  for (const k of Object.keys(row)) {
+    const v = row[k];
+    if (typeof v === 'bigint' && v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER) {
+      row[k] = Number(v);
+    }
+  }
+  return row;
+}
