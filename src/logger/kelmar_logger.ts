@@ -5,7 +5,8 @@ import {
   type LogOutput,
   type LogPrinter,
 } from './log_level';
-import { PlainPrinter } from './plain_printer';
+import { isDebugBuild } from '../platform/build_environment';
+import { PrettyPrinter } from './pretty_printer';
 
 /** Leveled logger: filter, printer, then every output in order. */
 export class KelmarLogger {
@@ -14,12 +15,13 @@ export class KelmarLogger {
   constructor(
     private readonly filter: LogFilter,
     outputs: LogOutput[],
-    private readonly printer: LogPrinter = new PlainPrinter(),
+    private readonly printer: LogPrinter = new PrettyPrinter(),
   ) {
     this.outputs = [...outputs];
     for (const o of this.outputs) o.init?.();
   }
 
+  /** No filter means the development filter; no outputs means none. */
   static create(filter: LogFilter | undefined, outputs: LogOutput[] | undefined): KelmarLogger {
     return new KelmarLogger(filter ?? new DevelopmentFilter(), outputs ?? []);
   }
@@ -78,11 +80,14 @@ function stringify(message: unknown): string {
   }
 }
 
-/** Passes every event in a development build and none in a production build. */
+/**
+ * Passes every event in a debug build and none in a release build. Every build but the
+ * production one (development, the browser-test build) counts as a debug build.
+ */
 export class DevelopmentFilter implements LogFilter {
-  constructor(private readonly isDebugBuild: boolean = import.meta.env?.DEV ?? true) {}
+  constructor(private readonly debugBuild: boolean = isDebugBuild()) {}
   shouldLog(): boolean {
-    return this.isDebugBuild;
+    return this.debugBuild;
   }
 }
 

@@ -5,11 +5,11 @@ import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initLocalization } from '../localization/localization';
-import { logger } from '../logger/kelmar_logger';
+import { loggerConfiguration } from './logger_configuration';
 
 /** Process entry: logging, registrations, translations, then the application root. */
 export async function startApplication(): Promise<void> {
-  logger();
+  loggerConfiguration();
   await initLocalization();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

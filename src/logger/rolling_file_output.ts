@@ -1,0 +1,129 @@
+import { LogLevel, type LogOutput, type OutputEvent } from './log_level';
+
+/** A line made only of non-blank characters. */
+const nonBlankOnly = /^[\S\r\n]+$/;
+// eslint-disable-next-line no-control-regex
+const ansi = /\u001b\[[0-9;]*m/g;
+const frame = /^[│┌└├][─┄]*\s?/;
+
+export const logFileName = 'logs.log';
+export const repeatWindowMs = 500;
+
+/** Levels the log file keeps. */
+export function fileLevelFilter(event: OutputEvent): boolean {
+  return (
+    event.level === LogLevel.error ||
+    event.level === LogLevel.warning ||
+    event.level === LogLevel.wtf
+  );
+}
+
+/**
+ * Appends error, warning and wtf events to "logs.log" in the log folder, one line per event,
+ * each ending with a line feed. A repeat of the same message within 500 ms is dropped. The
+ * repeat key is the level and message, not the printer's first line: the printer frames every
+ * event with the same top line, so keying on it would drop distinct errors. Writes run one
+ * after another in arrival order.
+ */
+export class RollingFileOutput implements LogOutput {
+  private folder: Promise<FileSystemDirectoryHandle> | undefined;
+  private lastKey: string | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private windowOver = false;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly folderSupplier: () => Promise<FileSystemDirectoryHandle>,
+    private readonly levelFilter: (event: OutputEvent) => boolean = fileLevelFilter,
+  ) {}
+
+  init(): void {
+    this.lastKey = undefined;
+    this.windowOver = false;
+  }
+
+  output(event: OutputEvent): void {
+    if (event.lines.length === 0 || event.lines.every((l) => nonBlankOnly.test(l))) return;
+    if (!this.levelFilter(event)) return;
+    if (!this.passesRepeatFilter(repeatKey(event))) return;
+    const text = `${fileLine(event)}\n`;
+    this.queue = this.queue
+      .then(() => this.append(text))
+      .catch((e) => {
+        console.error('log file write failed', e);
+      });
+  }
+
+  /** Resolves when every event handed in so far has been written. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  destroy(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private passesRepeatFilter(key: string): boolean {
+    if (this.lastKey === undefined || key !== this.lastKey) {
+      this.destroy();
+      this.windowOver = false;
+      this.lastKey = key;
+      return true;
+    }
+    if (!this.windowOver) {
+      this.timer ??= setTimeout(() => {
+        this.timer = undefined;
+        this.windowOver = true;
+      }, repeatWindowMs);
+      return false;
+    }
+    this.windowOver = false;
+    return true;
+  }
+
+  private async append(text: string): Promise<void> {
+    this.folder ??= this.folderSupplier();
+    const folder = await this.folder;
+    // Asked anew each time, so a deleted file is created again by the next event.
+    const file = await folder.getFileHandle(logFileName, { create: true });
+    const size = (await file.getFile()).size;
+    const sink = await file.createWritable({ keepExistingData: true });
+    await sink.seek(size);
+    await sink.write(text);
+    await sink.close();
+  }
+}
+
+function repeatKey(event: OutputEvent): string {
+  const tagIndex = event.lines.findIndex((l) => l === 'TAG:');
+  if (tagIndex >= 0 && tagIndex + 1 < event.lines.length) return event.lines[tagIndex + 1];
+  const origin = event.origin;
+  return `${origin.level}\u0000${origin.tag ?? ''}\u0000${origin.message}`;
+}
+
+/** The event as one line: level, message, error and stack, without the console's frame. */
+function fileLine(event: OutputEvent): string {
+  const origin = event.origin;
+  const parts = [`[${LogLevel[origin.level].toUpperCase()}]`];
+  if (origin.tag) parts.push(`${origin.tag}:`);
+  parts.push(oneLine(origin.message));
+  if (origin.error !== undefined) {
+    const e = origin.error;
+    parts.push('|', oneLine(e instanceof Error ? `${e.name}: ${e.message}` : String(e)));
+  }
+  const stack = origin.stackTrace ?? (origin.error instanceof Error ? origin.error.stack : '');
+  if (stack) {
+    const frames = stack
+      .split('\n')
+      .map((l) => l.replace(ansi, '').replace(frame, '').trim())
+      .filter((l) => l.startsWith('at ') || l.includes('@'))
+      .slice(0, 8);
+    if (frames.length > 0) parts.push('|', frames.join(' <- '));
+  }
+  return parts.join(' ');
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\r?\n/g, ' \\n ');
+}
