@@ -1,0 +1,6 @@
+export enum ConfigAntennaMode {
+  configAntSinglePeak,
+  configAntTwinPeak,
+  configAntNull,
+  configAntTotalField,
+}

@@ -1,0 +1,9 @@
+export enum ConfigDspMode {
+  dspIdleMode,
+  dspGoldMode,
+  dspSinMode,
+  dspSin2hMode,
+  dspPowerMode,
+  dspRadioMode,
+  dspPowerSingleHMode,
+}

@@ -1,0 +1,6 @@
+export enum DspChartMode {
+  dspChartOff,
+  dspChartSample,
+  dspChartFft,
+  dspChartCorr,
+}

@@ -1,0 +1,4 @@
+export enum DspPowerBasicFreq {
+  dspPower50hz,
+  dspPower60hz,
+}

@@ -1,0 +1,5 @@
+export enum TrackingStateEnum {
+  trackingStateStop,
+  trackingStateStart,
+  trackingStateUnknown,
+}

@@ -1,0 +1,7 @@
+/** Handshake identities; `whoAmINone` is a who-are-you request. */
+export enum WhoAmI {
+  whoAmINone,
+  whoAmIGelta,
+  whoAmIPhone,
+  whoAmIRuvel,
+}

@@ -1,0 +1,4 @@
+/** A composed frame, ready to write. */
+export class IdBuffer {
+  constructor(readonly buffer: Uint8Array) {}
+}
