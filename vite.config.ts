@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { zaltoliteAsset } from './scripts/zaltolite/vite_plugin_zaltolite';
 
 export default defineConfig({
   plugins: [
     react(),
+    zaltoliteAsset(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',

@@ -1,0 +1,6 @@
+import type { ZaltoLiteDatabase } from '../../product_db/databases/zalto_lite_database';
+
+/** Chart curves of the product database; this program reads none of them. */
+export class ChartCurvesDao {
+  constructor(readonly db: ZaltoLiteDatabase) {}
+}

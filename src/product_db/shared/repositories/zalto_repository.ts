@@ -1,0 +1,2 @@
+/** Marker of the product database's repositories; the provider tree offers one. */
+export class ZaltoRepository {}
