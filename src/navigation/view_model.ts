@@ -1,0 +1,2 @@
+/** The empty base of every route's argument object. */
+export abstract class ViewModel {}
