@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { toLocaleString } from './locale_string';
 import { toFirstLetterUpperCaseRestLowerCase } from './string_extensions';
-import { toScaledPadding, edgeInsetsAll } from './padding_extension';
+import { toScaledPadding } from './padding_extension';
+import { insetsAll } from '../resources/themes/edge_insets';
 
 describe('toLocaleString', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('small text and padding helpers', () => {
   });
 
   it('scales only the left and right sides', () => {
-    expect(toScaledPadding(edgeInsetsAll(16), 1.5)).toEqual({
+    expect(toScaledPadding(insetsAll(16), 1.5)).toEqual({
       top: 16,
       bottom: 16,
       left: 24,

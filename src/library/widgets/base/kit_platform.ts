@@ -1,3 +1,6 @@
+import { kelmarPlatformIndex } from '../../utils/kelmar_platform';
+import { PlatformIdentifier } from '../../utils/platform_identifier';
+
 /**
  * The platform as the kit's per-platform rules see it, by the index of the platform enumeration:
  * 0 android … 6 meter, 7 web. Tests pin it with `setKitPlatformForTests`.
@@ -16,7 +19,7 @@ export const kitPlatforms = {
 let pinned: number | undefined;
 
 export function kitPlatformIndex(): number {
-  return pinned ?? kitPlatforms.android;
+  return pinned ?? kelmarPlatformIndex(PlatformIdentifier.platform);
 }
 
 export const isMeterPlatform = (): boolean => kitPlatformIndex() === kitPlatforms.meter;
