@@ -108,6 +108,7 @@ export class ZaltoLiteDatabase {
       if (e instanceof ZaltoUpgradeRefusedError) return this.connection;
       throw e;
     });
+    this.opened.catch(() => undefined);
     return opening;
   }
 

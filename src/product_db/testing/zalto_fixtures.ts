@@ -1,5 +1,6 @@
 import { exportDatabaseBytes, openDatabaseFromBytes } from '../databases/zalto_sqlite_engine';
 import { ZaltoLiteDatabase } from '../databases/zalto_lite_database';
+import { zaltoTables } from '../models/zalto_tables';
 import type { AssetBundle } from '../databases/zalto_asset_bundle';
 import { AssetNotFoundError } from '../databases/zalto_asset_bundle';
 
@@ -30,4 +31,12 @@ export class MemoryAssetBundle implements AssetBundle {
     if (!bytes) throw new AssetNotFoundError(key, 'not bundled');
     return bytes.slice();
   }
+}
+
+/** The product database with its twenty-one tables and whatever the given SQL adds. */
+export async function productFixture(sql = ''): Promise<ZaltoLiteDatabase> {
+  const create = Object.values(zaltoTables())
+    .map((t) => t.createStatement())
+    .join('');
+  return zaltoOver(await bytesFromSql(`${create}${sql}; PRAGMA user_version = 1;`));
 }
