@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { token } from '../platform/service_registry';
 import type { NotificationPriority } from './notification_priority';
 
@@ -8,23 +7,30 @@ export interface NotificationAction {
   onPressed: () => void;
 }
 
+/** Why a bar left the screen. */
+export type BarCloseReason = 'timeout' | 'action' | 'swipe' | 'remove' | 'hide';
+
 export interface SnackBarOptions {
   action?: NotificationAction;
   /** How long the bar stays, in milliseconds (5000 when absent). */
   duration?: number;
   /** Element key of the bar, for tests and focus handling. */
   key?: string;
-  onBarClosed?: () => void;
+  onBarClosed?: (reason: BarCloseReason) => void;
 }
 
 export interface FlushBarOptions {
-  mainButton?: ReactNode | NotificationAction;
+  mainButton?: NotificationAction;
 }
 
 /** Shows already translated user messages through one priority queue. */
 export interface Notificationer {
   showSnackBar(message: string, priority: NotificationPriority, options?: SnackBarOptions): void;
-  showFlushBar(message: string, priority: NotificationPriority, options?: FlushBarOptions): void;
+  showFlushBar(
+    message: string,
+    priority: NotificationPriority,
+    options?: FlushBarOptions,
+  ): Promise<void>;
 }
 
 export const NotificationerToken = token<Notificationer>('Notificationer');
