@@ -1,6 +1,6 @@
 import type { SqlValue } from '../table/table_definition';
 import type { SqlChannel } from './sql_channel';
-import type { SqlExecResult, SqliteEngine } from './sqlite_engine';
+import { type SchemaElement, type SqlExecResult, SqliteEngine } from './sqlite_engine';
 
 /**
  * In-process link to an engine. Every statement completes asynchronously, as over a Worker,
@@ -18,6 +18,15 @@ export class LocalSqlChannel implements SqlChannel {
     if (this.yieldBetween) await Promise.resolve();
     if (this.closed) throw new Error('The database is closed');
     return this.engine.run(sql, params);
+  }
+
+  freshSchema(statements: readonly string[]): Promise<SchemaElement[]> {
+    return SqliteEngine.freshSchema(statements);
+  }
+
+  async exportDatabase(): Promise<Uint8Array> {
+    if (this.closed) throw new Error('The database is closed');
+    return this.engine.exportBytes();
   }
 
   async close(): Promise<void> {

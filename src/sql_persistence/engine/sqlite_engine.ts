@@ -1,6 +1,14 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../table/table_definition';
 
+/** One row of sqlite_master. */
+export interface SchemaElement {
+  readonly type: string;
+  readonly name: string;
+  readonly tbl_name?: string;
+  readonly sql: string | null;
+}
+
 /** Outcome of one statement, in a form that crosses a Worker boundary unchanged. */
 export interface SqlExecResult {
   readonly rows: Record<string, unknown>[];
@@ -9,8 +17,16 @@ export interface SqlExecResult {
   readonly lastInsertRowid?: number;
 }
 
-/** A database error with SQLite's extended result code (13 = SQLITE_FULL). */
-export class SqliteError extends Error {
+/** A failure inside a database's own worker (a statement, or the opening of the file). */
+export class RemoteDatabaseError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'RemoteDatabaseError';
+  }
+}
+
+/** A statement refused by SQLite, with its extended result code (13 = SQLITE_FULL). */
+export class SqliteError extends RemoteDatabaseError {
   constructor(
     message: string,
     readonly resultCode: number,
@@ -97,6 +113,18 @@ export class SqliteEngine {
       throw this.wrap(e);
     } finally {
       stmt.finalize();
+    }
+  }
+
+  /** sqlite_master of a scratch in-memory database after running the given statements. */
+  static async freshSchema(statements: readonly string[]): Promise<SchemaElement[]> {
+    const scratch = await SqliteEngine.openMemory();
+    try {
+      for (const s of statements) scratch.run(s);
+      return scratch.run('SELECT type, name, tbl_name, sql FROM sqlite_master;')
+        .rows as unknown as SchemaElement[];
+    } finally {
+      scratch.close();
     }
   }
 

@@ -280,7 +280,8 @@ export function quoteId(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-function columnSql(spec: ColumnSpec): string {
+/** A column's definition as written in CREATE TABLE and ALTER TABLE ADD COLUMN. */
+export function columnSql(spec: ColumnSpec): string {
   const head = `${quoteId(spec.sqlName)} ${sqlTypeOf(spec.kind)}`;
   if (spec.customConstraint !== undefined) return `${head} ${spec.customConstraint}`;
   const parts = [head, spec.nullable ? 'NULL' : 'NOT NULL'];

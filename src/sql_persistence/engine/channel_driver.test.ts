@@ -1,0 +1,90 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FifoLock } from './channel_driver';
+import { type MemoryDatabase, openMemoryDatabase } from './memory_database';
+import { SqliteEngine } from './sqlite_engine';
+import { inTransaction } from './transactions';
+
+interface Db {
+  t: { v: string };
+}
+
+const deferred = () => {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+describe('one connection, one holder', () => {
+  let m: MemoryDatabase<Db>;
+  beforeEach(async () => {
+    m = await openMemoryDatabase<Db>();
+    m.engine.run('CREATE TABLE t (v TEXT)');
+  });
+  afterEach(() => m.close());
+
+  const values = async () =>
+    (await m.db.selectFrom('t').select('v').orderBy('v').execute()).map((r) => r.v);
+
+  it('keeps a transaction’s partial write from other readers and other writes out of its rollback', async () => {
+    const paused = deferred();
+    const inside = deferred();
+    const trx = m.db.transaction().execute(async (t) => {
+      await t.insertInto('t').values({ v: 'partial' }).execute();
+      inside.resolve();
+      await paused.promise;
+      throw new Error('abandoned');
+    });
+    await inside.promise;
+    const read = values();
+    const write = m.db.insertInto('t').values({ v: 'unrelated' }).execute();
+    paused.resolve();
+    await expect(trx).rejects.toThrow('abandoned');
+    expect(await read).toEqual([]);
+    await write;
+    expect(await values()).toEqual(['unrelated']);
+  });
+
+  it('nests transactions as savepoints', async () => {
+    await inTransaction(m.db, async (outer) => {
+      await outer.insertInto('t').values({ v: 'kept' }).execute();
+      await expect(
+        inTransaction(outer, async (inner) => {
+          await inner.insertInto('t').values({ v: 'undone' }).execute();
+          throw new Error('inner fails');
+        }),
+      ).rejects.toThrow('inner fails');
+    });
+    expect(await values()).toEqual(['kept']);
+  });
+
+  it('passes bound parameters through custom statements', async () => {
+    const evil = "x'); DROP TABLE t; --";
+    await sql`INSERT INTO t (v) VALUES (${evil})`.execute(m.db);
+    expect(await values()).toEqual([evil]);
+  });
+
+  it('serves lock waiters in arrival order', async () => {
+    const lock = new FifoLock();
+    const order: number[] = [];
+    const first = await lock.acquire();
+    const waiting = [1, 2, 3].map((n) =>
+      lock.acquire().then((release) => (order.push(n), release())),
+    );
+    first();
+    await Promise.all(waiting);
+    expect(order).toEqual([1, 2, 3]);
+  });
+});
+
+describe('memory engine', () => {
+  it('exports a file and loads it back', async () => {
+    const a = await SqliteEngine.openMemory();
+    a.run('CREATE TABLE t (v TEXT)');
+    a.run('INSERT INTO t VALUES (?)', ['x']);
+    const b = await SqliteEngine.openMemory(a.exportBytes());
+    expect(b.run('SELECT v FROM t').rows).toEqual([{ v: 'x' }]);
+    a.close();
+    b.close();
+  });
+});
