@@ -1,0 +1,413 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom, take, toArray, timeout, type Observable } from 'rxjs';
+import type { TarvoTreeObjectsDaoContrat } from '../../../contracts/tarvo_tree_objects_dao_contrat';
+import { Store } from '../../../objectbox_persistence/store/store';
+import type { ObjectBoxImpl } from '../../../objectbox_persistence/object_box_impl';
+import { captureLogs } from '../../../logger/memory_log_output';
+import { AttachmentType } from '../../utills/attachment_type_enum';
+import { MeasurementPointAttachmentVo } from '../../utills/models/measurement_point_attachment_vo';
+import { MeasurePointPathVo } from '../../utills/models/measure_point_path_vo';
+import { MeasurePointVo } from '../../utills/models/measure_point_vo';
+import { PathTrackingVo } from '../../utills/models/path_tracking_vo';
+import { MeasurePoint } from '../models/measure_point';
+import { MeasurePointPath } from '../models/measure_point_path';
+import { MeasurementPointAttachment } from '../models/measurement_point_attachment';
+import { PathTracking } from '../models/path_tracking';
+import { MeasurementPointsRepository } from '../repository/measurement_points_repository';
+import { testObjectBox } from '../testing/test_object_box';
+import {
+  AttachmentNotFoundError,
+  MeasurementPointsDao,
+  PointNotFoundError,
+} from './measurement_points_dao';
+
+const RESULT_ID = '6f1c2a9e-1b7d-4c55-9a51-3a0b8f0e6d21';
+const NOW = new Date(Date.UTC(2026, 11, 16, 12, 5, 9));
+
+let objectBox: ObjectBoxImpl;
+let treeObjects: { insertTest: ReturnType<typeof vi.fn<TarvoTreeObjectsDaoContrat['insertTest']>> };
+let dao: MeasurementPointsDao;
+let repository: MeasurementPointsRepository;
+
+beforeEach(() => {
+  objectBox = testObjectBox('points');
+  treeObjects = { insertTest: vi.fn(async () => RESULT_ID) };
+  dao = new MeasurementPointsDao(objectBox, treeObjects, () => NOW);
+  repository = new MeasurementPointsRepository(dao);
+});
+
+afterEach(() => objectBox.dispose());
+
+function pointVo(
+  signalStrength = 1,
+  overrides: Partial<ConstructorParameters<typeof MeasurePointVo>[0]> = {},
+) {
+  return new MeasurePointVo({
+    id: 0,
+    pointNumber: 0,
+    attachments: [],
+    signalStrength,
+    depth: 900,
+    distance: 1234.5,
+    angle: 10,
+    current: 2.5,
+    workingMode: 'power_50_Hz',
+    latitude: 50.06,
+    longitude: 19.94,
+    createDate: NOW,
+    ...overrides,
+  });
+}
+
+function pointEntity(signalStrength = 1): MeasurePoint {
+  return new MeasurePoint({
+    angle: 0,
+    createDate: NOW,
+    current: 0,
+    depth: 0,
+    distance: 0,
+    latitude: undefined,
+    longitude: undefined,
+    signalStrength,
+    workingMode: 'idle',
+  });
+}
+
+async function count(entity: abstract new (...a: never[]) => { id: number }) {
+  return (await objectBox.box(entity as never)).count();
+}
+
+/** Stores a track whose paths hold the given numbers of points. */
+async function storeTrack(resultId: string, pointsPerPath: number[]): Promise<PathTracking> {
+  const track = new PathTracking({ createDate: NOW, resultId });
+  for (const n of pointsPerPath) {
+    const path = new MeasurePointPath({ color: 0xff00ff00, createDate: NOW });
+    for (let i = 0; i < n; i++) path.measurePointTrack.add(pointEntity(i));
+    track.paths.add(path);
+  }
+  await (await objectBox.box(PathTracking)).put(track);
+  return track;
+}
+
+function nextValue<T>(stream: Observable<T>, ms = 1000): Promise<T> {
+  return firstValueFrom(stream.pipe(timeout(ms)));
+}
+
+describe('recording into the temporary track', () => {
+  it('creates the track with its grey path on the first point and fills the same path', async () => {
+    expect(await repository.getTemporaryMeasurementPointsCount()).toBe(0);
+    await repository.saveMeasurementPointToTemporary(pointVo(0.1));
+    const track = (await repository.getTemporaryPathTracking())!;
+    expect(track.resultId).toBe('');
+    expect(track.paths).toHaveLength(1);
+    expect(track.paths[0].color).toBe(0xff757575);
+    expect(await repository.getTemporaryMeasurementPointsCount()).toBe(1);
+    await repository.saveMeasurementPointToTemporary(pointVo(0.2));
+    expect(await repository.getTemporaryMeasurementPointsCount()).toBe(2);
+    expect(await count(PathTracking)).toBe(1);
+    expect(await count(MeasurePointPath)).toBe(1);
+
+    const [first] = (await repository.getTemporaryPathTracking())!.paths[0].points;
+    expect(first.signalStrength).toBe(0.10000000149011612);
+    expect(first.pathColor).toBe(0xff757575);
+  });
+
+  it('reads a point without a fix back with latitude and longitude absent', async () => {
+    await repository.saveMeasurementPointToTemporary(
+      pointVo(1, { latitude: undefined, longitude: undefined }),
+    );
+    const [p] = (await repository.getTemporaryPathTracking())!.paths[0].points;
+    expect(p.latitude).toBeUndefined();
+    expect(p.longitude).toBeUndefined();
+  });
+
+  it('keeps the emptied track and path and reuses the path for the next point', async () => {
+    const ids = [
+      await repository.saveMeasurementPointToTemporary(pointVo()),
+      await repository.saveMeasurementPointToTemporary(pointVo()),
+    ];
+    const pathId = (await repository.getTemporaryPathTracking())!.paths[0].id;
+    for (const id of ids) expect(await repository.deleteMeasurementPoint(id)).toBe(true);
+    expect(await repository.deleteMeasurementPoint(ids[0])).toBe(false);
+    expect(await repository.getTemporaryMeasurementPointsCount()).toBe(0);
+    await repository.saveMeasurementPointToTemporary(pointVo());
+    const track = (await repository.getTemporaryPathTracking())!;
+    expect(track.paths.map((p) => p.id)).toEqual([pathId]);
+    expect(track.paths[0].points).toHaveLength(1);
+  });
+
+  it('makes one temporary track when two points are saved at once', async () => {
+    await Promise.all([
+      repository.saveMeasurementPointToTemporary(pointVo(1)),
+      repository.saveMeasurementPointToTemporary(pointVo(2)),
+    ]);
+    expect(await count(PathTracking)).toBe(1);
+    expect(await repository.getTemporaryMeasurementPointsCount()).toBe(2);
+  });
+
+  it('numbers points through the whole track: paths of 3, 0 and 2 points', async () => {
+    await storeTrack(RESULT_ID, [3, 0, 2]);
+    const track = (await repository.getPathTrackingWithId(RESULT_ID))!;
+    expect(track.paths.map((p) => p.points.map((x) => x.pointNumber))).toEqual([
+      [1, 2, 3],
+      [],
+      [4, 5],
+    ]);
+  });
+
+  it('finds no track for an unknown result id and compares ids case-sensitively', async () => {
+    await storeTrack('abc', [1]);
+    expect(await repository.getPathTrackingWithId('ABC')).toBeUndefined();
+    expect(await repository.getTemporaryPathTracking()).toBeUndefined();
+  });
+});
+
+describe('deleting', () => {
+  it('removes the temporary track with its paths, points and attachments and nothing else', async () => {
+    const filed = await storeTrack(RESULT_ID, [2]);
+    const pointId = await repository.saveMeasurementPointToTemporary(pointVo());
+    await dao.updatePointAttachment(pointId, attachment('note'));
+    expect(await repository.deleteTemporaryMeasurementPoints()).toBe(true);
+    expect(await repository.deleteTemporaryMeasurementPoints()).toBe(false);
+    expect(await count(PathTracking)).toBe(1);
+    expect(await count(MeasurePointPath)).toBe(1);
+    expect(await count(MeasurePoint)).toBe(2);
+    expect(await count(MeasurementPointAttachment)).toBe(0);
+    expect((await repository.getPathTrackingWithId(RESULT_ID))!.id).toBe(filed.id);
+  });
+
+  it('removes a path with its points and their attachments', async () => {
+    const track = await storeTrack(RESULT_ID, [2, 1]);
+    const [first] = track.paths.items;
+    await dao.updatePointAttachment(first.measurePointTrack.items[0].id, attachment('a'));
+    expect(await dao.deletePointPath(first.id)).toBe(true);
+    expect(await dao.deletePointPath(first.id)).toBe(false);
+    expect(await count(MeasurePoint)).toBe(1);
+    expect(await count(MeasurementPointAttachment)).toBe(0);
+  });
+
+  it('deletes only the lower of two temporary tracks', async () => {
+    const older = await storeTrack('', [1]);
+    const newer = await storeTrack('', [1]);
+    expect(await dao.deleteTemporaryMeasurementPoints()).toBe(true);
+    expect((await dao.getTemporaryPathTracking())!.id).toBe(newer.id);
+    expect(newer.id).toBeGreaterThan(older.id);
+  });
+});
+
+describe('filing the temporary track', () => {
+  it('asks the folder tree for a cable-routing result and tags the track with its id', async () => {
+    await repository.saveMeasurementPointToTemporary(pointVo());
+    const trackId = (await dao.getTemporaryPathTracking())!.id;
+    const ids = await repository.saveTemporaryMeasurementPointsToResult('folder-1');
+    expect(ids).toEqual([trackId]);
+    expect(treeObjects.insertTest).toHaveBeenCalledOnce();
+    const [parent, ignored, name, date] = treeObjects.insertTest.mock.calls[0];
+    expect([parent, ignored, name]).toEqual(['folder-1', '', 'CableRouting']);
+    expect(date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    expect(await repository.getTemporaryPathTracking()).toBeUndefined();
+    expect((await repository.getPathTrackingWithId(RESULT_ID))!.paths[0].points).toHaveLength(1);
+  });
+
+  it.each([
+    ['there is no temporary track', async () => {}],
+    [
+      'the temporary track has no point',
+      async () => {
+        const id = await repository.saveMeasurementPointToTemporary(pointVo());
+        await repository.deleteMeasurementPoint(id);
+      },
+    ],
+  ])('files nothing and does not ask the folder tree when %s', async (_case, arrange) => {
+    await arrange();
+    expect(await repository.saveTemporaryMeasurementPointsToResult('folder-1')).toEqual([]);
+    expect(treeObjects.insertTest).not.toHaveBeenCalled();
+  });
+
+  it('leaves the temporary track untouched when the folder tree gives no result id', async () => {
+    treeObjects.insertTest.mockResolvedValue('');
+    await repository.saveMeasurementPointToTemporary(pointVo());
+    expect(await repository.saveTemporaryMeasurementPointsToResult('folder-1')).toBeUndefined();
+    expect(await repository.getTemporaryMeasurementPointsCount()).toBe(1);
+  });
+
+  it('gives the result id to every temporary track', async () => {
+    const a = await storeTrack('', [1]);
+    const b = await storeTrack('', [2]);
+    expect(await dao.saveTestToParentAndAddTemporaryMeasurementPoints('folder-1')).toEqual([
+      a.id,
+      b.id,
+    ]);
+    expect(await dao.getTemporaryPathTracking()).toBeUndefined();
+  });
+
+  it('keeps every track temporary when tagging fails part way, and reports no result', async () => {
+    await storeTrack('', [1]);
+    await storeTrack('', [1]);
+    const put = Store.prototype.putObject;
+    let calls = 0;
+    vi.spyOn(Store.prototype, 'putObject').mockImplementation(function (this: Store, ...args) {
+      if (++calls === 2) throw new Error('quota exceeded');
+      return put.apply(this, args as Parameters<typeof put>);
+    });
+    const logs = captureLogs();
+    expect(await dao.saveTestToParentAndAddTemporaryMeasurementPoints('folder-1')).toBeUndefined();
+    logs.stop();
+    vi.restoreAllMocks();
+    const tracks = await (await objectBox.box(PathTracking)).getAll();
+    expect(tracks.map((t) => t.resultId)).toEqual(['', '']);
+    expect(logs.messages().some((m) => m.includes('filing the temporary track failed'))).toBe(true);
+  });
+});
+
+describe('merged filing', () => {
+  function mergedVo(type: AttachmentType | undefined) {
+    const points = [pointVo(1), pointVo(2, { attachments: [attachmentVo('x', type)] })];
+    return new PathTrackingVo({
+      id: 77,
+      resultId: 'ignored',
+      createDate: NOW,
+      paths: [
+        new MeasurePointPathVo({ id: 5, createDate: NOW, color: 0xffff0000, points }),
+        new MeasurePointPathVo({ id: 6, createDate: NOW, color: 0xff0000ff, points: [pointVo(3)] }),
+      ],
+    });
+  }
+
+  it('stores copies of every path, point and attachment under the new result', async () => {
+    await dao.saveNewMergedPathTracking(mergedVo(AttachmentType.text), 'folder-2');
+    expect(treeObjects.insertTest.mock.calls[0].slice(0, 3)).toEqual([
+      'folder-2',
+      '',
+      'TARVOMergedCableRoutings',
+    ]);
+    const track = (await repository.getPathTrackingWithId(RESULT_ID))!;
+    expect(track.id).not.toBe(77);
+    expect(track.paths.map((p) => p.color)).toEqual([0xffff0000, 0xff0000ff]);
+    expect(track.paths.map((p) => p.points.map((x) => x.pointNumber))).toEqual([[1, 2], [3]]);
+    expect(track.paths[0].points[1].attachments.map((a) => [a.value, a.type])).toEqual([
+      ['x', AttachmentType.text],
+    ]);
+  });
+
+  it('stores nothing when the folder tree gives no result id', async () => {
+    treeObjects.insertTest.mockResolvedValue('');
+    await dao.saveNewMergedPathTracking(mergedVo(AttachmentType.text), 'folder-2');
+    expect(await count(PathTracking)).toBe(0);
+  });
+
+  it('fails before asking the folder tree when an attachment has no known kind', async () => {
+    await expect(dao.saveNewMergedPathTracking(mergedVo(undefined), 'folder-2')).rejects.toThrow();
+    expect(treeObjects.insertTest).not.toHaveBeenCalled();
+    expect(await count(PathTracking)).toBe(0);
+  });
+});
+
+function attachment(value: string, createdAt = NOW): MeasurementPointAttachment {
+  return new MeasurementPointAttachment({
+    id: 0,
+    createDate: createdAt,
+    modificationDate: createdAt,
+    type: 'text',
+    value,
+  });
+}
+
+function attachmentVo(value: string, type: AttachmentType | undefined) {
+  return new MeasurementPointAttachmentVo({ createDate: NOW, modificationDate: NOW, type, value });
+}
+
+describe('change streams', () => {
+  it('gives nothing until a point changes, then the temporary track after each change', async () => {
+    const stream = repository.getTemporaryMeasurementPointsWithAttachmentsStream();
+    await expect(nextValue(stream, 100)).rejects.toThrow();
+    const values = firstValueFrom(stream.pipe(take(1), toArray()));
+    await new Promise((r) => setTimeout(r, 20));
+    await repository.saveMeasurementPointToTemporary(pointVo());
+    const [track] = await values;
+    expect(track!.paths[0].points).toHaveLength(1);
+  });
+
+  it('emits the unchanged temporary track when a merged track is stored', async () => {
+    await repository.saveMeasurementPointToTemporary(pointVo());
+    const next = nextValue(repository.getTemporaryMeasurementPointsWithAttachmentsStream());
+    await new Promise((r) => setTimeout(r, 20));
+    await storeTrack(RESULT_ID, [2]);
+    expect((await next)!.resultId).toBe('');
+  });
+
+  it('adds an attachment through a put of its point, which the points stream sees', async () => {
+    const pointId = await repository.saveMeasurementPointToTemporary(pointVo());
+    const next = nextValue(dao.getTemporaryMeasurementPointsStream());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await dao.updatePointAttachment(pointId, attachment('first'))).toBe(pointId);
+    const track = (await next)!;
+    expect(
+      track.paths.first!.measurePointTrack.first!.pointAttachment.items.map((a) => a.value),
+    ).toEqual(['first']);
+  });
+
+  it('changes only the text and modification date of a stored attachment, unseen by the points stream', async () => {
+    const pointId = await repository.saveMeasurementPointToTemporary(pointVo());
+    await dao.updatePointAttachment(pointId, attachment('old', new Date(1000)));
+    const [stored] = await (await objectBox.box(MeasurementPointAttachment)).getAll();
+    const points = dao.getTemporaryMeasurementPointsStream();
+    const seen = nextValue(points, 150);
+    await new Promise((r) => setTimeout(r, 20));
+    const change = new MeasurementPointAttachment({
+      id: stored.id,
+      createDate: new Date(5),
+      modificationDate: new Date(5),
+      type: 'audio',
+      value: 'new',
+    });
+    expect(await dao.updatePointAttachment(pointId, change)).toBe(stored.id);
+    await expect(seen).rejects.toThrow();
+    const [after] = await (await objectBox.box(MeasurementPointAttachment)).getAll();
+    expect([after.value, after.type, after.createDate.getTime(), after.modificationDate]).toEqual([
+      'new',
+      'text',
+      1000,
+      NOW,
+    ]);
+  });
+
+  it('fails to attach to a missing point or to change a missing attachment', async () => {
+    await expect(dao.updatePointAttachment(404, attachment('x'))).rejects.toBeInstanceOf(
+      PointNotFoundError,
+    );
+    const change = new MeasurementPointAttachment({
+      id: 404,
+      createDate: NOW,
+      modificationDate: NOW,
+      type: 'text',
+      value: 'x',
+    });
+    await expect(dao.updatePointAttachment(1, change)).rejects.toBeInstanceOf(
+      AttachmentNotFoundError,
+    );
+    expect(await count(MeasurementPointAttachment)).toBe(0);
+  });
+
+  it('lists the attachments of a point oldest first at once, then after every change', async () => {
+    const pointId = await repository.saveMeasurementPointToTemporary(pointVo());
+    const other = await repository.saveMeasurementPointToTemporary(pointVo());
+    for (const [v, t] of [
+      ['c', 3000],
+      ['a', 1000],
+      ['b', 2000],
+    ] as const) {
+      await dao.updatePointAttachment(pointId, attachment(v, new Date(t)));
+    }
+    await dao.updatePointAttachment(other, attachment('elsewhere'));
+    const stream = dao.pointAttachmentsStream(pointId);
+    const lists = firstValueFrom(stream.pipe(take(2), toArray(), timeout(1000)));
+    await new Promise((r) => setTimeout(r, 20));
+    const [firstList] = await firstValueFrom(stream.pipe(take(1), toArray()));
+    expect(firstList.map((a) => a.value)).toEqual(['a', 'b', 'c']);
+    const [, c] = firstList;
+    await dao.deleteMeasurementPointAttachment(c.id);
+    const [, second] = await lists;
+    expect(second.map((a) => a.value)).toEqual(['a', 'c']);
+  });
+});

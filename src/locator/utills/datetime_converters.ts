@@ -1,0 +1,31 @@
+/**
+ * Date helpers of the stored points. A JavaScript date is an instant with millisecond precision,
+ * so turning a stored date into "UTC" only has to drop what lies below the millisecond.
+ */
+
+/** The same instant, cut to whole milliseconds. */
+export function readObjectboxDatetimeAsUtc(date: Date): Date {
+  return new Date(Math.trunc(date.getTime()));
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** 12-hour clock hour, 01 to 12; no AM/PM marker follows it. */
+function hour12(date: Date): string {
+  return pad(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12);
+}
+
+/** Local time as "yyyy.MM.dd". */
+export function getFormatedDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
+}
+
+/** Local time as "hh:mm:ss" on the 12-hour clock. */
+export function getFormatedTime(date: Date): string {
+  return `${hour12(date)}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** Local time as "yyyy.MM.dd hh:mm:ss". */
+export function getFormatedDatetime(date: Date): string {
+  return `${getFormatedDate(date)} ${getFormatedTime(date)}`;
+}

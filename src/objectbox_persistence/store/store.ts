@@ -1,0 +1,351 @@
+import { Dexie, type Table, type Transaction } from 'dexie';
+import { Subject, type Observable } from 'rxjs';
+import { Box, defaultOf } from './box';
+import type { EntityBinding, EntityClass, StoreModel } from './entity_binding';
+import { ToMany, ToOne, type Identified } from './links';
+import {
+  dexieSchemaOf,
+  isIdProperty,
+  isIndexed,
+  PropertyType,
+  type PropertyModel,
+} from './model_definition';
+import type { Condition } from './query';
+
+/** One stored object: property names as in the model; absent optional values and 0 links left out. */
+export type StoredRecord = { id: number } & Record<string, unknown>;
+
+/** Above this many owners a backlink read walks one index range instead of looking up each id. */
+const RANGE_READ_THRESHOLD = 32;
+
+interface StoreCore {
+  readonly directory: string;
+  readonly db: Dexie;
+  readonly changes: Subject<ReadonlySet<string>>;
+  users: number;
+}
+
+/** A running transaction: every read and write inside it goes through its own tables. */
+export interface TxContext {
+  readonly trans: Transaction;
+  /** Entities written so far; announced once the transaction has committed. */
+  readonly touched: Set<string>;
+}
+
+/** The handle given to the work of a transaction: its boxes act inside the transaction only. */
+export class StoreTransaction {
+  constructor(
+    private readonly store: Store,
+    readonly context: TxContext,
+  ) {}
+  box<T extends Identified>(entityClass: EntityClass<T>): Box<T> {
+    return this.store.box(entityClass).within(this.context);
+  }
+}
+
+/** Stores of this process, by folder; a second handle on a folder shares the first's database. */
+const openCores = new Map<string, StoreCore>();
+
+export interface OpenOptions {
+  directory: string;
+  /** Kept for the caller's information: IndexedDB is bounded by the browser's own quota. */
+  maxDBSizeInKB?: number;
+}
+
+/** Database name of the store kept in a folder. */
+export function databaseNameOf(directory: string): string {
+  return `objectbox:${directory}`;
+}
+
+/**
+ * The embedded object store over IndexedDB: one table per entity, auto-increment ids, indexed
+ * to-one links, backlinks as index reads, and change notices after every committed write.
+ */
+export class Store {
+  private readonly boxes = new Map<string, Box<Identified>>();
+  private readonly byClass = new Map<EntityClass<Identified>, EntityBinding>();
+  private readonly byName = new Map<string, EntityBinding>();
+  private closed = false;
+
+  private constructor(
+    private readonly core: StoreCore,
+    readonly model: StoreModel,
+    readonly maxDBSizeInKB?: number,
+  ) {
+    for (const b of model.bindings) {
+      this.byClass.set(b.entityClass, b);
+      this.byName.set(b.model.name, b);
+    }
+  }
+
+  /** Whether a store of this process is open in the folder. */
+  static isOpen(directory: string): boolean {
+    return openCores.has(directory);
+  }
+
+  static async open(model: StoreModel, options: OpenOptions): Promise<Store> {
+    if (openCores.has(options.directory)) {
+      throw new Error(`A store is already open in ${options.directory}`);
+    }
+    const db = new Dexie(databaseNameOf(options.directory));
+    db.version(1).stores(Object.fromEntries(model.entities.map((e) => [e.name, dexieSchemaOf(e)])));
+    await db.open();
+    const core: StoreCore = {
+      directory: options.directory,
+      db,
+      changes: new Subject(),
+      users: 1,
+    };
+    openCores.set(options.directory, core);
+    return new Store(core, model, options.maxDBSizeInKB);
+  }
+
+  /** A second handle on the store open in the folder; it shares data and change notices. */
+  static attach(model: StoreModel, directory: string): Store {
+    const core = openCores.get(directory);
+    if (!core) throw new Error(`No store is open in ${directory}`);
+    core.users++;
+    return new Store(core, model);
+  }
+
+  get directory(): string {
+    return this.core.directory;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Sets of entity names, one per committed write that changed something. */
+  get changes(): Observable<ReadonlySet<string>> {
+    return this.core.changes.asObservable();
+  }
+
+  /** Releases this handle; the database closes with its last handle. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (--this.core.users > 0) return;
+    openCores.delete(this.core.directory);
+    this.core.changes.complete();
+    this.core.db.close();
+  }
+
+  /** One box per entity type for the life of the store. */
+  box<T extends Identified>(entityClass: EntityClass<T>): Box<T> {
+    const binding = this.byClass.get(entityClass as EntityClass<Identified>);
+    if (!binding) throw new Error(`Entity ${entityClass.name} is not in the model`);
+    return this.boxByName(binding.model.name) as unknown as Box<T>;
+  }
+
+  boxByName(name: string): Box<Identified> {
+    this.assertOpen();
+    let box = this.boxes.get(name);
+    if (!box) {
+      box = new Box(this, this.bindingByName(name));
+      this.boxes.set(name, box);
+    }
+    return box;
+  }
+
+  bindingByName(name: string): EntityBinding {
+    const binding = this.byName.get(name);
+    if (!binding) throw new Error(`Entity ${name} is not in the model`);
+    return binding;
+  }
+
+  /** @internal The table, bound to the transaction when one is given. */
+  tableOf(name: string, ctx?: TxContext): Table<StoredRecord, number> {
+    this.assertOpen();
+    return ctx ? ctx.trans.table(name) : this.core.db.table(name);
+  }
+
+  /**
+   * Runs `work` in one read-write transaction over every entity: either all of its writes land or
+   * none. Inside, use only the boxes of the handle given, and await nothing but them (IndexedDB
+   * commits a transaction that waits on anything else).
+   */
+  runInTransaction<R>(work: (tx: StoreTransaction) => Promise<R>): Promise<R> {
+    return this.write(undefined, (ctx) => work(new StoreTransaction(this, ctx)));
+  }
+
+  /** Runs `work` in one read-only transaction, so that it sees one consistent state. */
+  runInReadTransaction<R>(work: (tx: StoreTransaction) => Promise<R>): Promise<R> {
+    this.assertOpen();
+    return this.core.db.transaction('r', this.core.db.tables, (trans) =>
+      work(new StoreTransaction(this, { trans, touched: new Set() })),
+    );
+  }
+
+  /** @internal Runs `work` in the given transaction or a new one; notices follow the commit. */
+  async write<R>(ctx: TxContext | undefined, work: (ctx: TxContext) => Promise<R>): Promise<R> {
+    this.assertOpen();
+    if (ctx) return work(ctx);
+    const touched = new Set<string>();
+    const result = await this.core.db.transaction('rw', this.core.db.tables, (trans) =>
+      work({ trans, touched }),
+    );
+    if (touched.size) this.core.changes.next(touched);
+    return result;
+  }
+
+  /** @internal */
+  async putObject<T extends Identified>(
+    binding: EntityBinding<T>,
+    object: T,
+    ctx: TxContext,
+  ): Promise<number> {
+    const fields = object as unknown as Record<string, unknown>;
+    for (const p of binding.model.properties) {
+      if (p.type !== PropertyType.relation) continue;
+      const target = (fields[p.field] as ToOne<Identified>).target;
+      if (target && target.id === 0) {
+        await this.putObject(this.bindingByName(p.relationTarget!), target, ctx);
+      }
+    }
+    const record = this.toRecord(binding, object);
+    const table = this.tableOf(binding.model.name, ctx);
+    if (object.id === 0) object.id = await table.add(record);
+    else await table.put(record);
+    ctx.touched.add(binding.model.name);
+    for (const backlink of binding.model.backlinks) {
+      const added = (fields[backlink.name] as ToMany<Identified>).takePending();
+      if (!added.length) continue;
+      const source = this.bindingByName(backlink.sourceEntity);
+      const relation = source.model.properties.find((q) => q.id === backlink.sourceRelationId)!;
+      for (const item of added) {
+        ((item as unknown as Record<string, unknown>)[relation.field] as ToOne<Identified>).target =
+          object;
+        await this.putObject(source, item, ctx);
+      }
+    }
+    return object.id;
+  }
+
+  /** @internal The stored form of an object. */
+  toRecord<T extends Identified>(binding: EntityBinding<T>, object: T): StoredRecord {
+    const fields = object as unknown as Record<string, unknown>;
+    const record: Record<string, unknown> = {};
+    for (const p of binding.model.properties) {
+      const value = fields[p.field];
+      if (isIdProperty(p)) {
+        if (object.id !== 0) record[p.name] = object.id;
+        continue;
+      }
+      switch (p.type) {
+        case PropertyType.float:
+          record[p.name] = Math.fround(value as number);
+          break;
+        case PropertyType.double:
+          if (value !== undefined && value !== null) record[p.name] = value;
+          break;
+        case PropertyType.text:
+          record[p.name] = (value as string | undefined) ?? '';
+          break;
+        case PropertyType.date:
+          record[p.name] = (value as Date).getTime();
+          break;
+        case PropertyType.relation: {
+          const id = (value as ToOne<Identified>).targetId;
+          if (id !== 0) record[p.name] = id;
+          break;
+        }
+        default:
+          record[p.name] = value;
+      }
+    }
+    return record as StoredRecord;
+  }
+
+  /** @internal An object from its stored form, with links bound to this store. */
+  fromRecord<T extends Identified>(binding: EntityBinding<T>, record: StoredRecord): T {
+    const values: Record<string, unknown> = {};
+    const relations: PropertyModel[] = [];
+    for (const p of binding.model.properties) {
+      if (p.type === PropertyType.relation) {
+        relations.push(p);
+        continue;
+      }
+      const stored = record[p.name];
+      if (stored === undefined || stored === null) values[p.field] = defaultOf(p);
+      else values[p.field] = p.type === PropertyType.date ? new Date(stored as number) : stored;
+    }
+    const object = binding.create(values);
+    const fields = object as unknown as Record<string, unknown>;
+    for (const p of relations) {
+      const link = fields[p.field] as ToOne<Identified>;
+      link.targetId = (record[p.name] as number | undefined) ?? 0;
+      const target = this.boxByName(p.relationTarget!);
+      link.attach((id) => target.get(id));
+    }
+    for (const backlink of binding.model.backlinks) {
+      const source = this.boxByName(backlink.sourceEntity);
+      const relation = source.binding.model.properties.find(
+        (q) => q.id === backlink.sourceRelationId,
+      )!;
+      (fields[backlink.name] as ToMany<Identified>).bind(async () =>
+        (await this.readByRelation(backlink.sourceEntity, relation.name, [object.id])).map((r) =>
+          this.fromRecord(source.binding, r),
+        ),
+      );
+    }
+    return object;
+  }
+
+  /** @internal Records whose relation `property` points at one of `ids`, ascending by id. */
+  async readByRelation(
+    entity: string,
+    property: string,
+    ids: readonly number[],
+    ctx?: TxContext,
+  ): Promise<StoredRecord[]> {
+    if (ids.length === 0) return [];
+    const index = this.tableOf(entity, ctx).where(property);
+    let records: StoredRecord[];
+    if (ids.length === 1) {
+      records = await index.equals(ids[0]).toArray();
+    } else if (ids.length <= RANGE_READ_THRESHOLD) {
+      records = await index.anyOf([...ids]).toArray();
+    } else {
+      const wanted = new Set(ids);
+      const low = Math.min(...ids);
+      const high = Math.max(...ids);
+      records = (await index.between(low, high, true, true).toArray()).filter((r) =>
+        wanted.has(r[property] as number),
+      );
+    }
+    if (ids.length > 1) records.sort((a, b) => a.id - b.id);
+    return records;
+  }
+
+  /** @internal */
+  async findRecords(
+    entity: string,
+    condition?: Condition<unknown>,
+    ctx?: TxContext,
+  ): Promise<StoredRecord[]> {
+    const table = this.tableOf(entity, ctx);
+    if (!condition) return table.toArray();
+    const p = condition.property;
+    if (condition.kind === 'link') {
+      const targets = await this.findRecords(condition.target.entity, condition.target);
+      return this.readByRelation(
+        entity,
+        p.name,
+        targets.map((t) => t.id),
+      );
+    }
+    const value = condition.value;
+    if (isIdProperty(p)) {
+      const record = await table.get(value as number);
+      return record ? [record] : [];
+    }
+    if (isIndexed(p) && value !== 0) return table.where(p.name).equals(value).toArray();
+    const fallback = defaultOf(p);
+    return table.filter((r) => (r[p.name] ?? fallback) === value).toArray();
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error('The store is closed');
+  }
+}
