@@ -1,0 +1,57 @@
+import type { CSSProperties } from 'react';
+import { textStyleToCss, type TextStyle } from '../resources/themes/text_style';
+import { splitStringToStringWithSubscript } from './string_with_subscript';
+
+/**
+ * A text whose "<sub>" parts are drawn as subscripts. The text may hold names typed by the user,
+ * so it is rendered as text nodes only, never as HTML.
+ */
+export function TextWithSubscript(props: {
+  text: string;
+  style?: TextStyle;
+  testId?: string;
+  softWrap?: boolean;
+  textAlign?: CSSProperties['textAlign'];
+  textScaleFactor?: number;
+  css?: CSSProperties;
+}) {
+  const scale = props.textScaleFactor ?? 1;
+  const base = props.style ?? {};
+  const fontSize = base.fontSize ?? 14;
+  const baseCss = textStyleToCss(base);
+  const shift = scale > 1 ? 3 : 1;
+  return (
+    <span
+      data-testid={props.testId}
+      style={{
+        ...baseCss,
+        fontSize: fontSize * scale,
+        display: 'block',
+        textAlign: props.textAlign ?? 'start',
+        whiteSpace: props.softWrap ? 'normal' : 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...props.css,
+      }}
+    >
+      {splitStringToStringWithSubscript(props.text).map((piece, i) =>
+        piece.isSubscript ? (
+          <span
+            key={i}
+            data-subscript=""
+            style={{
+              fontSize: fontSize * 0.65 * scale,
+              position: 'relative',
+              top: shift,
+              verticalAlign: 'baseline',
+            }}
+          >
+            {piece.text}
+          </span>
+        ) : (
+          <span key={i}>{piece.text}</span>
+        ),
+      )}
+    </span>
+  );
+}
