@@ -1,0 +1,19 @@
+/** The locator's working modes, by wire index. */
+export enum WorkingModeEnum {
+  idle = 0,
+  power = 1,
+  signal = 2,
+  radio = 3,
+}
+
+export const workingModes: readonly WorkingModeEnum[] = [
+  WorkingModeEnum.idle,
+  WorkingModeEnum.power,
+  WorkingModeEnum.signal,
+  WorkingModeEnum.radio,
+];
+
+/** "WorkingModeEnum.signal" */
+export function workingModeText(mode: WorkingModeEnum): string {
+  return `WorkingModeEnum.${WorkingModeEnum[mode]}`;
+}

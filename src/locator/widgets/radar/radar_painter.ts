@@ -1,0 +1,162 @@
+import { argbCss, RadarColors } from './radar_colors';
+import {
+  arcStartDeg,
+  arcSweepDeg,
+  arrowPolygon,
+  cableLineSegment,
+  degToRad,
+  peakTickAngles,
+  radarMetrics,
+  signalArcGradientStartDeg,
+  type RadarMetrics,
+} from './radar_geometry';
+import { chartPoints } from './rssi_chart_geometry';
+
+/** Everything the instrument draws; plain values taken from one radar state. */
+export interface RadarPaintInput {
+  signalPercent: number;
+  peakPercent: number;
+  pointX: number;
+  pointY: number;
+  vectorX: number;
+  vectorY: number;
+  /** 0xAARRGGBB */
+  lineColor: number;
+  arrowAngle: number;
+  colorful: boolean;
+  chartValues: readonly number[];
+}
+
+type Ctx = CanvasRenderingContext2D;
+
+function arc(ctx: Ctx, m: RadarMetrics, radius: number, startDeg: number, sweepDeg: number): void {
+  ctx.beginPath();
+  ctx.arc(m.centre.x, m.centre.y, radius, degToRad(startDeg), degToRad(startDeg + sweepDeg));
+}
+
+function paintPowerArc(ctx: Ctx, m: RadarMetrics, p: number, q: number): void {
+  const r = m.r;
+  ctx.strokeStyle = argbCss(RadarColors.black);
+  ctx.lineWidth = r / 32;
+  ctx.lineCap = 'butt';
+  for (const start of peakTickAngles(q)) {
+    arc(ctx, m, 0.9 * r, start, 0.5);
+    ctx.stroke();
+  }
+  ctx.lineCap = 'round';
+  ctx.strokeStyle = argbCss(RadarColors.slate);
+  ctx.lineWidth = r / 10;
+  arc(ctx, m, r, arcStartDeg, arcSweepDeg);
+  ctx.stroke();
+  ctx.strokeStyle = argbCss(RadarColors.onDark);
+  ctx.lineWidth = r / 10 - 4;
+  ctx.stroke();
+  if (p > 0) {
+    ctx.strokeStyle = signalGradient(ctx, m);
+    arc(ctx, m, r, arcStartDeg, arcSweepDeg * p);
+    ctx.stroke();
+  }
+}
+
+/**
+ * Red up to 185°, into yellow by 273°, into green by 361°, clamped beyond both ends; the arc's
+ * part before 185° (from 160°) lies at the end of the conic turn and stays red.
+ */
+function signalGradient(ctx: Ctx, m: RadarMetrics): CanvasGradient {
+  const g = ctx.createConicGradient(degToRad(signalArcGradientStartDeg), m.centre.x, m.centre.y);
+  const span = arcSweepDeg / 360;
+  g.addColorStop(0, argbCss(RadarColors.red));
+  g.addColorStop(0.4 * span, argbCss(RadarColors.yellow));
+  g.addColorStop(0.8 * span, argbCss(RadarColors.green));
+  g.addColorStop(0.8, argbCss(RadarColors.green));
+  g.addColorStop(0.8001, argbCss(RadarColors.red));
+  g.addColorStop(1, argbCss(RadarColors.red));
+  return g;
+}
+
+function clipToDisc(ctx: Ctx, m: RadarMetrics): void {
+  ctx.beginPath();
+  ctx.arc(m.centre.x, m.centre.y, m.discRadius, 0, Math.PI * 2);
+  ctx.clip();
+}
+
+function paintDisc(ctx: Ctx, m: RadarMetrics, input: RadarPaintInput): void {
+  ctx.save();
+  clipToDisc(ctx, m);
+  ctx.translate(m.centre.x, m.centre.y);
+  ctx.fillStyle = argbCss(RadarColors.black);
+  ctx.beginPath();
+  ctx.arc(0, 0, m.discRadius, 0, Math.PI * 2);
+  ctx.fill();
+  const seg = cableLineSegment(
+    m.discRadius,
+    input.pointX,
+    input.pointY,
+    input.vectorX,
+    input.vectorY,
+  );
+  if (seg) {
+    ctx.strokeStyle = argbCss(input.lineColor);
+    ctx.lineWidth = m.r / 20;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    ctx.moveTo(seg[0].x, seg[0].y);
+    ctx.lineTo(seg[1].x, seg[1].y);
+    ctx.stroke();
+  }
+  const shade = ctx.createRadialGradient(0, 0, 0, 0, 0, m.r);
+  shade.addColorStop(0, 'rgba(0, 0, 0, 0)');
+  shade.addColorStop(0.75, 'rgba(0, 0, 0, 0)');
+  shade.addColorStop(0.9, argbCss(RadarColors.black));
+  shade.addColorStop(1, argbCss(RadarColors.black));
+  ctx.fillStyle = shade;
+  ctx.beginPath();
+  ctx.arc(0, 0, m.discRadius, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+}
+
+function paintArrow(ctx: Ctx, m: RadarMetrics, angleDeg: number): void {
+  ctx.save();
+  ctx.translate(m.centre.x, m.centre.y);
+  ctx.rotate(degToRad(angleDeg));
+  ctx.translate(-m.centre.x, -m.centre.y);
+  const [first, ...rest] = arrowPolygon(m.centre, m.r);
+  ctx.beginPath();
+  ctx.moveTo(first.x, first.y);
+  for (const p of rest) ctx.lineTo(p.x, p.y);
+  ctx.closePath();
+  ctx.fillStyle = argbCss(RadarColors.arrow);
+  ctx.fill();
+  ctx.restore();
+}
+
+/** The signal history inside the disc, S × 3/4 wide and H/3 high, centred. */
+function paintChart(ctx: Ctx, m: RadarMetrics, height: number, input: RadarPaintInput): void {
+  const w = (m.s * 3) / 4;
+  const h = height / 3;
+  const points = chartPoints(input.chartValues, w, h);
+  if (points.length === 0) return;
+  ctx.save();
+  clipToDisc(ctx, m);
+  ctx.translate(m.centre.x - w / 2, m.centre.y - h / 2);
+  ctx.strokeStyle = argbCss(input.colorful ? RadarColors.chartOrange : RadarColors.chartGrey);
+  ctx.lineWidth = 2;
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  ctx.moveTo(points[0].x, points[0].y);
+  for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** Paints the whole instrument into a box of width × height logical pixels. */
+export function paintRadar(ctx: Ctx, width: number, height: number, input: RadarPaintInput): void {
+  ctx.clearRect(0, 0, width, height);
+  const m = radarMetrics(width, height);
+  if (m.s <= 0) return;
+  paintPowerArc(ctx, m, input.signalPercent, input.peakPercent);
+  paintDisc(ctx, m, input);
+  if (!Number.isNaN(input.arrowAngle)) paintArrow(ctx, m, input.arrowAngle);
+  if (input.chartValues.length > 0) paintChart(ctx, m, height, input);
+}
