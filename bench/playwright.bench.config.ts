@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import base from '../playwright.config';
 
 export default defineConfig({
@@ -9,4 +10,6 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 300_000,
   reporter: [['list']],
+  // The server builds the app from the project root, not from this folder.
+  webServer: { ...base.webServer!, cwd: fileURLToPath(new URL('..', import.meta.url)) },
 });

@@ -1,13 +1,15 @@
 /**
  * Builds the shipped product database from its committed seed with the application's own table
  * definitions. The output depends only on the seed and the definitions: two builds give the same
- * bytes. Run by hand: npx tsx scripts/zaltolite/build_zaltolite.ts out/zaltolite.sqlite
+ * bytes. By hand: npx tsx scripts/zaltolite/build_zaltolite.ts out/zaltolite.sqlite; the build
+ * tool runs it with --json (vite.config.ts).
  */
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BindingSpec } from '@sqlite.org/sqlite-wasm';
 import { zaltoSqliteEngine } from '../../src/product_db/databases/zalto_sqlite_engine';
+import { ZALTO_ASSET_KEY } from '../../src/product_db/databases/zalto_files';
 import { zaltoTables, type ZaltoTableDefinition } from '../../src/product_db/models/zalto_tables';
 import { quoteId } from '../../src/sql_persistence/table/table_definition';
 
@@ -78,8 +80,16 @@ function insertRow(
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const out = resolve(process.argv[2] ?? 'zaltolite.sqlite');
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, await buildZaltoliteAsset());
-  console.log(`Wrote ${out}`);
+  const bytes = await buildZaltoliteAsset();
+  if (process.argv[2] === '--json') {
+    // For the build tool: the asset's key and bytes on stdout.
+    process.stdout.write(
+      JSON.stringify({ key: ZALTO_ASSET_KEY, base64: Buffer.from(bytes).toString('base64') }),
+    );
+  } else {
+    const out = resolve(process.argv[2] ?? 'zaltolite.sqlite');
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, bytes);
+    console.log(`Wrote ${out}`);
+  }
 }

@@ -3,10 +3,11 @@ import { MemoryDocumentsFileSystem } from '../testing/memory_documents_file_syst
 import { MemoryAssetBundle } from '../testing/zalto_fixtures';
 import { AssetNotFoundError } from './zalto_asset_bundle';
 import { ZALTO_ASSET_KEY } from './zalto_files';
-import { zaltoLiteInit } from './zalto_lite_init';
+import { InvalidZaltoAssetError, zaltoLiteInit } from './zalto_lite_init';
 
 const path = '/tarvo/zaltolite.sqlite';
 const asset = Uint8Array.from({ length: 4096 }, (_, i) => (i * 7) % 256);
+asset.set(new TextEncoder().encode('SQLite format 3\0'));
 
 function setUp(copy?: Uint8Array) {
   const files = new MemoryDocumentsFileSystem();
@@ -68,6 +69,14 @@ describe('refreshing the working copy from the asset', () => {
     );
     expect(files.operations).toEqual([]);
     expect(files.files.get('tarvo/zaltolite.sqlite')).toEqual(stale);
+  });
+
+  it('touches no file when the asset is not a database', async () => {
+    const { files } = setUp(asset.slice());
+    const page = new TextEncoder().encode('<!doctype html><html>'.padEnd(200, ' '));
+    const served = new MemoryAssetBundle(new Map([[ZALTO_ASSET_KEY, page]]));
+    await expect(zaltoLiteInit(path, served, files)).rejects.toBeInstanceOf(InvalidZaltoAssetError);
+    expect(files.operations).toEqual([]);
   });
 
   it('fails with the storage error when the copy cannot be written', async () => {
