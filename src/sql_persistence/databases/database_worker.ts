@@ -1,0 +1,86 @@
+/// <reference lib="webworker" />
+// One dedicated Worker per database: SQLite runs here, off the UI thread, on its own
+// opfs-sahpool. Requests are handled strictly one after another, in arrival order.
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { loadSqlite, SqliteEngine, SqliteError } from '../engine/sqlite_engine';
+import type {
+  DatabaseWorkerConfig,
+  WorkerMessage,
+  WorkerRequest,
+  WorkerStart,
+} from '../engine/worker_protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let config: DatabaseWorkerConfig | undefined;
+let engine: Promise<SqliteEngine> | undefined;
+let releaseLock: (() => void) | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+/** Waits for the database's Web Lock, so a second tab cannot open the same file. */
+function acquireLock(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { signal: AbortSignal.timeout(5000) }, () => {
+        resolve();
+        return new Promise<void>((r) => (releaseLock = r));
+      })
+      .catch(() => reject(new Error('The database is open in another tab or window')));
+  });
+}
+
+async function openEngine(c: DatabaseWorkerConfig): Promise<SqliteEngine> {
+  await acquireLock(c.lockName);
+  const sqlite3 = await loadSqlite();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: c.poolName,
+    directory: c.poolDirectory,
+    initialCapacity: 4,
+  });
+  const db: Database = new pool.OpfsSAHPoolDb(c.path);
+  return new SqliteEngine(sqlite3, db);
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  switch (req.type) {
+    case 'freshSchema':
+      return SqliteEngine.freshSchema(req.statements);
+    case 'close': {
+      if (engine) (await engine.catch(() => undefined))?.close();
+      releaseLock?.();
+      return null;
+    }
+    default: {
+      // The file is opened by the first statement.
+      engine ??= openEngine(config!);
+      const e = await engine;
+      if (req.type === 'export') return e.exportBytes();
+      return e.run(req.sql, req.params);
+    }
+  }
+}
+
+scope.onmessage = (event: MessageEvent<WorkerStart | WorkerRequest>) => {
+  const msg = event.data;
+  if (msg.type === 'start') {
+    config = msg.config;
+    scope.postMessage({ type: 'ready' } satisfies WorkerMessage);
+    return;
+  }
+  queue = queue.then(async () => {
+    let reply: WorkerMessage;
+    try {
+      reply = { id: msg.id, ok: true, result: await handle(msg) };
+    } catch (e) {
+      reply = {
+        id: msg.id,
+        ok: false,
+        error: {
+          message: e instanceof Error ? e.message : String(e),
+          resultCode: e instanceof SqliteError ? e.resultCode : undefined,
+        },
+      };
+    }
+    scope.postMessage(reply);
+    if (msg.type === 'close') scope.close();
+  });
+};
