@@ -75,15 +75,17 @@ describe('field state ownership', () => {
     expect(input().value).toBe('');
   });
 
-  it('disposes only a focus node it created', () => {
+  it('disposes only a focus node it created', async () => {
     const given = new FocusNode();
     const dispose = vi.spyOn(given, 'dispose');
     const own = vi.spyOn(FocusNode.prototype, 'dispose');
     const view = render(<Host node={given} />);
     view.unmount();
+    await Promise.resolve();
     expect(dispose).not.toHaveBeenCalled();
     own.mockClear();
     render(<Host />).unmount();
+    await Promise.resolve();
     expect(own).toHaveBeenCalled();
   });
 });

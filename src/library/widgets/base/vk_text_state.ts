@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { release, retain } from './deferred_dispose';
 import { registerState } from './element_registry';
 import { FocusNode } from './focus_node';
 import { TextController } from './text_controller';
@@ -80,7 +81,8 @@ export function useVkTextState<F extends VkField, S extends VkTextState<F>>(
   }
   useEffect(() => {
     state.onActivate();
-    return () => state.dispose();
+    retain(state);
+    return () => release(state, () => state.dispose());
   }, [state]);
   const rootRef = useCallback(
     (el: HTMLElement | null) => (el ? registerState(el, state) : undefined),
