@@ -1,3 +1,4 @@
+import { token } from '../../../../platform/service_registry';
 import { AntStatePayloadObject } from '../models/ant_state_payload_object';
 import type { ByteParser } from '../../utills/byte_parser';
 import { DecodingTypeParser } from './payload_type_parser';
@@ -12,3 +13,5 @@ export class AntStateTypeParser extends DecodingTypeParser<AntStatePayloadObject
     );
   }
 }
+
+export const AntStateTypeParserToken = token<AntStateTypeParser>('AntStateTypeParser');

@@ -1,3 +1,4 @@
+import { token } from '../../../../platform/service_registry';
 import { ConfigAntennaMode } from '../enums/config_antenna_mode';
 import { ConfigDspMode } from '../enums/config_dsp_mode';
 import { DspChartMode } from '../enums/dsp_chart_mode';
@@ -93,3 +94,5 @@ export class ConfigTypeParser extends DecodingTypeParser<ConfigPayloadObject> {
       .getPayload();
   }
 }
+
+export const ConfigTypeParserToken = token<ConfigTypeParser>('ConfigTypeParser');

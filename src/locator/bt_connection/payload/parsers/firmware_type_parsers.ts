@@ -1,3 +1,4 @@
+import { token } from '../../../../platform/service_registry';
 import {
   FirmwareCheckCrcPayloadObject,
   FirmwareEraseFlashPayloadObject,
@@ -52,3 +53,26 @@ export class FirmwareSaveAppDataTypeParser extends EncodingTypeParser<FirmwareSa
     return b.setU32(p.crc).setU32(p.imageLength).getPayload();
   }
 }
+
+export const FirmwareResetTypeParserToken =
+  token<FirmwareResetTypeParser>('FirmwareResetTypeParser');
+
+export const FirmwareEraseFlashTypeParserToken = token<FirmwareEraseFlashTypeParser>(
+  'FirmwareEraseFlashTypeParser',
+);
+
+export const FirmwareUpdateRc5TypeParserToken = token<FirmwareUpdateRc5TypeParser>(
+  'FirmwareUpdateRc5TypeParser',
+);
+
+export const FirmwarePackageTypeParserToken = token<FirmwarePackageTypeParser>(
+  'FirmwarePackageTypeParser',
+);
+
+export const FirmwareCheckCrcTypeParserToken = token<FirmwareCheckCrcTypeParser>(
+  'FirmwareCheckCrcTypeParser',
+);
+
+export const FirmwareSaveAppDataTypeParserToken = token<FirmwareSaveAppDataTypeParser>(
+  'FirmwareSaveAppDataTypeParser',
+);

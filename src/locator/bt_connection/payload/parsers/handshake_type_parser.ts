@@ -1,3 +1,4 @@
+import { token } from '../../../../platform/service_registry';
 import { enumFromIndex } from '../enums/enum_text';
 import { WhoAmI } from '../enums/who_am_i';
 import { HandshakePayloadObject } from '../models/handshake_payload_object';
@@ -21,3 +22,5 @@ export class HandshakeTypeParser extends DecodingTypeParser<HandshakePayloadObje
     return new FrameByteBuilder().setU8(p.whoAmI).getPayload();
   }
 }
+
+export const HandshakeTypeParserToken = token<HandshakeTypeParser>('HandshakeTypeParser');

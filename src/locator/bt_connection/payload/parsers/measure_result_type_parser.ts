@@ -1,3 +1,4 @@
+import { token } from '../../../../platform/service_registry';
 import { ConfigDspMode } from '../enums/config_dsp_mode';
 import { enumFromIndex } from '../enums/enum_text';
 import { MeasureResultPayloadObject } from '../models/measure_result_payload_object';
@@ -29,3 +30,6 @@ export class MeasureResultTypeParser extends DecodingTypeParser<MeasureResultPay
     return readMeasureResultBlock(reader);
   }
 }
+
+export const MeasureResultTypeParserToken =
+  token<MeasureResultTypeParser>('MeasureResultTypeParser');

@@ -1,3 +1,4 @@
+import { token } from '../../../../platform/service_registry';
 import { ResultPhoneGpsPayloadObject } from '../models/result_phone_gps_payload_object';
 import type { ByteParser } from '../../utills/byte_parser';
 import { readConfigBlock } from './config_type_parser';
@@ -10,3 +11,7 @@ export class ResultPhoneGpsTypeParser extends DecodingTypeParser<ResultPhoneGpsP
     return new ResultPhoneGpsPayloadObject(config, readMeasureResultBlock(reader));
   }
 }
+
+export const ResultPhoneGpsTypeParserToken = token<ResultPhoneGpsTypeParser>(
+  'ResultPhoneGpsTypeParser',
+);

@@ -1,3 +1,4 @@
+import { token } from '../../../../platform/service_registry';
 import { enumFromIndex } from '../enums/enum_text';
 import { TrackingStateEnum } from '../enums/tracking_state_enum';
 import { TrackingStatePayloadObject } from '../models/tracking_state_payload_object';
@@ -17,3 +18,6 @@ export class TrackingStateTypeParser extends DecodingTypeParser<TrackingStatePay
     );
   }
 }
+
+export const TrackingStateTypeParserToken =
+  token<TrackingStateTypeParser>('TrackingStateTypeParser');

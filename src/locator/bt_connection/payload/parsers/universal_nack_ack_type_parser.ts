@@ -1,3 +1,4 @@
+import { token } from '../../../../platform/service_registry';
 import { UniversalNackAckPayloadObject } from '../models/universal_nack_ack_payload_object';
 import type { ByteParser } from '../../utills/byte_parser';
 import { DecodingTypeParser } from './payload_type_parser';
@@ -9,3 +10,7 @@ export class UniversalNackAckTypeParser extends DecodingTypeParser<UniversalNack
     return new UniversalNackAckPayloadObject(r.getNextU8() === ack);
   }
 }
+
+export const UniversalNackAckTypeParserToken = token<UniversalNackAckTypeParser>(
+  'UniversalNackAckTypeParser',
+);

@@ -1,0 +1,16 @@
+import { token } from '../../../../platform/service_registry';
+import { FrameType } from '../../payload/enums/frame_type';
+import type { ConfigPayloadObject } from '../../payload/models/config_payload_object';
+import type { ConfigTypeParser } from '../../payload/parsers/config_type_parser';
+import { TarvoBluetoothPublisherService } from '../../tarvo_bluetooth_publisher_service';
+import type { TarvoBluetoothService } from '../../tarvo_bluetooth_service';
+
+/** KW frames. */
+export class ConfigWriteTarvoBluetoothPublisherService extends TarvoBluetoothPublisherService<ConfigPayloadObject> {
+  constructor(parser: ConfigTypeParser, service: TarvoBluetoothService) {
+    super(parser, service, FrameType.KW);
+  }
+}
+
+export const ConfigWriteTarvoBluetoothPublisherServiceToken =
+  token<ConfigWriteTarvoBluetoothPublisherService>('ConfigWriteTarvoBluetoothPublisherService');
