@@ -221,14 +221,13 @@ export class WebBluetoothCentral implements BleCentral {
     this.results.next([]);
     this.results.next(await this.systemDevices());
     await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (this.scanEnd === done) this.scanEnd = undefined;
+        resolve();
+      };
       const timer = setTimeout(done, timeoutMs);
       this.scanEnd = done;
-      const self = this;
-      function done() {
-        clearTimeout(timer);
-        if (self.scanEnd === done) self.scanEnd = undefined;
-        resolve();
-      }
     });
   }
 
