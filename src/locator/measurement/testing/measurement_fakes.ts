@@ -1,0 +1,84 @@
+import { Subject, type Observable } from 'rxjs';
+import type { Notificationer } from '../../../contracts/notificationer';
+import type { NotificationPriority } from '../../../contracts/notification_priority';
+import type {
+  GeolocationPort,
+  LocatorSound,
+  LocatorSoundPlayer,
+  NewMeasurePoint,
+  PayloadPublisher,
+  PayloadSubscriber,
+  PhonePosition,
+  TemporaryPointsStore,
+} from '../measurement_ports';
+
+/** Payloads pushed by the test, as a subscriber service would deliver them. */
+export class FakeSubscriber<T> implements PayloadSubscriber<T> {
+  readonly frames = new Subject<T | null>();
+  subscribe(): Observable<T | null> {
+    return this.frames.asObservable();
+  }
+}
+
+/** Records what would go out; `failing` makes every send reject as with no device. */
+export class FakePublisher<T> implements PayloadPublisher<T> {
+  readonly sent: { payload: T; at: number }[] = [];
+  failing = false;
+  constructor(private readonly clock: () => number = () => Date.now()) {}
+  async publish(payload: T): Promise<boolean> {
+    if (this.failing) throw new Error('No connected device');
+    this.sent.push({ payload, at: this.clock() });
+    return true;
+  }
+}
+
+export class FakeGeolocation implements GeolocationPort {
+  permitted = true;
+  serviceOn = true;
+  readonly positions = new Subject<PhonePosition>();
+  async checkPermission() {
+    return this.permitted;
+  }
+  async isLocationServiceEnabled() {
+    return this.serviceOn;
+  }
+  get positionStream(): Observable<PhonePosition> {
+    return this.positions.asObservable();
+  }
+}
+
+export class MemoryPointsStore implements TemporaryPointsStore {
+  readonly points: NewMeasurePoint[] = [];
+  failing = false;
+  async getTemporaryMeasurementPointsCount() {
+    return this.points.length;
+  }
+  async deleteTemporaryMeasurementPoints() {
+    const had = this.points.length > 0;
+    this.points.length = 0;
+    return had;
+  }
+  async saveMeasurementPointToTemporary(point: NewMeasurePoint) {
+    if (this.failing) throw new Error('store closed');
+    this.points.push(point);
+    return this.points.length;
+  }
+}
+
+export class RecordingNotificationer implements Notificationer {
+  readonly shown: { kind: 'snack' | 'flush'; message: string; priority: NotificationPriority }[] =
+    [];
+  showSnackBar(message: string, priority: NotificationPriority) {
+    this.shown.push({ kind: 'snack', message, priority });
+  }
+  showFlushBar(message: string, priority: NotificationPriority) {
+    this.shown.push({ kind: 'flush', message, priority });
+  }
+}
+
+export class RecordingSounds implements LocatorSoundPlayer {
+  readonly played: LocatorSound[] = [];
+  async playSound(sound: LocatorSound) {
+    this.played.push(sound);
+  }
+}
