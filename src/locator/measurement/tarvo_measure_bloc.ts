@@ -183,7 +183,10 @@ export class TarvoMeasureBloc {
     const result = this.measureResult.value;
     const config = this.config.value;
     if (!result || !config) {
-      this.extras.notificationer.showFlushBar(i18next.t('savingError'), NotificationPriority.high);
+      void this.extras.notificationer.showFlushBar(
+        i18next.t('savingError'),
+        NotificationPriority.high,
+      );
       return -1;
     }
     const point: NewMeasurePoint = {
@@ -207,7 +210,10 @@ export class TarvoMeasureBloc {
     } catch (error) {
       // A failed store must not sound like a saved point.
       logger().error('Measurement point not stored', error);
-      this.extras.notificationer.showFlushBar(i18next.t('savingError'), NotificationPriority.high);
+      void this.extras.notificationer.showFlushBar(
+        i18next.t('savingError'),
+        NotificationPriority.high,
+      );
       return -1;
     }
     void this.extras.sounds.playSound('savedPoint').catch(() => undefined);

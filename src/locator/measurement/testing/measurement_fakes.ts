@@ -71,7 +71,7 @@ export class RecordingNotificationer implements Notificationer {
   showSnackBar(message: string, priority: NotificationPriority) {
     this.shown.push({ kind: 'snack', message, priority });
   }
-  showFlushBar(message: string, priority: NotificationPriority) {
+  async showFlushBar(message: string, priority: NotificationPriority) {
     this.shown.push({ kind: 'flush', message, priority });
   }
 }
