@@ -1,0 +1,244 @@
+import CloseIcon from '@mui/icons-material/Close';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import SaveIcon from '@mui/icons-material/Save';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CustomIconButton } from '../../library/widgets/custom_icon_button';
+import { TextWithSubscript } from '../../library/widgets/text_with_subscript';
+import { useTextScaleFactor } from '../../library/widgets/text_scale';
+import { logger } from '../../logger/kelmar_logger';
+import { NavigationManagerToken } from '../../navigation/navigation_manager';
+import { getIt, type ServiceRegistry } from '../../platform/service_registry';
+import { TarvoAppSettingsRepositoryToken } from '../db/repository/tarvo_app_settings_repository';
+import { TarvoReloadSettingsToken } from './reload_settings';
+import { TarvoAppSettingsBloc, TarvoAppSettingsBlocToken } from './tarvo_app_settings_bloc';
+import type { TarvoAppSettingOptionVo } from './tarvo_app_setting_option_vo';
+import { tarvoAppSettingsKeysToString } from './tarvo_app_settings_keys';
+import { OptionCheckboxWidget } from './option_checkbox_widget';
+
+const ORANGE = '#ED6E00';
+
+/** Route arguments of the feature settings screen; it takes none. */
+export class TarvoAppSettingsViewModel {}
+
+type OptionsState =
+  | { kind: 'waiting' }
+  | { kind: 'error' }
+  | { kind: 'ready'; options: readonly TarvoAppSettingOptionVo[] };
+
+/** Owns the screen's state holder: registered while the screen is shown, disposed after. */
+function useSettingsBloc(registry: ServiceRegistry): {
+  bloc?: TarvoAppSettingsBloc;
+  loaded: boolean;
+} {
+  const [state, setState] = useState<{ bloc?: TarvoAppSettingsBloc; loaded: boolean }>({
+    loaded: false,
+  });
+  useEffect(() => {
+    const bloc = new TarvoAppSettingsBloc(registry.get(TarvoAppSettingsRepositoryToken), () =>
+      registry.get(TarvoReloadSettingsToken),
+    );
+    if (!registry.isRegistered(TarvoAppSettingsBlocToken)) {
+      registry.registerSingleton(TarvoAppSettingsBlocToken, bloc, { dispose: (b) => b.dispose() });
+    }
+    let active = true;
+    setState({ bloc, loaded: false });
+    void bloc.getSettings().then(() => active && setState({ bloc, loaded: true }));
+    return () => {
+      active = false;
+      if (
+        registry.isRegistered(TarvoAppSettingsBlocToken) &&
+        registry.get(TarvoAppSettingsBlocToken) === bloc
+      ) {
+        void registry.unregister(TarvoAppSettingsBlocToken);
+      } else {
+        bloc.dispose();
+      }
+    };
+  }, [registry]);
+  return state;
+}
+
+function useOptions(bloc: TarvoAppSettingsBloc | undefined): OptionsState {
+  const [state, setState] = useState<OptionsState>({ kind: 'waiting' });
+  useEffect(() => {
+    if (!bloc) return;
+    const sub = bloc.options.subscribe({
+      next: (options) => setState({ kind: 'ready', options: [...options] }),
+      error: (error: unknown) => {
+        logger().error('TarvoAppSettingsView', error);
+        setState({ kind: 'error' });
+      },
+    });
+    return () => sub.unsubscribe();
+  }, [bloc]);
+  return state;
+}
+
+const Centered = ({ children }: { children: ReactNode }) => (
+  <Box
+    sx={{
+      flex: 1,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 200,
+    }}
+  >
+    {children}
+  </Box>
+);
+
+/** The five yes/no feature options, saved together. */
+export function TarvoAppSettingsView({ registry = getIt }: { registry?: ServiceRegistry }) {
+  const { t, i18n } = useTranslation();
+  const scale = useTextScaleFactor();
+  const { bloc, loaded } = useSettingsBloc(registry);
+  const options = useOptions(bloc);
+  const [asking, setAsking] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  if (!bloc || !loaded) {
+    return (
+      <Centered>
+        <CircularProgress data-testid="settings loading" />
+      </Centered>
+    );
+  }
+
+  const close = () => registry.get(NavigationManagerToken).pop();
+  const back = () => {
+    if (bloc.isChanged) setAsking(true);
+    else close();
+  };
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    logger().info('Save pressed');
+    try {
+      await bloc.save();
+      close();
+    } catch (error) {
+      logger().error('TarvoAppSettingsView - save failed', error);
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      data-testid="tarvo app settings view"
+    >
+      <AppBar position="static" elevation={1} sx={{ backgroundColor: '#FFFFFF', color: '#000000' }}>
+        <Toolbar>
+          <CustomIconButton
+            icon={<CloseIcon />}
+            iconSize={25 * scale}
+            tooltip={t('backButtonTooltip')}
+            testId="app bar close"
+            onPressed={back}
+          />
+          <Box sx={{ flex: 1, overflowX: 'auto', whiteSpace: 'nowrap', ml: 1 }}>
+            <Tooltip title={t('TARVOSettingsAppSettings')}>
+              <span>
+                <TextWithSubscript
+                  text={t('TARVOSettingsAppSettings')}
+                  testId="app bar header"
+                  textScaleFactor={scale}
+                  style={{ color: 0xff000000, fontSize: 21 }}
+                />
+              </span>
+            </Tooltip>
+          </Box>
+          <CustomIconButton
+            icon={<SaveIcon />}
+            iconSize={25 * scale}
+            tooltip={t('save')}
+            testId="save settings button"
+            onPressed={() => void save()}
+          />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {options.kind === 'waiting' && (
+          <Centered>
+            <CircularProgress />
+          </Centered>
+        )}
+        {options.kind === 'error' && (
+          <Centered>
+            <span data-testid="settings error">{t('loadingError')}</span>
+          </Centered>
+        )}
+        {options.kind === 'ready' && (
+          <List>
+            {options.options.map((option) => {
+              const display = tarvoAppSettingsKeysToString[option.key];
+              const tooltipKey = `settings${display}_tooltip`;
+              return (
+                <ListItem
+                  key={option.key}
+                  divider
+                  tabIndex={-1}
+                  data-testid={`settings row ${option.key}`}
+                  onFocus={(e) => e.currentTarget.scrollIntoView?.({ block: 'nearest' })}
+                  secondaryAction={
+                    <OptionCheckboxWidget
+                      option={option}
+                      testId={`settings checkbox ${option.key}`}
+                      onChanged={(name, value) => bloc.update(name, value)}
+                    />
+                  }
+                >
+                  <Box sx={{ display: 'flex', alignItems: 'center', pr: 6 }}>
+                    <span style={{ fontSize: 16 * scale }}>{t(`settings${display}`)}</span>
+                    {i18n.exists(tooltipKey) && (
+                      <Tooltip title={t(tooltipKey)} enterTouchDelay={0}>
+                        <InfoOutlinedIcon sx={{ ml: 1, fontSize: 20 * scale, color: '#757575' }} />
+                      </Tooltip>
+                    )}
+                  </Box>
+                </ListItem>
+              );
+            })}
+          </List>
+        )}
+      </Box>
+      <Dialog open={asking} onClose={() => setAsking(false)} data-testid="exit alert">
+        <DialogTitle>{t('exit')}</DialogTitle>
+        <DialogContent data-testid="alertDialog text">{t('exitWarning')}</DialogContent>
+        <DialogActions>
+          <Button
+            data-testid="cancel button"
+            sx={{ color: ORANGE, fontWeight: 'bold' }}
+            onClick={() => setAsking(false)}
+          >
+            {t('cancel').toUpperCase()}
+          </Button>
+          <Button
+            data-testid="confirm button"
+            sx={{ color: ORANGE, fontWeight: 'bold' }}
+            onClick={() => {
+              setAsking(false);
+              close();
+            }}
+          >
+            {t('ok').toUpperCase()}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
