@@ -1,0 +1,210 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../logger/memory_log_output';
+import { openMemoryDatabase } from '../../engine/memory_database';
+import { SqliteEngine } from '../../engine/sqlite_engine';
+import { Attachments } from '../../models/attachments';
+import { AttachmentValues } from '../../models/attachment_values';
+import { FolderAttributes } from '../../models/folder_attributes';
+import { FolderDetails } from '../../models/folder_details';
+import { Folders } from '../../models/folders';
+import { PairsOfWiresSetup } from '../../models/pairs_of_wires_setup';
+import { Results } from '../../models/results';
+import { Synchronization } from '../../models/synchronization';
+import { SynchronizationsIn } from '../../models/synchronizations_in';
+import { SynchronizationsOut } from '../../models/synchronizations_out';
+import { Tests } from '../../models/tests';
+import { TreeObjects } from '../../models/tree_objects';
+import { Migrator } from '../migrations/migrator';
+import { canonicalDump } from './fixtures/canonical_dump';
+import { buildMainFixture, measuresJson, standardSample } from './fixtures/main_fixture';
+import { kelmarMigrationsList } from './kelmar_migrations_list';
+
+const current = [
+  Results,
+  Folders,
+  Tests,
+  TreeObjects,
+  Attachments,
+  AttachmentValues,
+  FolderAttributes,
+  FolderDetails,
+  PairsOfWiresSetup,
+  Synchronization,
+  SynchronizationsOut,
+  SynchronizationsIn,
+];
+
+async function upgrade(bytes: Uint8Array) {
+  const mem = await openMemoryDatabase(bytes);
+  const k = mem.db;
+  const from = Number(
+    Object.values((await sql.raw('PRAGMA user_version').execute(k)).rows[0] as object)[0],
+  );
+  await k.transaction().execute(async (trx) => {
+    const m = new Migrator(trx);
+    for (const [v, step] of kelmarMigrationsList()) {
+      if (v.from >= from && v.to <= 14) await step.upgrade(m);
+    }
+    await sql.raw('PRAGMA user_version = 14').execute(trx);
+  });
+  const select = async (text: string) =>
+    (await sql.raw(text).execute(k)).rows as Record<string, unknown>[];
+  return { mem, select };
+}
+
+const norm = (s: string) =>
+  s
+    .replace(/IF NOT EXISTS /i, '')
+    .replace(/"/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+async function schemaOf(select: (s: string) => Promise<Record<string, unknown>[]>) {
+  const rows = await select(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return rows.map((r) => [r.name, norm(String(r.sql))]);
+}
+
+async function freshSchema() {
+  const engine = await SqliteEngine.openMemory();
+  for (const t of current) engine.run(t.createStatement());
+  const rows = engine.run(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  ).rows;
+  engine.close();
+  return rows.map((r) => [r.name, norm(String(r.sql))]);
+}
+
+const sample = standardSample();
+const [r1, r2] = sample.results;
+
+describe('main database upgrade to version 14', () => {
+  let expected: Awaited<ReturnType<typeof canonicalDump>>;
+  let fresh: unknown;
+  beforeEach(async () => {
+    const { select, mem } = await upgrade(await buildMainFixture(13));
+    expected = await canonicalDump(select);
+    await mem.close();
+    fresh = await freshSchema();
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])(
+    'a version-%i file keeps every entry',
+    async (version) => {
+      const { select, mem } = await upgrade(await buildMainFixture(version));
+      expect(await schemaOf(select)).toEqual(fresh);
+      const dump = await canonicalDump(select);
+      const { synchronization, synchronizations_out, synchronizations_in, ...rest } = dump.tables;
+      const {
+        synchronization: es,
+        synchronizations_out: eo,
+        synchronizations_in: ei,
+        ...expectedRest
+      } = expected.tables;
+      expect(rest).toEqual(expectedRest);
+      // Files older than 10 had no synchronization tables: they come out empty.
+      if (version >= 10) {
+        // Before 12 the queues had no attempt and error: they come out as 0 and no value.
+        const fresh = (rows: typeof ei) => rows.map((r) => ({ ...r, attempt: 0, error: null }));
+        expect(synchronization).toEqual(es);
+        expect(synchronizations_out).toEqual(version >= 12 ? eo : fresh(eo));
+        expect(synchronizations_in).toEqual(version >= 12 ? ei : fresh(ei));
+      } else {
+        expect([synchronization, synchronizations_out, synchronizations_in]).toEqual([[], [], []]);
+      }
+      for (const [label, id] of Object.entries(dump.ids)) {
+        if (version >= 6) expect(id, label).toBe(expected.ids[label]);
+        else expect(id, label).toMatch(/^[0-9a-f-]{36}$/);
+      }
+      await mem.close();
+    },
+  );
+
+  it('holds the converted dates, counts and filled-in modification dates', () => {
+    const t = expected.tables;
+    expect(t.tests.map((r) => [r.name, r.date, r.utc_offset])).toEqual([
+      [r1.entry.name, r1.utcDate, r1.utcOffset],
+      [r2.entry.name, r2.utcDate, r2.utcOffset],
+    ]);
+    expect(t.folders.map((r) => [r.short_name, r.folder_count, r.test_count])).toEqual([
+      ['A-1', 0, 0],
+      ['C-1', 2, 2],
+      ['F-1', 0, 2],
+    ]);
+    const client = t.tree_objects.find((r) => r.tree_object_id === 'tree C-1');
+    expect(client?.modification_date).toBe(client?.create_datetime);
+  });
+});
+
+describe('step logging', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => logs.stop());
+
+  it('logs each step start and finish in order', async () => {
+    const { mem } = await upgrade(await buildMainFixture(5));
+    const lines = [];
+    for (let v = 5; v < 14; v++) {
+      lines.push(`Start upgrade from: ${v} to: ${v + 1}`, `Finish upgrade from: ${v} to: ${v + 1}`);
+    }
+    expect(logs.messages().filter((m) => m.includes('upgrade from'))).toEqual(lines);
+    await mem.close();
+  });
+});
+
+describe('step 7 to 8 dates', () => {
+  it.each([
+    ['2021-05-06T07:08:09+02:00', '2021-05-06T05:08:09.000Z', 2],
+    ['2021-05-06T07:08:09Z', '2021-05-06T07:08:09.000Z', 0],
+    ['2021-05-06T07:08:09', '2021-05-06T07:08:09.000Z', 0],
+  ])('a measure date %s is stored as %s with offset %d', async (text, iso, offset) => {
+    const bytes = await buildMainFixture(7);
+    const engine = await SqliteEngine.openMemory(bytes);
+    engine.run('UPDATE results SET measures_json = ? WHERE measurement_data_id = 1', [
+      measuresJson(text),
+    ]);
+    engine.run('UPDATE tests SET date = ?', [text]);
+    const { select, mem } = await upgrade(engine.exportBytes());
+    engine.close();
+    const [res] = await select(
+      'SELECT date, utc_offset FROM results WHERE measurement_data_id = 1',
+    );
+    expect(res).toEqual({ date: iso, utc_offset: offset });
+    const tests = await select('SELECT date, utc_offset FROM tests');
+    expect(tests).toEqual([
+      { date: iso, utc_offset: offset },
+      { date: iso, utc_offset: offset },
+    ]);
+    await mem.close();
+  });
+
+  it.each(['', 'not json', '[]', '{"TextStates": 5}', '{"TextStates": [{"Name": "MeasureDate"}]}'])(
+    'a result whose measures_json is %j keeps no date',
+    async (json) => {
+      const engine = await SqliteEngine.openMemory(await buildMainFixture(7));
+      engine.run('UPDATE results SET measures_json = ? WHERE measurement_data_id = 1', [json]);
+      const { select, mem } = await upgrade(engine.exportBytes());
+      engine.close();
+      expect(await select('SELECT measurement_data_id, date, utc_offset FROM results')).toEqual([
+        { measurement_data_id: 1, date: null, utc_offset: null },
+        { measurement_data_id: 2, date: r2.utcDate, utc_offset: r2.utcOffset },
+      ]);
+      await mem.close();
+    },
+  );
+
+  it('a test whose date cannot be read takes its entry creation date', async () => {
+    const engine = await SqliteEngine.openMemory(await buildMainFixture(7));
+    engine.run('UPDATE tests SET date = ? WHERE tree_object_id = ?', ['garbage', r1.entry.uuid]);
+    const { select, mem } = await upgrade(engine.exportBytes());
+    engine.close();
+    expect(
+      await select(`SELECT date, utc_offset FROM tests WHERE tree_object_id = '${r1.entry.uuid}'`),
+    ).toEqual([{ date: r1.entry.created, utc_offset: 0 }]);
+    await mem.close();
+  });
+});
