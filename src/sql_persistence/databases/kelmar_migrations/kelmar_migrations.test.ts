@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+/* eslint-disable @typescript-eslint/no-explicit-any */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../logger/memory_log_output';
 import { openMemoryDatabase } from '../../engine/memory_database';
 import { SqliteEngine } from '../../engine/sqlite_engine';
@@ -15,10 +15,13 @@ import { SynchronizationsIn } from '../../models/synchronizations_in';
 import { SynchronizationsOut } from '../../models/synchronizations_out';
 import { Tests } from '../../models/tests';
 import { TreeObjects } from '../../models/tree_objects';
-import { Migrator } from '../migrations/migrator';
+import { freshSchema, schemaOf, upgradeBytes } from './fixtures/upgrade_harness';
 import { canonicalDump } from './fixtures/canonical_dump';
 import { buildMainFixture, measuresJson, standardSample } from './fixtures/main_fixture';
 import { kelmarMigrationsList } from './kelmar_migrations_list';
+import { MissingReferenceError } from './migration_from_5_to_6';
+import { MigrationFrom6To7 } from './migration_from_6_to_7';
+import { Migrator } from '../migrations/migrator';
 
 const current = [
   Results,
@@ -35,47 +38,7 @@ const current = [
   SynchronizationsIn,
 ];
 
-async function upgrade(bytes: Uint8Array) {
-  const mem = await openMemoryDatabase(bytes);
-  const k = mem.db;
-  const from = Number(
-    Object.values((await sql.raw('PRAGMA user_version').execute(k)).rows[0] as object)[0],
-  );
-  await k.transaction().execute(async (trx) => {
-    const m = new Migrator(trx);
-    for (const [v, step] of kelmarMigrationsList()) {
-      if (v.from >= from && v.to <= 14) await step.upgrade(m);
-    }
-    await sql.raw('PRAGMA user_version = 14').execute(trx);
-  });
-  const select = async (text: string) =>
-    (await sql.raw(text).execute(k)).rows as Record<string, unknown>[];
-  return { mem, select };
-}
-
-const norm = (s: string) =>
-  s
-    .replace(/IF NOT EXISTS /i, '')
-    .replace(/"/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-
-async function schemaOf(select: (s: string) => Promise<Record<string, unknown>[]>) {
-  const rows = await select(
-    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-  );
-  return rows.map((r) => [r.name, norm(String(r.sql))]);
-}
-
-async function freshSchema() {
-  const engine = await SqliteEngine.openMemory();
-  for (const t of current) engine.run(t.createStatement());
-  const rows = engine.run(
-    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-  ).rows;
-  engine.close();
-  return rows.map((r) => [r.name, norm(String(r.sql))]);
-}
+const upgrade = (bytes: Uint8Array) => upgradeBytes(bytes, kelmarMigrationsList(), 14);
 
 const sample = standardSample();
 const [r1, r2] = sample.results;
@@ -87,7 +50,7 @@ describe('main database upgrade to version 14', () => {
     const { select, mem } = await upgrade(await buildMainFixture(13));
     expected = await canonicalDump(select);
     await mem.close();
-    fresh = await freshSchema();
+    fresh = await freshSchema(current);
   });
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])(
@@ -205,6 +168,59 @@ describe('step 7 to 8 dates', () => {
     expect(
       await select(`SELECT date, utc_offset FROM tests WHERE tree_object_id = '${r1.entry.uuid}'`),
     ).toEqual([{ date: r1.entry.created, utc_offset: 0 }]);
+    await mem.close();
+  });
+});
+
+describe('single steps', () => {
+  it('6 to 7 renames with the names of the version-7 definitions', async () => {
+    const mem = await openMemoryDatabase<any>(await buildMainFixture(6));
+    const run = vi.spyOn(mem.channel, 'execute');
+    await mem.db.transaction().execute((trx) => new MigrationFrom6To7().upgrade(new Migrator(trx)));
+    expect(run.mock.calls.map(([text]) => text).filter((t) => t.includes('RENAME'))).toEqual([
+      'ALTER TABLE "folders" RENAME COLUMN "folder_global_id" TO "short_name";',
+      'ALTER TABLE "folders" RENAME COLUMN "folder_name" TO "name";',
+      'ALTER TABLE "attachments" RENAME COLUMN "attachment_type" TO "type";',
+    ]);
+    await mem.close();
+  });
+
+  it('10 to 11 counts every folder and result below an entry, soft-deleted ones too', async () => {
+    const client = { ...sample.entries[0] };
+    const folder = { ...sample.entries[1], parent: client };
+    const results = sample.results.map((r) => ({ ...r, entry: { ...r.entry, parent: folder } }));
+    const small = {
+      entries: [client, folder, ...results.map((r) => r.entry)],
+      folders: sample.folders.slice(0, 2),
+      results,
+    };
+    expect(results[1].entry.deleted).toBe(true);
+    const { select, mem } = await upgrade(await buildMainFixture(10, small));
+    expect(
+      await select('SELECT name, folder_count, test_count FROM folders ORDER BY name'),
+    ).toEqual([
+      { name: 'Client', folder_count: 1, test_count: 2 },
+      { name: 'Folder', folder_count: 0, test_count: 2 },
+    ]);
+    await mem.close();
+  });
+});
+
+describe('a failing upgrade', () => {
+  it('leaves a version-1 file byte for byte as it was', async () => {
+    // An entry whose client is missing stops the step from 5 to 6, after four steps ran.
+    const engine = await SqliteEngine.openMemory(await buildMainFixture(1));
+    engine.run('UPDATE tree_objects SET root_id = 99 WHERE tree_object_id = 3');
+    const before = engine.exportBytes();
+    engine.close();
+    const mem = await openMemoryDatabase<any>(before);
+    await expect(
+      mem.db.transaction().execute(async (trx) => {
+        const m = new Migrator(trx);
+        for (const [, step] of kelmarMigrationsList()) await step.upgrade(m);
+      }),
+    ).rejects.toThrow(MissingReferenceError);
+    expect(mem.exportBytes()).toEqual(before);
     await mem.close();
   });
 });
