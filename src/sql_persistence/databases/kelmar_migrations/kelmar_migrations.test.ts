@@ -21,6 +21,8 @@ import { buildMainFixture, measuresJson, standardSample } from './fixtures/main_
 import { kelmarMigrationsList } from './kelmar_migrations_list';
 import { MissingReferenceError } from './migration_from_5_to_6';
 import { MigrationFrom6To7 } from './migration_from_6_to_7';
+import { MigrationFrom10To11, countFoldersSql, countTestsSql } from './migration_from_10_to_11';
+import * as v12 from '../../generated_migrations/main/schema_v12';
 import { Migrator } from '../migrations/migrator';
 
 const current = [
@@ -203,6 +205,56 @@ describe('single steps', () => {
       { name: 'Folder', folder_count: 0, test_count: 2 },
     ]);
     await mem.close();
+  });
+  it('10 to 11 gives the counts of its counting statements, odd ids included', async () => {
+    const engine = await SqliteEngine.openMemory(await buildMainFixture(10));
+    // Ids that LIKE matches inside longer ids, in another case, and through its "_" wildcard.
+    const odd: [id: string, type: number, path: string][] = [
+      ['ab', 1, ','],
+      ['x_y', 1, ','],
+      ['n1', 1, ',zzABzz,'],
+      ['n2', 3, ',xzy,AB,'],
+      ['n3', 2, ',x_y,ab,'],
+      ['n4', 3, ',X-Y,'],
+    ];
+    for (const [id, type, path] of odd) {
+      engine.run(
+        `INSERT INTO tree_objects (tree_object_id, create_datetime, deleted, type, parent_path, root_id) VALUES (?, 'd', 0, ?, ?, ?)`,
+        [id, type, path, id],
+      );
+      if (type !== 3) {
+        engine.run(`INSERT INTO folders (tree_object_id, name, short_name) VALUES (?, ?, ?)`, [
+          id,
+          id,
+          id,
+        ]);
+      }
+    }
+    const bytes = engine.exportBytes();
+    engine.close();
+    const counts = 'SELECT tree_object_id, folder_count, test_count FROM folders ORDER BY 1';
+
+    const bySql = await openMemoryDatabase<any>(bytes);
+    await bySql.db.transaction().execute(async (trx) => {
+      const m = new Migrator(trx);
+      await m.alterTable({
+        target: v12.Folders,
+        newColumns: ['folder_count', 'test_count'],
+        columnTransformer: { folder_count: '0', test_count: '0' },
+      });
+      await m.run(countFoldersSql);
+      await m.run(countTestsSql);
+    });
+    const expected = await bySql.engine.run(counts).rows;
+    await bySql.close();
+
+    const byStep = await openMemoryDatabase<any>(bytes);
+    await byStep.db
+      .transaction()
+      .execute((trx) => new MigrationFrom10To11().upgrade(new Migrator(trx)));
+    expect(byStep.engine.run(counts).rows).toEqual(expected);
+    expect(expected).toContainEqual({ tree_object_id: 'ab', folder_count: 2, test_count: 1 });
+    await byStep.close();
   });
 });
 
