@@ -3,63 +3,35 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../logger/memory_log_output';
 import { openMemoryDatabase } from '../../engine/memory_database';
 import { SqliteEngine } from '../../engine/sqlite_engine';
-import { Attachments } from '../../models/attachments';
-import { AttachmentValues } from '../../models/attachment_values';
-import { FolderAttributes } from '../../models/folder_attributes';
-import { FolderDetails } from '../../models/folder_details';
-import { Folders } from '../../models/folders';
-import { PairsOfWiresSetup } from '../../models/pairs_of_wires_setup';
-import { Results } from '../../models/results';
-import { Synchronization } from '../../models/synchronization';
-import { SynchronizationsIn } from '../../models/synchronizations_in';
-import { SynchronizationsOut } from '../../models/synchronizations_out';
-import { Tests } from '../../models/tests';
-import { TreeObjects } from '../../models/tree_objects';
-import { freshSchema, schemaOf, upgradeBytes } from './fixtures/upgrade_harness';
+import { LocalSqlChannel } from '../../engine/local_sql_channel';
+import { KelmarDatabase } from '../kelmar_database';
+import { openUpgraded } from './fixtures/upgrade_harness';
 import { canonicalDump } from './fixtures/canonical_dump';
 import { buildMainFixture, measuresJson, standardSample } from './fixtures/main_fixture';
-import { kelmarMigrationsList } from './kelmar_migrations_list';
-import { MissingReferenceError } from './migration_from_5_to_6';
 import { MigrationFrom6To7 } from './migration_from_6_to_7';
 import { MigrationFrom10To11, countFoldersSql, countTestsSql } from './migration_from_10_to_11';
 import * as v12 from '../../generated_migrations/main/schema_v12';
 import { Migrator } from '../migrations/migrator';
 
-const current = [
-  Results,
-  Folders,
-  Tests,
-  TreeObjects,
-  Attachments,
-  AttachmentValues,
-  FolderAttributes,
-  FolderDetails,
-  PairsOfWiresSetup,
-  Synchronization,
-  SynchronizationsOut,
-  SynchronizationsIn,
-];
-
-const upgrade = (bytes: Uint8Array) => upgradeBytes(bytes, kelmarMigrationsList(), 14);
+/** Opens the bytes as the main database: upgrade, schema check against a fresh creation. */
+const upgrade = (bytes: Uint8Array) => openUpgraded(bytes, (l) => new KelmarDatabase(l));
 
 const sample = standardSample();
 const [r1, r2] = sample.results;
 
 describe('main database upgrade to version 14', () => {
   let expected: Awaited<ReturnType<typeof canonicalDump>>;
-  let fresh: unknown;
   beforeEach(async () => {
-    const { select, mem } = await upgrade(await buildMainFixture(13));
-    expected = await canonicalDump(select);
-    await mem.close();
-    fresh = await freshSchema(current);
+    const file = await upgrade(await buildMainFixture(13));
+    expected = await canonicalDump(file.select);
+    await file.close();
   });
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])(
     'a version-%i file keeps every entry',
     async (version) => {
-      const { select, mem } = await upgrade(await buildMainFixture(version));
-      expect(await schemaOf(select)).toEqual(fresh);
+      const { select, engine, close } = await upgrade(await buildMainFixture(version));
+      expect(engine.run('PRAGMA user_version').rows).toEqual([{ user_version: 14 }]);
       const dump = await canonicalDump(select);
       const { synchronization, synchronizations_out, synchronizations_in, ...rest } = dump.tables;
       const {
@@ -83,7 +55,7 @@ describe('main database upgrade to version 14', () => {
         if (version >= 6) expect(id, label).toBe(expected.ids[label]);
         else expect(id, label).toMatch(/^[0-9a-f-]{36}$/);
       }
-      await mem.close();
+      await close();
     },
   );
 
@@ -111,13 +83,14 @@ describe('step logging', () => {
   afterEach(() => logs.stop());
 
   it('logs each step start and finish in order', async () => {
-    const { mem } = await upgrade(await buildMainFixture(5));
-    const lines = [];
+    const { close } = await upgrade(await buildMainFixture(5));
+    const lines = ['Start upgrade from: 5 to: 14'];
     for (let v = 5; v < 14; v++) {
       lines.push(`Start upgrade from: ${v} to: ${v + 1}`, `Finish upgrade from: ${v} to: ${v + 1}`);
     }
-    expect(logs.messages().filter((m) => m.includes('upgrade from'))).toEqual(lines);
-    await mem.close();
+    lines.push('Database has migrated from: 5 to: 14');
+    expect(logs.messages().filter((m) => m.includes(' from: '))).toEqual(lines);
+    await close();
   });
 });
 
@@ -133,7 +106,7 @@ describe('step 7 to 8 dates', () => {
       measuresJson(text),
     ]);
     engine.run('UPDATE tests SET date = ?', [text]);
-    const { select, mem } = await upgrade(engine.exportBytes());
+    const { select, close } = await upgrade(engine.exportBytes());
     engine.close();
     const [res] = await select(
       'SELECT date, utc_offset FROM results WHERE measurement_data_id = 1',
@@ -144,7 +117,7 @@ describe('step 7 to 8 dates', () => {
       { date: iso, utc_offset: offset },
       { date: iso, utc_offset: offset },
     ]);
-    await mem.close();
+    await close();
   });
 
   it.each(['', 'not json', '[]', '{"TextStates": 5}', '{"TextStates": [{"Name": "MeasureDate"}]}'])(
@@ -152,25 +125,25 @@ describe('step 7 to 8 dates', () => {
     async (json) => {
       const engine = await SqliteEngine.openMemory(await buildMainFixture(7));
       engine.run('UPDATE results SET measures_json = ? WHERE measurement_data_id = 1', [json]);
-      const { select, mem } = await upgrade(engine.exportBytes());
+      const { select, close } = await upgrade(engine.exportBytes());
       engine.close();
       expect(await select('SELECT measurement_data_id, date, utc_offset FROM results')).toEqual([
         { measurement_data_id: 1, date: null, utc_offset: null },
         { measurement_data_id: 2, date: r2.utcDate, utc_offset: r2.utcOffset },
       ]);
-      await mem.close();
+      await close();
     },
   );
 
   it('a test whose date cannot be read takes its entry creation date', async () => {
     const engine = await SqliteEngine.openMemory(await buildMainFixture(7));
     engine.run('UPDATE tests SET date = ? WHERE tree_object_id = ?', ['garbage', r1.entry.uuid]);
-    const { select, mem } = await upgrade(engine.exportBytes());
+    const { select, close } = await upgrade(engine.exportBytes());
     engine.close();
     expect(
       await select(`SELECT date, utc_offset FROM tests WHERE tree_object_id = '${r1.entry.uuid}'`),
     ).toEqual([{ date: r1.entry.created, utc_offset: 0 }]);
-    await mem.close();
+    await close();
   });
 });
 
@@ -197,14 +170,14 @@ describe('single steps', () => {
       results,
     };
     expect(results[1].entry.deleted).toBe(true);
-    const { select, mem } = await upgrade(await buildMainFixture(10, small));
+    const { select, close } = await upgrade(await buildMainFixture(10, small));
     expect(
       await select('SELECT name, folder_count, test_count FROM folders ORDER BY name'),
     ).toEqual([
       { name: 'Client', folder_count: 1, test_count: 2 },
       { name: 'Folder', folder_count: 0, test_count: 2 },
     ]);
-    await mem.close();
+    await close();
   });
   it('10 to 11 gives the counts of its counting statements, odd ids included', async () => {
     const engine = await SqliteEngine.openMemory(await buildMainFixture(10));
@@ -265,14 +238,11 @@ describe('a failing upgrade', () => {
     engine.run('UPDATE tree_objects SET root_id = 99 WHERE tree_object_id = 3');
     const before = engine.exportBytes();
     engine.close();
-    const mem = await openMemoryDatabase<any>(before);
-    await expect(
-      mem.db.transaction().execute(async (trx) => {
-        const m = new Migrator(trx);
-        for (const [, step] of kelmarMigrationsList()) await step.upgrade(m);
-      }),
-    ).rejects.toThrow(MissingReferenceError);
-    expect(mem.exportBytes()).toEqual(before);
-    await mem.close();
+    const file = await SqliteEngine.openMemory(before);
+    const db = new KelmarDatabase(new LocalSqlChannel(file));
+    await expect(db.exportDatabase()).rejects.toThrow('unknown id 99');
+    expect(file.exportBytes()).toEqual(before);
+    expect(file.run('PRAGMA user_version').rows).toEqual([{ user_version: 1 }]);
+    await db.close();
   });
 });

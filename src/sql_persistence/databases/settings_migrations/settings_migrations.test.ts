@@ -1,24 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../logger/memory_log_output';
-import { KeyValueStore } from '../../models/key_value_store';
-import { MeterSettings } from '../../models/meter_settings';
-import { PrinterSettings } from '../../models/printer_settings';
-import { RecentMeasureSettings } from '../../models/recent_measure_settings';
-import { UserSettings } from '../../models/user_settings';
-import { Users } from '../../models/users';
-import { freshSchema, schemaOf, upgradeBytes } from '../kelmar_migrations/fixtures/upgrade_harness';
+import { openUpgraded } from '../kelmar_migrations/fixtures/upgrade_harness';
+import { SettingsDatabase } from '../settings_database';
 import { buildSettingsFixture } from './fixtures/settings_fixture';
-import { settingsMigrationsList } from './settings_migrations_list';
 
-const current = [
-  Users,
-  UserSettings,
-  RecentMeasureSettings,
-  MeterSettings,
-  KeyValueStore,
-  PrinterSettings,
-];
-const upgrade = (bytes: Uint8Array) => upgradeBytes(bytes, settingsMigrationsList(), 5);
+/** Opens the bytes as the settings database: upgrade, schema check against a fresh creation. */
+const upgrade = (bytes: Uint8Array) => openUpgraded(bytes, (l) => new SettingsDatabase(l));
 
 const user = {
   id: 1,
@@ -44,8 +31,8 @@ describe('settings database upgrade to version 5', () => {
     [3, {}, [meter]],
     [4, {}, [meter]],
   ])('a version-%i file %j keeps every row', async (version, options, meters) => {
-    const { select, mem } = await upgrade(await buildSettingsFixture(version, options));
-    expect(await schemaOf(select)).toEqual(await freshSchema(current));
+    const { select, close } = await upgrade(await buildSettingsFixture(version, options));
+    expect(await select('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
     expect(await select('SELECT * FROM users')).toEqual([user]);
     expect(await select('SELECT serial_number, settings_value FROM user_settings')).toEqual([
       { serial_number: version >= 3 ? 'SN-7' : '', settings_value: 'pl' },
@@ -54,7 +41,7 @@ describe('settings database upgrade to version 5', () => {
     expect(await select('SELECT * FROM meter_settings')).toEqual(meters);
     expect(await select('SELECT * FROM printer_settings')).toHaveLength(version >= 4 ? 1 : 0);
     expect(await select('SELECT * FROM key_value_store')).toHaveLength(0);
-    await mem.close();
+    await close();
   });
 });
 
@@ -66,15 +53,17 @@ describe('settings step logging', () => {
   afterEach(() => logs.stop());
 
   it('logs the steps from 2 in order', async () => {
-    const { mem } = await upgrade(await buildSettingsFixture(2));
-    expect(logs.messages().filter((m) => m.includes('upgrade from'))).toEqual([
+    const { close } = await upgrade(await buildSettingsFixture(2));
+    expect(logs.messages().filter((m) => m.includes(' from: '))).toEqual([
+      'Start upgrade from: 2 to: 5',
       'Start upgrade from: 2 to: 3',
       'Finish upgrade from: 2 to: 3',
       'Start upgrade from: 3 to: 4',
       'Finish upgrade from: 3 to: 4',
       'Start upgrade from: 4 to: 5',
       'Finish upgrade from: 4 to: 5',
+      'Settings  database has migrated from: 2 to: 5',
     ]);
-    await mem.close();
+    await close();
   });
 });
