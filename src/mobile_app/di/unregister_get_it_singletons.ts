@@ -1,0 +1,69 @@
+import { AuthorizationToken } from '../../contracts/authorization';
+import { CipherKeyContractToken } from '../../contracts/cipher_key_contract';
+import { DistanceUnitContractToken } from '../../contracts/distance_unit_contract';
+import { EnvironmentsToken } from '../../contracts/environments';
+import { IsDevModeToken } from '../../contracts/is_dev_mode';
+import { IsPlayingSoundContractToken } from '../../contracts/is_playing_sound_contract';
+import { NotificationerToken } from '../../contracts/notificationer';
+import { RadarSignalChartContractToken } from '../../contracts/radar_signal_chart_contract';
+import { SynchronizationToken } from '../../contracts/synchronization';
+import { TarvoTreeObjectsDaoContratToken } from '../../contracts/tarvo_tree_objects_dao_contrat';
+import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
+import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
+import { MeasurementPointsRepositoryToken } from '../../locator/db/repository/measurement_points_repository';
+import { PointAttachmentRepositoryToken } from '../../locator/db/repository/point_attachment_repository';
+import { NavigationManagerToken, NavigationSwitchToken } from '../../navigation/navigation_manager';
+import type { ServiceRegistry, Token } from '../../platform/service_registry';
+import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
+import { ObserveUserSettingsToken } from '../contract_implementations/observe_user_settings';
+import { ApplicationGetItConfiguration } from './application_get_it_configuration';
+
+async function remove(registry: ServiceRegistry, t: Token<unknown>): Promise<void> {
+  if (registry.isRegistered(t)) await registry.unregister(t);
+}
+
+// Removal steps of subsystems whose code has not landed yet.
+export async function unregisterDeviceLink(_registry: ServiceRegistry): Promise<void> {}
+export async function unregisterMapServices(_registry: ServiceRegistry): Promise<void> {}
+export async function unregisterMainAndSettingsDatabases(
+  _registry: ServiceRegistry,
+): Promise<void> {}
+export async function unregisterFolderTreeDataAccess(_registry: ServiceRegistry): Promise<void> {}
+export async function unregisterDirectoryConverters(_registry: ServiceRegistry): Promise<void> {}
+export async function unregisterAfterDbPending(_registry: ServiceRegistry): Promise<void> {}
+
+/** Removes the start-up registrations in their fixed order; the object store stays. */
+export async function unregisterInitApp(registry: ServiceRegistry): Promise<void> {
+  await remove(registry, IsDevModeToken);
+  await remove(registry, NotificationerToken);
+  await remove(registry, NavigationManagerToken);
+  await remove(registry, NavigationSwitchToken);
+  await unregisterDeviceLink(registry);
+  await remove(registry, LoadingBlocToken);
+  await unregisterMapServices(registry);
+  await remove(registry, DistanceUnitContractToken);
+  await remove(registry, RadarSignalChartContractToken);
+  await remove(registry, IsPlayingSoundContractToken);
+  await remove(registry, ObserveUserSettingsToken);
+  await remove(registry, CipherKeyContractToken);
+  await remove(registry, EnvironmentsToken);
+  await remove(registry, AuthorizationToken);
+  await new ApplicationGetItConfiguration(registry).unregister().catch(() => undefined);
+  await new ZaltoLiteGetItConfiguration(registry).unregister().catch(() => undefined);
+  await unregisterMainAndSettingsDatabases(registry);
+  await unregisterFolderTreeDataAccess(registry);
+  await unregisterDirectoryConverters(registry);
+  await remove(registry, SynchronizationToken);
+}
+
+/** Root disposal: the start-up registrations, then those of the first build. */
+export async function unregisterGetItSingletonsAfterDb(registry: ServiceRegistry): Promise<void> {
+  await unregisterInitApp(registry);
+  await remove(registry, TarvoTreeObjectsDaoContratToken);
+  await remove(registry, MeasurementPointsDaoToken);
+  // feature-settings repository, then points and attachment repositories, then the feature
+  // settings data access, the reloader and the two sound notifier keys
+  await unregisterAfterDbPending(registry);
+  await remove(registry, MeasurementPointsRepositoryToken);
+  await remove(registry, PointAttachmentRepositoryToken);
+}

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import type { RouteSettings } from '../../navigation/route_settings';
+import { Routes } from '../../navigation/routes';
+import type { ViewModel } from '../../navigation/view_model';
+import * as vm from '../../navigation/view_models';
+import { MainMenuView } from '../main_menu/main_menu_view';
+import { EmptyRouteView } from './empty_route_view';
+import { convert } from './route_settings_extensions';
+
+type Kind = abstract new (...args: never[]) => ViewModel;
+
+interface Converter {
+  kind: Kind;
+  view: (viewModel: never) => ReactNode;
+}
+
+function empty(route: Routes, kind: Kind): Converter {
+  return { kind, view: () => <EmptyRouteView route={route} /> };
+}
+
+/**
+ * One view converter per registered route. A screen that is not built yet shows an empty
+ * page; the issue that builds a screen puts its converter here.
+ */
+export const viewConverters: Partial<Record<Routes, Converter>> = {
+  [Routes.mainMenuView]: { kind: vm.MainMenuViewModel, view: () => <MainMenuView /> },
+  [Routes.tarvoMeasureView]: empty(Routes.tarvoMeasureView, vm.TarvoMeasureViewModel),
+  [Routes.tarvoTemporaryPointsView]: empty(
+    Routes.tarvoTemporaryPointsView,
+    vm.TemporaryPointsViewModel,
+  ),
+  [Routes.directoryView]: empty(Routes.directoryView, vm.DirectoryViewModel),
+  [Routes.directoryAddNewFolderView]: empty(
+    Routes.directoryAddNewFolderView,
+    vm.DirectoryAddNewFolderViewModel,
+  ),
+  [Routes.resultDetailsView]: empty(Routes.resultDetailsView, vm.ResultDetailsViewModel),
+  [Routes.directoryDetailsView]: empty(Routes.directoryDetailsView, vm.DirectoryDetailsViewModel),
+  [Routes.folderSearchView]: empty(Routes.folderSearchView, vm.FolderSearchViewModel),
+  [Routes.tarvoMeasureListView]: empty(
+    Routes.tarvoMeasureListView,
+    vm.TarvoMeasurementListViewModel,
+  ),
+  [Routes.tarvoResultDetailsAttachmentView]: empty(
+    Routes.tarvoResultDetailsAttachmentView,
+    vm.TarvoResultDetailsAttachmentViewModel,
+  ),
+  [Routes.btConnectionView]: empty(Routes.btConnectionView, vm.BtConnectionViewModel),
+  [Routes.tarvoTrackMergingView]: empty(
+    Routes.tarvoTrackMergingView,
+    vm.TarvoTrackMergingViewModel,
+  ),
+  [Routes.informationsView]: empty(Routes.informationsView, vm.InformationsViewModel),
+  [Routes.licenseModalView]: empty(Routes.licenseModalView, vm.LicenseModalViewModel),
+  [Routes.generalSettingsView]: empty(Routes.generalSettingsView, vm.GeneralSettingsViewModel),
+  [Routes.tarvoAppSettingsView]: empty(Routes.tarvoAppSettingsView, vm.TarvoAppSettingsViewModel),
+  [Routes.ruvelMeasureView]: empty(Routes.ruvelMeasureView, vm.RuvelMeasureViewModel),
+  [Routes.firmwareUpdateView]: empty(Routes.firmwareUpdateView, vm.FirmwareUpdateViewModel),
+  [Routes.helpViewHtml]: empty(Routes.helpViewHtml, vm.HelpViewHtmlModel),
+};
+
+export function convertRoute(route: Routes, settings: RouteSettings): ReactNode | undefined {
+  const converter = viewConverters[route];
+  if (!converter) return undefined;
+  return convert(settings, converter.kind, converter.view as (v: ViewModel) => ReactNode);
+}

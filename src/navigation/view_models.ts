@@ -1,0 +1,87 @@
+import type { Observable } from 'rxjs';
+import { ViewModel } from './view_model';
+
+// The argument kinds of the registered routes. They live beside the route names so that every
+// package can push a route without knowing the application.
+
+export class MainMenuViewModel extends ViewModel {}
+export class TarvoMeasureViewModel extends ViewModel {}
+export class TemporaryPointsViewModel extends ViewModel {
+  constructor(
+    readonly key: string,
+    readonly pageController: unknown,
+  ) {
+    super();
+  }
+}
+export class DirectoryViewModel extends ViewModel {
+  constructor(
+    readonly title: string,
+    readonly isFolderPicker: boolean = false,
+    readonly secondFlag: boolean = false,
+  ) {
+    super();
+  }
+}
+export class DirectoryAddNewFolderViewModel extends ViewModel {
+  constructor(readonly fields: Readonly<Record<string, unknown>> = {}) {
+    super();
+  }
+}
+export class ResultDetailsViewModel extends ViewModel {
+  constructor(readonly treeObjectId: string) {
+    super();
+  }
+}
+export class DirectoryDetailsViewModel extends ViewModel {
+  constructor(readonly folder: unknown) {
+    super();
+  }
+}
+export class FolderSearchViewModel extends ViewModel {
+  constructor(
+    readonly key: string = 'search view',
+    readonly rootId?: string,
+    readonly folderId?: string,
+  ) {
+    super();
+  }
+}
+export class TarvoMeasurementListViewModel extends ViewModel {
+  constructor(readonly track: unknown) {
+    super();
+  }
+}
+export class TarvoResultDetailsAttachmentViewModel extends ViewModel {
+  constructor(readonly pointId: number) {
+    super();
+  }
+}
+export class BtConnectionViewModel extends ViewModel {}
+export class TarvoTrackMergingViewModel extends ViewModel {
+  constructor(
+    readonly selectedResultIds: ReadonlySet<string>,
+    readonly folderId: string,
+  ) {
+    super();
+  }
+}
+export class InformationsViewModel extends ViewModel {
+  constructor(
+    readonly onLicencesPressed: () => void,
+    readonly licences: Observable<unknown>,
+  ) {
+    super();
+  }
+}
+export class LicenseModalViewModel extends ViewModel {
+  constructor(readonly packageLicences: unknown) {
+    super();
+  }
+}
+export class GeneralSettingsViewModel extends ViewModel {}
+export class TarvoAppSettingsViewModel extends ViewModel {}
+export class RuvelMeasureViewModel extends ViewModel {}
+export class FirmwareUpdateViewModel extends ViewModel {}
+export class HelpViewHtmlModel extends ViewModel {}
+export class ProcedureSelectionViewModel extends ViewModel {}

@@ -1,0 +1,115 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import type { Token } from './service_registry';
+
+/** One entry of the provider tree: made on its first read, disposed when its scope leaves. */
+export interface ProviderEntry<T = unknown> {
+  readonly token: Token<T>;
+  readonly create: (read: <U>(token: Token<U>) => U) => T;
+  readonly dispose?: (instance: T) => void | Promise<void>;
+}
+
+export function provide<T>(
+  token: Token<T>,
+  create: (read: <U>(token: Token<U>) => U) => T,
+  dispose?: (instance: T) => void | Promise<void>,
+): ProviderEntry<T> {
+  return { token, create, dispose } as ProviderEntry<T>;
+}
+
+export class ProviderNotFoundError extends Error {
+  constructor(key: string) {
+    super(`No provider of ${key} above this element`);
+    this.name = 'ProviderNotFoundError';
+  }
+}
+
+/** The objects of one provider layer; a read it cannot answer goes to the layer above. */
+export class ProviderScope {
+  private readonly made = new Map<string, unknown>();
+  private readonly entries = new Map<string, ProviderEntry>();
+  private disposed = false;
+
+  constructor(
+    entries: readonly ProviderEntry[],
+    private readonly parent: ProviderScope | undefined,
+  ) {
+    for (const e of entries) this.entries.set(e.token.key, e as ProviderEntry);
+  }
+
+  read<T>(token: Token<T>): T {
+    const entry = this.entries.get(token.key);
+    if (!entry) {
+      if (!this.parent) throw new ProviderNotFoundError(token.key);
+      return this.parent.read(token);
+    }
+    if (!this.made.has(token.key)) {
+      // Entries of one layer see the layers above and the entries before them in the layer.
+      this.made.set(
+        token.key,
+        entry.create((t) => this.read(t)),
+      );
+    }
+    return this.made.get(token.key) as T;
+  }
+
+  has(token: Token<unknown>): boolean {
+    return this.entries.has(token.key) || (this.parent?.has(token) ?? false);
+  }
+
+  /** Disposes what this layer made, the latest first. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    const made = [...this.made.entries()].reverse();
+    this.made.clear();
+    for (const [key, instance] of made) await this.entries.get(key)?.dispose?.(instance);
+  }
+}
+
+const ScopeContext = createContext<ProviderScope | undefined>(undefined);
+
+/**
+ * A provider layer. Its scope is made once per mounted element; its disposal waits one task
+ * so that a StrictMode remount keeps the same objects.
+ */
+export function MultiProvider({
+  providers,
+  children,
+}: {
+  providers: readonly ProviderEntry[];
+  children?: ReactNode;
+}) {
+  const parent = useContext(ScopeContext);
+  const scope = useRef<ProviderScope | undefined>(undefined);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  scope.current ??= new ProviderScope(providers, parent);
+
+  useEffect(() => {
+    if (pendingDispose.current !== undefined) clearTimeout(pendingDispose.current);
+    pendingDispose.current = undefined;
+    const current = scope.current;
+    return () => {
+      pendingDispose.current = setTimeout(() => void current?.dispose(), 0);
+    };
+  }, []);
+
+  return <ScopeContext.Provider value={scope.current}>{children}</ScopeContext.Provider>;
+}
+
+/** Reads an object of the provider tree above the caller. */
+export function useProvided<T>(token: Token<T>): T {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new ProviderNotFoundError(token.key);
+  return scope.read(token);
+}
+
+/** Reads an object of the provider tree, or nothing when no layer provides it. */
+export function useMaybeProvided<T>(token: Token<T>): T | undefined {
+  const scope = useContext(ScopeContext);
+  return scope?.has(token) ? scope.read(token) : undefined;
+}
+
+/** The scope above the caller, for code that reads several objects at once. */
+export function useProviderScope(): ProviderScope | undefined {
+  return useContext(ScopeContext);
+}
