@@ -3,20 +3,62 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from '../localization/localization';
+import { logger } from '../logger/kelmar_logger';
+import { NotificationerToken } from '../contracts/notificationer';
+import { NavigationManagerToken } from '../navigation/navigation_manager';
+import { NavigatorKey } from '../navigation/navigator_key';
+import * as viewModels from '../navigation/view_models';
+import { nativeSplash } from '../platform/native_splash';
+import { getIt, type ServiceRegistry } from '../platform/service_registry';
+import { App } from './app';
+import { registerGetItSingletons } from './di/register_get_it_singletons';
 import { loggerConfiguration } from './logger_configuration';
+import { ProviderTree } from './provider_tree';
 
-/** Process entry: logging, registrations, translations, then the application root. */
-export async function startApplication(): Promise<void> {
+/** UI binding, splash hold, translations. */
+async function prepare() {
+  nativeSplash.preserve();
+  return initLocalization();
+}
+
+/** Process entry: logging, the navigator key, registrations, preparation, then the root. */
+export async function startApplication(
+  container: HTMLElement | null = document.getElementById('root'),
+  registry: ServiceRegistry = getIt,
+): Promise<Root> {
   loggerConfiguration();
-  await initLocalization();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  createRoot(root).render(
+  const navigatorKey = new NavigatorKey();
+  registerGetItSingletons(navigatorKey, registry);
+  const i18n = await prepare();
+  if (!container) throw new Error('No #root element');
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) =>
+      logger().error(String(error), error, info.componentStack ?? undefined),
+    onCaughtError: () => undefined,
+  });
+  root.render(
     <StrictMode>
-      <div data-testid="main-menu">Tarvo</div>
+      <I18nextProvider i18n={i18n}>
+        <ProviderTree registry={registry}>
+          <App registry={registry} navigatorKey={navigatorKey} />
+        </ProviderTree>
+      </I18nextProvider>
     </StrictMode>,
   );
-  document.getElementById('splash')?.remove();
+  exposeForBrowserTests(registry);
+  return root;
+}
+
+/** The browser-test build lets tests drive navigation before screens with buttons exist. */
+function exposeForBrowserTests(registry: ServiceRegistry): void {
+  if (import.meta.env.MODE !== 'e2e') return;
+  (window as unknown as Record<string, unknown>).tarvoTest = {
+    navigationManager: registry.get(NavigationManagerToken),
+    notificationer: registry.get(NotificationerToken),
+    logger: logger(),
+    viewModels,
+  };
 }

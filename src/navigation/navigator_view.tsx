@@ -15,8 +15,21 @@ export function useCurrentRoute(): AppRoute | undefined {
   return useContext(RouteContext);
 }
 
-const RouteHost = memo(function RouteHost({ route }: { route: AppRoute }) {
-  return <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+export type RouteWrapper = (route: AppRoute, content: () => ReactNode) => ReactNode;
+
+const RouteHost = memo(function RouteHost({
+  route,
+  wrap,
+}: {
+  route: AppRoute;
+  wrap?: RouteWrapper;
+}) {
+  const Content = () => <>{route.build()}</>;
+  return (
+    <RouteContext.Provider value={route}>
+      {wrap ? wrap(route, () => <Content />) : <Content />}
+    </RouteContext.Provider>
+  );
 });
 
 export interface NavigatorViewProps {
@@ -26,6 +39,8 @@ export interface NavigatorViewProps {
   home: () => ReactNode;
   /** Where the back button is listened to; none in unit tests that do not need it. */
   backTarget?: Window;
+  /** Wraps each route's screen, e.g. in an error boundary of its own. */
+  wrapRoute?: RouteWrapper;
 }
 
 /**
@@ -33,7 +48,7 @@ export interface NavigatorViewProps {
  * lie over the pages. Pushed screens appear at once, without a transition.
  */
 export function NavigatorView(props: NavigatorViewProps) {
-  const { navigatorKey, onGenerateRoute, observers, home, backTarget } = props;
+  const { navigatorKey, onGenerateRoute, observers, home, backTarget, wrapRoute } = props;
   const [navigator] = useState(
     () => new AppNavigator(onGenerateRoute, observers, new AppRoute({ name: '/' }, 'page', home)),
   );
@@ -77,7 +92,7 @@ export function NavigatorView(props: NavigatorViewProps) {
             }}
             aria-hidden={route === topPage ? undefined : true}
           >
-            <RouteHost route={route} />
+            <RouteHost route={route} wrap={wrapRoute} />
           </div>
         ) : (
           <div
@@ -98,7 +113,7 @@ export function NavigatorView(props: NavigatorViewProps) {
               paddingBottom: 'env(safe-area-inset-bottom)',
             }}
           >
-            <RouteHost route={route} />
+            <RouteHost route={route} wrap={wrapRoute} />
           </div>
         ),
       )}

@@ -12,8 +12,8 @@ export function provide<T>(
   token: Token<T>,
   create: (read: <U>(token: Token<U>) => U) => T,
   dispose?: (instance: T) => void | Promise<void>,
-): ProviderEntry<T> {
-  return { token, create, dispose } as ProviderEntry<T>;
+): ProviderEntry {
+  return { token, create, dispose } as unknown as ProviderEntry;
 }
 
 export class ProviderNotFoundError extends Error {

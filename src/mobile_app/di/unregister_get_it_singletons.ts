@@ -30,7 +30,12 @@ export async function unregisterMainAndSettingsDatabases(
 ): Promise<void> {}
 export async function unregisterFolderTreeDataAccess(_registry: ServiceRegistry): Promise<void> {}
 export async function unregisterDirectoryConverters(_registry: ServiceRegistry): Promise<void> {}
-export async function unregisterAfterDbPending(_registry: ServiceRegistry): Promise<void> {}
+/** `TarvoAppSettingsRepository`. */
+export async function unregisterFeatureSettingsRepository(
+  _registry: ServiceRegistry,
+): Promise<void> {}
+/** `TarvoAppSettingsDao`, `TarvoReloadSettings`, `TarvoSoundNotification`, `TarvoBluetoothNotification`. */
+export async function unregisterSettingsStoreAndSounds(_registry: ServiceRegistry): Promise<void> {}
 
 /** Removes the start-up registrations in their fixed order; the object store stays. */
 export async function unregisterInitApp(registry: ServiceRegistry): Promise<void> {
@@ -61,9 +66,8 @@ export async function unregisterGetItSingletonsAfterDb(registry: ServiceRegistry
   await unregisterInitApp(registry);
   await remove(registry, TarvoTreeObjectsDaoContratToken);
   await remove(registry, MeasurementPointsDaoToken);
-  // feature-settings repository, then points and attachment repositories, then the feature
-  // settings data access, the reloader and the two sound notifier keys
-  await unregisterAfterDbPending(registry);
+  await unregisterFeatureSettingsRepository(registry);
   await remove(registry, MeasurementPointsRepositoryToken);
   await remove(registry, PointAttachmentRepositoryToken);
+  await unregisterSettingsStoreAndSounds(registry);
 }

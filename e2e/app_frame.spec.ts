@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function started(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+}
+
+async function readLogFile(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const file = await root.getFileHandle('logs.log');
+      return await (await file.getFile()).text();
+    } catch {
+      return '';
+    }
+  });
+}
+
+test('shows the starting screen under the splash, then the main menu, and drops the splash', async ({
+  page,
+}) => {
+  await started(page);
+  await expect(page.getByTestId('native-splash')).toHaveCount(0);
+  await expect(page.getByTestId('starting-screen')).toBeAttached();
+});
+
+test('keeps only error, warning and wtf events in logs.log, one line per event', async ({
+  page,
+}) => {
+  await started(page);
+  await page.evaluate(() => {
+    const log = (
+      window as unknown as { tarvoTest: { logger: Record<string, (m: string) => void> } }
+    ).tarvoTest.logger;
+    log.info('an info that stays out of the file');
+    log.warning('low battery');
+    log.error('write failed\nsecond line of the message');
+    log.wtf('impossible state');
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'uncaught boom', error: new Error('boom') }),
+    );
+    void Promise.reject(new Error('nobody caught this'));
+  });
+  await expect
+    .poll(async () => (await readLogFile(page)).split('\n').filter((l) => l.includes('Running in')))
+    .toHaveLength(1);
+  const lines = (await readLogFile(page)).split('\n');
+  expect(lines.at(-1)).toBe('');
+  const written = lines.slice(0, -1);
+  for (const line of written) expect(line).toMatch(/^\[(ERROR|WARNING|WTF)\] /);
+  expect(written).toEqual(
+    expect.arrayContaining([
+      '[WARNING] low battery',
+      '[ERROR] write failed \\n second line of the message',
+      '[WTF] impossible state',
+    ]),
+  );
+  expect(written.some((l) => l.startsWith('[ERROR] uncaught boom'))).toBe(true);
+  expect(written.join('\n')).not.toContain('an info');
+});
+
+test('pops a page with the browser back button and leaves the main menu in place', async ({
+  page,
+}) => {
+  await started(page);
+  await page.evaluate(() => {
+    type Test = {
+      navigationManager: { pushNamed(route: string, viewModel: unknown): Promise<unknown> };
+      viewModels: Record<string, new () => unknown>;
+    };
+    const t = (window as unknown as { tarvoTest: Test }).tarvoTest;
+    void t.navigationManager.pushNamed(
+      'btConnectionView',
+      new t.viewModels.BtConnectionViewModel(),
+    );
+  });
+  await expect(page.getByTestId('route-btConnectionView')).toBeVisible();
+  await expect(page.getByTestId('main-menu')).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expect(page.getByTestId('route-btConnectionView')).toHaveCount(0);
+});
+
+test('starts a second time with the network off', async ({ page, context }) => {
+  await started(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+});

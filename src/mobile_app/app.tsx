@@ -1,0 +1,102 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { first } from 'rxjs';
+import { NotificationerToken } from '../contracts/notificationer';
+import { LoadingBlocToken } from '../library/bloc/loading_bloc';
+import { CountryLocalizationsScope } from '../library/resources/countries/country_localizations_scope';
+import { lightTheme } from '../library/resources/themes/light_theme';
+import { LoaderOverlay } from '../library/widgets/loader_overlay';
+import { logger } from '../logger/kelmar_logger';
+import type { AppRoute } from '../navigation/app_route';
+import { CustomRouteObserver } from '../navigation/custom_route_observer';
+import { NavigationManagerToken } from '../navigation/navigation_manager';
+import type { NavigatorKey } from '../navigation/navigator_key';
+import { NavigatorView } from '../navigation/navigator_view';
+import { NotificationHost } from '../notification_manager/notification_host';
+import { NotificationManager } from '../notification_manager/notification_manager';
+import { useProviderScope } from '../platform/provider';
+import type { ServiceRegistry } from '../platform/service_registry';
+import { registerGetItSingletonsAfterDb } from './di/register_after_db';
+import { unregisterGetItSingletonsAfterDb } from './di/unregister_get_it_singletons';
+import { ErrorBoundary } from './error_boundary';
+import { AppLoadingBlocToken } from './loading/app_loading_bloc';
+import { StartingWidget } from './starting_widget';
+import { useFirstBuild } from './use_first_build';
+
+/** The application root: first-build registrations, theme, navigator, bars and loader overlay. */
+export function App({
+  registry,
+  navigatorKey,
+}: {
+  registry: ServiceRegistry;
+  navigatorKey: NavigatorKey;
+}) {
+  const scope = useProviderScope();
+  const { i18n } = useTranslation();
+
+  useFirstBuild(
+    registry,
+    () => {
+      registerGetItSingletonsAfterDb(registry, scope);
+      // Start-up neither waits for the checks nor acts on their outcome.
+      scope
+        ?.read(AppLoadingBlocToken)
+        .initializations.pipe(first())
+        .subscribe({ error: (e: unknown) => logger().error('Initialization failed', e) });
+    },
+    () => {
+      void unregisterGetItSingletonsAfterDb(registry);
+    },
+  );
+
+  const manager = registry.get(NavigationManagerToken);
+  const loading = registry.get(LoadingBlocToken);
+  const notifications = registry.get(NotificationerToken);
+  const [wrapRoute] = useState(() => (_route: AppRoute, content: () => ReactNode) => (
+    <ErrorBoundary fullPage onClose={() => manager.pop()}>
+      {content()}
+    </ErrorBoundary>
+  ));
+  const [observers] = useState(() => [
+    new CustomRouteObserver(() =>
+      registry.isRegistered(NavigationManagerToken)
+        ? registry.get(NavigationManagerToken)
+        : undefined,
+    ),
+  ]);
+
+  return (
+    <ThemeProvider theme={lightTheme()}>
+      <CssBaseline />
+      <CountryLocalizationsScope locale={i18n.language}>
+        <ErrorBoundary fullPage onClose={() => manager.pop()}>
+          <div
+            style={{
+              position: 'fixed',
+              inset: 0,
+              paddingTop: 'env(safe-area-inset-top)',
+              paddingBottom: 'env(safe-area-inset-bottom)',
+            }}
+          >
+            <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+              <NavigatorView
+                navigatorKey={navigatorKey}
+                onGenerateRoute={manager.generateRoute}
+                observers={observers}
+                home={() => <StartingWidget manager={manager} />}
+                backTarget={window}
+                wrapRoute={wrapRoute}
+              />
+            </div>
+          </div>
+          <LoaderOverlay isLoadingStream={loading.isLoadingStream} onValue={() => undefined} />
+          {notifications instanceof NotificationManager ? (
+            <NotificationHost presenter={notifications.presenter} />
+          ) : null}
+        </ErrorBoundary>
+      </CountryLocalizationsScope>
+    </ThemeProvider>
+  );
+}

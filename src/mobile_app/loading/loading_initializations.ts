@@ -1,0 +1,44 @@
+import { defer, EMPTY, type Observable } from 'rxjs';
+import { DatabasePathSupplierToken } from '../../contracts/database_path_supplier';
+import type { ServiceRegistry } from '../../platform/service_registry';
+import { ZaltoExistsInitialization } from '../../product_db/databases/init/zalto_exists_initialization';
+import { ZaltoLiteDatabaseToken } from '../../product_db/databases/zalto_lite_database';
+import { AppLoadingBloc } from './app_loading_bloc';
+
+/** Step 1: the product database answers a query and its file exists. */
+export function productDatabaseCheck(registry: ServiceRegistry): Observable<unknown> {
+  return defer(
+    () =>
+      new ZaltoExistsInitialization(
+        registry.get(ZaltoLiteDatabaseToken),
+        registry.get(DatabasePathSupplierToken),
+      ).load,
+  );
+}
+
+// Steps whose code has not landed yet; each is the one place where it is wired in. An empty
+// step ends at once and the sequence goes on.
+
+/** Step 2: the system-sound configuration (`SystemSoundInitialization.configure`). */
+export function systemSoundConfiguration(_registry: ServiceRegistry): Observable<unknown> {
+  return EMPTY;
+}
+
+/** Step 3a: the settings database schema check (`SettingsSchemaCheckInitialization.load`). */
+export function settingsSchemaCheck(_registry: ServiceRegistry): Observable<unknown> {
+  return EMPTY;
+}
+
+/** Step 3b: the main database schema check (`KelmarSchemaCheckInitialization.load`). */
+export function mainSchemaCheck(_registry: ServiceRegistry): Observable<unknown> {
+  return EMPTY;
+}
+
+/** The start-up sequence; the combined value is the main database check's latest value. */
+export function createAppLoadingBloc(registry: ServiceRegistry): AppLoadingBloc {
+  return new AppLoadingBloc(
+    [settingsSchemaCheck(registry), mainSchemaCheck(registry)],
+    (values) => values[1],
+    [productDatabaseCheck(registry), systemSoundConfiguration(registry)],
+  );
+}

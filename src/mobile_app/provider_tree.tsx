@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { ApplicationLanguageContractToken } from '../contracts/application_language_contract';
+import { AvailableSettingsContractToken } from '../contracts/available_settings_contract';
+import { DatabasePathSupplierToken } from '../contracts/database_path_supplier';
+import { DateTimeFromIntegratorContractToken } from '../contracts/date_time_from_integrator_contract';
+import { InformationsContractToken } from '../contracts/informations_contract';
+import { MemorySpaceContractToken } from '../contracts/memory_space_contract';
+import { NotificationerToken } from '../contracts/notificationer';
+import { NotifyService, NotifyServiceToken } from '../contracts/notify_service';
+import { ObserveCurrentUserContractToken } from '../contracts/observe_current_user_contract';
+import { ObserveUserSettingsContractToken } from '../contracts/observe_user_settings_contract';
+import { OrganizationManagerToken } from '../contracts/organization_manager';
+import { ResultsRepositoryToken } from '../contracts/results_repository';
+import { LoadingBlocToken } from '../library/bloc/loading_bloc';
+import { NavigationManagerToken } from '../navigation/navigation_manager';
+import { MultiProvider, provide, type ProviderEntry } from '../platform/provider';
+import type { ServiceRegistry } from '../platform/service_registry';
+import { DatetimeContract } from './contract_implementations/datetime_contract';
+import {
+  FakeMemorySpaceBloc,
+  NoOpAvailableSettings,
+  ObjectboxResultsRepository,
+  ObserveCurrentUser,
+  TarvoApplicationLanguageBloc,
+  TarvoDirectoryInformationsContract,
+  TarvoOrganizationManager,
+} from './contract_implementations/fixed_answer_services';
+import { ObserveUserSettingsToken } from './contract_implementations/observe_user_settings';
+import { AppLoadingBlocToken } from './loading/app_loading_bloc';
+import { createAppLoadingBloc } from './loading/loading_initializations';
+
+// Provider layers of subsystems whose code has not landed yet: each returns the entries of
+// its layer (none for now) and is the one place where they go.
+
+/** Layer 2: the folder-tree converters (`DirectoryConverterProvider`). */
+export function directoryConverterProviders(_registry: ServiceRegistry): ProviderEntry[] {
+  return [];
+}
+/** Layer 4: the scanner handler factory (`ScannerHandlerFactoryContract`) of scanned codes. */
+export function scannerProviders(_registry: ServiceRegistry): ProviderEntry[] {
+  return [];
+}
+/** Layer 5: the databases and their data access. */
+export function databaseProviders(registry: ServiceRegistry): ProviderEntry[] {
+  return [provide(DatabasePathSupplierToken, () => registry.get(DatabasePathSupplierToken))];
+}
+/** Layer 6: the repositories of the databases and the folder tree. */
+export function repositoryProviders(_registry: ServiceRegistry): ProviderEntry[] {
+  return [];
+}
+/** Layer 7: permissions, folder repository and state holders, sounds, help. */
+export function featureProviders(_registry: ServiceRegistry): ProviderEntry[] {
+  return [];
+}
+
+/** The app-wide services (layer 3), in their fixed order. */
+export function appServiceProviders(registry: ServiceRegistry): ProviderEntry[] {
+  return [
+    provide(NavigationManagerToken, () => registry.get(NavigationManagerToken)),
+    provide(ObserveUserSettingsContractToken, () => registry.get(ObserveUserSettingsToken)),
+    provide(DateTimeFromIntegratorContractToken, () => new DatetimeContract()),
+    provide(ObserveCurrentUserContractToken, () => new ObserveCurrentUser()),
+    provide(
+      LoadingBlocToken,
+      () => registry.get(LoadingBlocToken),
+      (bloc) => bloc.dispose(),
+    ),
+    provide(NotificationerToken, () => registry.get(NotificationerToken)),
+    provide(ApplicationLanguageContractToken, () => new TarvoApplicationLanguageBloc()),
+    provide(AvailableSettingsContractToken, () => new NoOpAvailableSettings()),
+  ];
+}
+
+export function directoryContractsProviders(registry: ServiceRegistry): ProviderEntry[] {
+  return [
+    provide(MemorySpaceContractToken, () => new FakeMemorySpaceBloc()),
+    provide(OrganizationManagerToken, () => new TarvoOrganizationManager()),
+    provide(
+      InformationsContractToken,
+      () => new TarvoDirectoryInformationsContract(),
+      (c) => (c as TarvoDirectoryInformationsContract).dispose(),
+    ),
+    ...scannerProviders(registry),
+  ];
+}
+
+/** The provider tree around the application root, outermost first. */
+export function ProviderTree({
+  registry,
+  children,
+}: {
+  registry: ServiceRegistry;
+  children: ReactNode;
+}) {
+  return (
+    <MultiProvider providers={directoryConverterProviders(registry)}>
+      <MultiProvider providers={appServiceProviders(registry)}>
+        <MultiProvider providers={directoryContractsProviders(registry)}>
+          <MultiProvider providers={databaseProviders(registry)}>
+            <MultiProvider providers={repositoryProviders(registry)}>
+              <MultiProvider
+                providers={[
+                  provide(
+                    NotifyServiceToken,
+                    () => new NotifyService(),
+                    (s) => s.dispose(),
+                  ),
+                  provide(ResultsRepositoryToken, () => new ObjectboxResultsRepository()),
+                  ...featureProviders(registry),
+                ]}
+              >
+                <MultiProvider
+                  providers={[
+                    provide(
+                      AppLoadingBlocToken,
+                      () => createAppLoadingBloc(registry),
+                      (bloc) => bloc.dispose(),
+                    ),
+                  ]}
+                >
+                  {children}
+                </MultiProvider>
+              </MultiProvider>
+            </MultiProvider>
+          </MultiProvider>
+        </MultiProvider>
+      </MultiProvider>
+    </MultiProvider>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { logger } from '../logger/kelmar_logger';
+import type { NavigationManager } from '../navigation/navigation_manager';
+import { Routes } from '../navigation/routes';
+import { MainMenuViewModel } from '../navigation/view_models';
+import { nativeSplash } from '../platform/native_splash';
+
+// Start-up steps of subsystems whose code has not landed yet; each is the one place for it.
+
+/** Reconnect the first system-connected locator (`TarvoBluetoothUtils.reconnectDevice()`). */
+export function reconnectDevice(): void {}
+
+/** Write missing feature settings, then reload them into the flags (Part of the settings issue). */
+export async function prepareFeatureSettings(): Promise<void> {}
+
+let pushedMainMenu = false;
+
+/** Lets a test start the app anew in the same process. */
+export function resetStartingWidgetForTests(): void {
+  pushedMainMenu = false;
+}
+
+/**
+ * The navigator's home: shows nothing itself. On every build it asks for the reconnect and the
+ * settings preparation; once, after its first frame, it removes the splash and pushes the menu.
+ */
+export function StartingWidget({ manager }: { manager: NavigationManager }) {
+  try {
+    reconnectDevice();
+    prepareFeatureSettings().catch((e: unknown) =>
+      logger().error('Feature settings preparation failed', e),
+    );
+  } catch (e) {
+    logger().error('Start-up step failed', e);
+  }
+
+  useEffect(() => {
+    if (pushedMainMenu) return;
+    pushedMainMenu = true;
+    // After the first frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => {
+        nativeSplash.remove();
+        void manager.pushNamed(Routes.mainMenuView, new MainMenuViewModel());
+      }, 0);
+    });
+    return () => {
+      // A StrictMode remount runs the effect again; keep the one scheduled push.
+      void frame;
+    };
+  }, [manager]);
+
+  return <div data-testid="starting-screen" style={{ flex: 1 }} />;
+}
