@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { MeasurementPointsRepository } from '../db/repository/measurement_points_repository';
 
 /**
  * What the measurement needs of its neighbours, shaped as they offer it, so that the state
@@ -28,28 +29,13 @@ export interface GeolocationPort {
   getCurrentPosition?(): Promise<PhonePosition | undefined>;
 }
 
-/** A point as handed to the points store; the store assigns id and ordinal number. */
-export interface NewMeasurePoint {
-  readonly id: number;
-  readonly ordinalNumber: number;
-  readonly attachments: readonly unknown[];
-  readonly signalStrength: number;
-  readonly depth: number;
-  readonly distance: number;
-  readonly angle: number;
-  readonly pathColor: number | undefined;
-  readonly current: number;
-  readonly workingMode: string;
-  readonly latitude: number | undefined;
-  readonly longitude: number | undefined;
-  readonly creationDate: Date;
-}
-
-export interface TemporaryPointsStore {
-  getTemporaryMeasurementPointsCount(): Promise<number>;
-  deleteTemporaryMeasurementPoints(): Promise<boolean>;
-  saveMeasurementPointToTemporary(point: NewMeasurePoint): Promise<number>;
-}
+/** The part of the points repository the measurement uses. */
+export type TemporaryPointsStore = Pick<
+  MeasurementPointsRepository,
+  | 'getTemporaryMeasurementPointsCount'
+  | 'deleteTemporaryMeasurementPoints'
+  | 'saveMeasurementPointToTemporary'
+>;
 
 export type LocatorSound = 'savedPoint' | 'btConnected' | 'btDisconnected';
 

@@ -14,6 +14,10 @@ import {
 import { CharacteristicModeEnum } from '../utills/characteristic_mode_enum';
 import { payloadToConfigVo } from '../utills/config_converter';
 import { WorkingModeEnum } from '../utills/working_mode_enum';
+import { MeasurementPointsDao } from '../db/daos/measurement_points_dao';
+import { MeasurementPointsRepository } from '../db/repository/measurement_points_repository';
+import { testObjectBox } from '../db/testing/test_object_box';
+import type { ObjectBoxImpl } from '../../objectbox_persistence/object_box_impl';
 import { SoundGeneratorBloc } from './sound_generator_bloc';
 import { TarvoMeasureBloc } from './tarvo_measure_bloc';
 import { FakeToneGenerator } from './testing/fake_tone_generator';
@@ -21,7 +25,6 @@ import {
   FakeGeolocation,
   FakePublisher,
   FakeSubscriber,
-  MemoryPointsStore,
   RecordingNotificationer,
   RecordingSounds,
 } from './testing/measurement_fakes';
@@ -61,6 +64,16 @@ const goldConfig = new ConfigPayloadObject({
 });
 
 let blocs: TarvoMeasureBloc[] = [];
+let stores: ObjectBoxImpl[] = [];
+
+/** The real points repository over an empty store. */
+function pointsRepository() {
+  const box = testObjectBox('measure');
+  stores.push(box);
+  return new MeasurementPointsRepository(
+    new MeasurementPointsDao(box, { insertTest: async () => '' }),
+  );
+}
 
 function setup(soundOn = true) {
   const start = Date.now();
@@ -69,7 +82,7 @@ function setup(soundOn = true) {
   const configs = new FakeSubscriber<ConfigPayloadObject>();
   const reads = new FakePublisher<ConfigPayloadObject>(clock);
   const writes = new FakePublisher<ConfigPayloadObject>(clock);
-  const store = new MemoryPointsStore();
+  const store = pointsRepository();
   const geo = new FakeGeolocation();
   const generator = new FakeToneGenerator();
   const tone = new SoundGeneratorBloc(new IsPlayingSoundContract(soundOn), generator);
@@ -119,6 +132,8 @@ afterEach(async () => {
   await Promise.all(blocs.map((b) => b.onDispose()));
   blocs = [];
   vi.useRealTimers();
+  await Promise.all(stores.map((b) => b.dispose()));
+  stores = [];
 });
 
 describe('configuration reads', () => {
@@ -298,11 +313,18 @@ describe('measure results and the tone', () => {
 });
 
 describe('addNewPoint', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  const storedPoints = async (store: MeasurementPointsRepository) =>
+    (await store.getTemporaryPathTracking())?.paths[0]?.points ?? [];
+
   it('shows savingError (high) and stores nothing before a measurement', async () => {
     const { bloc, configs, store, notificationer, sounds } = setup();
     configs.frames.next(powerConfig);
     await expect(bloc.addNewPoint()).resolves.toBe(-1);
-    expect(store.points).toHaveLength(0);
+    expect(await store.getTemporaryMeasurementPointsCount()).toBe(0);
     expect(sounds.played).toEqual([]);
     expect(notificationer.shown).toEqual([
       { kind: 'flush', message: 'Saving failed', priority: NotificationPriority.high },
@@ -315,21 +337,21 @@ describe('addNewPoint', () => {
     geo.positions.next({ latitude: 52.1, longitude: 21.2 });
     configs.frames.next(powerConfig);
     results.frames.next(measurement());
-    await expect(bloc.addNewPoint()).resolves.toBe(1);
-    expect(store.points[0]).toEqual({
-      id: 0,
-      ordinalNumber: 0,
+    const id = await bloc.addNewPoint();
+    expect(id).toBeGreaterThan(0);
+    expect(await storedPoints(store)).toHaveLength(1);
+    expect((await storedPoints(store))[0]).toMatchObject({
+      id,
       attachments: [],
       signalStrength: 321,
       depth: 1200,
       distance: 500,
       angle: 12,
-      pathColor: undefined,
       current: 40,
       workingMode: 'power_60_Hz',
       latitude: 52.1,
       longitude: 21.2,
-      creationDate: new Date('2026-01-02T03:04:05Z'),
+      createDate: new Date('2026-01-02T03:04:05Z'),
     });
     expect(sounds.played).toEqual(['savedPoint']);
   });
@@ -345,7 +367,10 @@ describe('addNewPoint', () => {
     configs.frames.next(powerConfig);
     results.frames.next(measurement());
     await bloc.addNewPoint();
-    expect(store.points[0]).toMatchObject({ latitude: undefined, longitude: undefined });
+    expect((await storedPoints(store))[0]).toMatchObject({
+      latitude: undefined,
+      longitude: undefined,
+    });
   });
 
   it('after a disconnect stores NaN values with the last configuration', async () => {
@@ -354,16 +379,17 @@ describe('addNewPoint', () => {
     results.frames.next(measurement());
     disconnected.next(true);
     await bloc.addNewPoint();
-    expect(store.points[0].distance).toBeNaN();
-    expect(store.points[0].signalStrength).toBeNaN();
-    expect(store.points[0].workingMode).toBe('power_60_Hz');
+    const [point] = await storedPoints(store);
+    expect(point.distance).toBeNaN();
+    expect(point.signalStrength).toBeNaN();
+    expect(point.workingMode).toBe('power_60_Hz');
   });
 
   it('reports a store failure instead of sounding a saved point', async () => {
     const { bloc, configs, results, store, sounds, notificationer } = setup();
     configs.frames.next(powerConfig);
     results.frames.next(measurement());
-    store.failing = true;
+    vi.spyOn(store, 'saveMeasurementPointToTemporary').mockRejectedValue(new Error('closed'));
     await expect(bloc.addNewPoint()).resolves.toBe(-1);
     expect(sounds.played).toEqual([]);
     expect(notificationer.shown.map((n) => n.message)).toEqual(['Saving failed']);

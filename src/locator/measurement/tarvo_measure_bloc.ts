@@ -20,13 +20,13 @@ import { WorkingModeEnum } from '../utills/working_mode_enum';
 import type {
   GeolocationPort,
   LocatorSoundPlayer,
-  NewMeasurePoint,
   PayloadPublisher,
   PayloadSubscriber,
   PhonePosition,
   TemporaryPointsStore,
 } from './measurement_ports';
 import type { SoundGeneratorBloc } from './sound_generator_bloc';
+import { MeasurePointVo } from '../utills/models/measure_point_vo';
 
 export const configReadPause = 500;
 export const configWritePause = 100;
@@ -189,9 +189,9 @@ export class TarvoMeasureBloc {
       );
       return -1;
     }
-    const point: NewMeasurePoint = {
+    const point = new MeasurePointVo({
       id: 0,
-      ordinalNumber: 0,
+      pointNumber: 0,
       attachments: [],
       signalStrength: result.signalStrengthText,
       depth: result.depth,
@@ -202,8 +202,8 @@ export class TarvoMeasureBloc {
       workingMode: config.workingMode.pointText,
       latitude: position?.latitude,
       longitude: position?.longitude,
-      creationDate: (this.extras.now ?? (() => new Date()))(),
-    };
+      createDate: (this.extras.now ?? (() => new Date()))(),
+    });
     let id: number;
     try {
       id = await this.points.saveMeasurementPointToTemporary(point);

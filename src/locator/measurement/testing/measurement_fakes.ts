@@ -5,11 +5,9 @@ import type {
   GeolocationPort,
   LocatorSound,
   LocatorSoundPlayer,
-  NewMeasurePoint,
   PayloadPublisher,
   PayloadSubscriber,
   PhonePosition,
-  TemporaryPointsStore,
 } from '../measurement_ports';
 
 /** Payloads pushed by the test, as a subscriber service would deliver them. */
@@ -44,24 +42,6 @@ export class FakeGeolocation implements GeolocationPort {
   }
   get positionStream(): Observable<PhonePosition> {
     return this.positions.asObservable();
-  }
-}
-
-export class MemoryPointsStore implements TemporaryPointsStore {
-  readonly points: NewMeasurePoint[] = [];
-  failing = false;
-  async getTemporaryMeasurementPointsCount() {
-    return this.points.length;
-  }
-  async deleteTemporaryMeasurementPoints() {
-    const had = this.points.length > 0;
-    this.points.length = 0;
-    return had;
-  }
-  async saveMeasurementPointToTemporary(point: NewMeasurePoint) {
-    if (this.failing) throw new Error('store closed');
-    this.points.push(point);
-    return this.points.length;
   }
 }
 
