@@ -13,8 +13,8 @@ import {
   ZaltoDependenciesNotConfiguredError,
   ZaltoLiteSqlPersistenceDependencies,
   ZaltoRepositoryToken,
-  type ProviderRead,
 } from './zalto_lite_sql_persistence_dependencies';
+import type { ProviderRead } from '../../../contracts/provider_entry';
 import { ZaltoRepository } from '../../shared/repositories/zalto_repository';
 
 async function setUp() {

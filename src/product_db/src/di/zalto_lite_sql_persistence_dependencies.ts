@@ -1,4 +1,5 @@
 import type { DatabasePathSupplier } from '../../../contracts/database_path_supplier';
+import type { ProviderEntry } from '../../../contracts/provider_entry';
 import { getIt, token, type ServiceRegistry, type Token } from '../../../platform/service_registry';
 import { ZaltoDatabaseConnector } from '../../databases/zalto_database_connector';
 import {
@@ -6,18 +7,6 @@ import {
   type ZaltoLiteDatabase,
 } from '../../databases/zalto_lite_database';
 import { ZaltoRepository } from '../../shared/repositories/zalto_repository';
-
-/** Reads an object that an outer provider offers. */
-export type ProviderRead = <T>(t: Token<T>) => T;
-
-/** One entry of the provider tree: how its object is made, whether at once, and how it goes. */
-export interface ProviderEntry<T = unknown> {
-  readonly token: Token<T>;
-  /** Made on first read when true; made as the tree is built otherwise. */
-  readonly lazy: boolean;
-  readonly create: (read: ProviderRead) => T;
-  readonly dispose?: (value: T) => void | Promise<void>;
-}
 
 export const ZaltoDatabaseConnectorToken = token<ZaltoDatabaseConnector>('ZaltoDatabaseConnector');
 export const ZaltoRepositoryToken = token<ZaltoRepository>('ZaltoRepository');
