@@ -1,0 +1,22 @@
+/** Named sound events of the UI kit and the locator screens. */
+export enum SoundsEvents {
+  tap = 'tap',
+  select = 'select',
+  delete = 'delete',
+  expand = 'expand',
+  change = 'change',
+  collapse = 'collapse',
+  memoryWrite = 'memoryWrite',
+  information = 'information',
+  error = 'error',
+  errorShort = 'errorShort',
+  fatalError = 'fatalError',
+  dev = 'dev',
+  show = 'show',
+  currentLimit = 'currentLimit',
+  measurementFail = 'measurementFail',
+  measurementPass = 'measurementPass',
+  tarvoSavedPoint = 'tarvoSavedPoint',
+  tarvoBtDeviceConnected = 'tarvoBtDeviceConnected',
+  tarvoBtDeviceDisconnected = 'tarvoBtDeviceDisconnected',
+}
