@@ -10,6 +10,8 @@ import { useTextScaleFactor } from './text_scale';
 /** A row of a bottom menu: leading icon and label in ink; half transparent without an action. */
 export function CustomCardButton(props: {
   svgAsset?: string;
+  /** Tint of the svg; the ink colour when none. */
+  svgColor?: number;
   icon?: ReactElement<{ sx?: object }>;
   label: string;
   onPressed?: (() => void) | null;
@@ -22,7 +24,7 @@ export function CustomCardButton(props: {
   const ref = useWidgetRecord<HTMLButtonElement>('MaterialButton', { onPressed: onClick });
   const size = 24 * scale;
   const icon = props.svgAsset ? (
-    <KitSvg asset={props.svgAsset} size={size} color={colors.ink} />
+    <KitSvg asset={props.svgAsset} size={size} color={props.svgColor ?? colors.ink} />
   ) : isValidElement(props.icon) ? (
     cloneElement(props.icon, { sx: { fontSize: size, color: ink } })
   ) : null;

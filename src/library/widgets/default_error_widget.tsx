@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { AlternativeDefaultErrorWidgetContractToken } from '../../contracts/alternative_default_error_widget_contract';
+import { getIt } from '../../platform/service_registry';
+import { isMobilePlatform } from './base/kit_platform';
+import { FatalErrorView } from './fatal_error_view';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The error's type name, a line break, and the local time as yyyy-MM-dd HH:mm:ss. */
+export function _errorCode(error: unknown, now: Date = new Date()): string {
+  const type =
+    error instanceof Error
+      ? error.constructor.name
+      : error === null
+        ? 'Null'
+        : typeof error === 'object'
+          ? (error.constructor?.name ?? 'Object')
+          : typeof error;
+  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  const time = `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+  return `${type}\n${date} ${time}`;
+}
+
+/** The element shown in place of a screen that failed. */
+export function defaultErrorWidget(message: string, error: unknown, now?: Date): ReactNode {
+  if (isMobilePlatform() && getIt.isRegistered(AlternativeDefaultErrorWidgetContractToken)) {
+    return getIt.get(AlternativeDefaultErrorWidgetContractToken).errorWidget(message, error);
+  }
+  return <FatalErrorView message={message} errorCode={_errorCode(error, now)} />;
+}
