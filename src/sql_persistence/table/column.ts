@@ -23,6 +23,8 @@ export interface ColumnSpec {
   readonly clientDefault?: () => unknown;
   /** Members of an enum column, in declaration order. */
   readonly enumMembers?: readonly unknown[];
+  /** A secret (a password): text forms of records and value sets never show its value. */
+  readonly secret?: boolean;
 }
 
 /**
@@ -72,6 +74,11 @@ export class Column<T, S extends string, N extends boolean, R extends boolean, S
 
   unique(): Column<T, S, N, R, St> {
     return this.with({ unique: true });
+  }
+
+  /** Masks the value in text forms (logs, error messages); storage is unchanged. */
+  secret(): Column<T, S, N, R, St> {
+    return this.with({ secret: true });
   }
 
   /** Length limits of a text, checked before writes, never written into the SQL. */

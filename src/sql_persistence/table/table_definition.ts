@@ -239,7 +239,9 @@ export class TableDefinition<Name extends string, C extends Columns> implements 
 
   rowToString(row: RowFrom<C>): string {
     const r = row as Record<string, unknown>;
-    const body = this.columnEntries.map(({ field }) => `${field}: ${valueText(r[field])}`);
+    const body = this.columnEntries.map(
+      ({ field, spec }) => `${field}: ${valueText(r[field], spec)}`,
+    );
     return `${this.recordName}(${body.join(', ')})`;
   }
 

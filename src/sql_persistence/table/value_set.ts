@@ -1,8 +1,12 @@
 import { formatDbDateTime, DbDateTime } from './db_date_time';
 import type { ColumnSpec } from './column';
 
+/** What text forms show in place of a secret column's value, whatever it holds. */
+export const SECRET_MASK = '********';
+
 /** Text form of one value, as records and value sets print it. */
-export function valueText(value: unknown): string {
+export function valueText(value: unknown, spec?: ColumnSpec): string {
+  if (spec?.secret) return SECRET_MASK;
   if (value === null || value === undefined) return 'null';
   if (value instanceof DbDateTime) return formatDbDateTime(value);
   return String(value);
@@ -67,9 +71,9 @@ export class ValueSet<V extends object> {
   }
 
   toString(): string {
-    const parts = this.owner.columnEntries.map(({ field }) =>
+    const parts = this.owner.columnEntries.map(({ field, spec }) =>
       this.isPresent(field as keyof V & string)
-        ? `${field}: Value(${valueText((this.entries as Record<string, unknown>)[field])})`
+        ? `${field}: Value(${valueText((this.entries as Record<string, unknown>)[field], spec)})`
         : `${field}: Value.absent()`,
     );
     if (this.owner.hasRowIdEntry) parts.push('rowid: Value.absent()');
