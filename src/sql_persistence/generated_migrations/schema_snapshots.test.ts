@@ -528,4 +528,21 @@ describe('schema snapshots', () => {
     expect(mainV9.TreeObjects).not.toBe(mainV8.TreeObjects);
     expect(settingsV5.PrinterSettings).toBe(settingsV4.PrinterSettings);
   });
+
+  it('never shows a settings user password in text forms', () => {
+    const stored = {
+      id: 1,
+      login: 'a',
+      name: 'A',
+      is_admin: 1,
+      modification_date: null,
+      deleted: 0,
+    };
+    const row = settingsV3.Users.readRow({ ...stored, password: 'hunter2' });
+    const other = settingsV3.Users.readRow({ ...stored, password: 'other' });
+    expect(settingsV3.Users.rowToString(row)).not.toContain('hunter2');
+    expect(settingsV3.Users.rowToString(row)).toBe(settingsV3.Users.rowToString(other));
+    expect(settingsV3.Users.rowsEqual(row, other)).toBe(false);
+    expect(settingsV3.Users.companion({ password: 'hunter2' }).toString()).not.toContain('hunter2');
+  });
 });

@@ -16,7 +16,7 @@ export const Users = defineTable({
     id: integer('id').autoIncrement(),
     login: text('login'),
     name: text('name'),
-    password: text('password').nullable(),
+    password: text('password').nullable().secret(),
     isAdmin: boolean('is_admin'),
     modificationDate: text('modification_date').nullable(),
     deleted: boolean('deleted'),
