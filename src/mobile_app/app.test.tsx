@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TarvoTreeObjectsDaoContratToken } from '../contracts/tarvo_tree_objects_dao_contrat';
+import { MeasurementPointsDaoToken } from '../locator/db/daos/measurement_points_dao';
+import { initLocalization } from '../localization/localization';
+import { NavigatorKey } from '../navigation/navigator_key';
+import { ServiceRegistry, type RegistryEvent } from '../platform/service_registry';
+import { App } from './app';
+import { TarvoIsDevMode } from './contract_implementations/tarvo_is_dev_mode';
+import { registerGetItSingletons } from './di/register_get_it_singletons';
+import { ProviderTree } from './provider_tree';
+import { resetStartingWidgetForTests } from './starting_widget';
+
+afterEach(() => resetStartingWidgetForTests());
+
+describe('application root', () => {
+  it('does the first-build registrations once under StrictMode and shows the main menu', async () => {
+    const i18n = await initLocalization('en-EN');
+    const registry = new ServiceRegistry();
+    const key = new NavigatorKey();
+    registerGetItSingletons(key, registry, {
+      isDevMode: new TarvoIsDevMode({ invokeMethod: async () => false }),
+    });
+    // Stands in for the folder tree's data access, which files results.
+    registry.registerSingleton(TarvoTreeObjectsDaoContratToken, { insertTest: async () => '' });
+    const events: RegistryEvent[] = [];
+    registry.listen((e) => events.push(e));
+    document.body.insertAdjacentHTML('afterbegin', '<div id="splash"></div>');
+
+    const { unmount } = render(
+      <StrictMode>
+        <I18nextProvider i18n={i18n}>
+          <ProviderTree registry={registry}>
+            <App registry={registry} navigatorKey={key} />
+          </ProviderTree>
+        </I18nextProvider>
+      </StrictMode>,
+    );
+    expect(await screen.findByTestId('main-menu')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(events.filter((e) => e.key === MeasurementPointsDaoToken.key)).toHaveLength(1);
+    expect(document.getElementById('splash')).toBeNull();
+    expect(registry.isRegistered(MeasurementPointsDaoToken)).toBe(true);
+
+    unmount();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(registry.keys()).toEqual(['ObjectBoxSwitcher', 'ObjectBox', 'ObjectBoxDelete']);
+  });
+});

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TarvoTreeObjectsDaoContratToken } from '../../contracts/tarvo_tree_objects_dao_contrat';
+import { NavigatorKey } from '../../navigation/navigator_key';
+import { ObjectBoxToken } from '../../objectbox_persistence/object_box';
+import { ServiceRegistry, token, type RegistryEvent } from '../../platform/service_registry';
+import { TarvoIsDevMode } from '../contract_implementations/tarvo_is_dev_mode';
+import { createDatabasePathSupplier } from './application_get_it_configuration';
+import { registerGetItSingletonsAfterDb } from './register_after_db';
+import { registerGetItSingletons } from './register_get_it_singletons';
+import { unregisterGetItSingletonsAfterDb } from './unregister_get_it_singletons';
+
+const environment = {
+  firmwareCipherKey: 'k',
+  mapServiceKey: '',
+  tileServiceUrl: '',
+  mode: 'test',
+};
+
+function recording(registry = new ServiceRegistry()) {
+  const events: RegistryEvent[] = [];
+  registry.listen((e) => events.push(e));
+  const devMode = new TarvoIsDevMode({ invokeMethod: async () => true });
+  registerGetItSingletons(new NavigatorKey(), registry, { environment, isDevMode: devMode });
+  return { registry, events };
+}
+
+const startupOrder = [
+  'Notificationer',
+  'IsDevMode',
+  'NavigationSwitch',
+  'NavigationManager',
+  'ObjectBoxSwitcher',
+  'ObjectBox',
+  'ObjectBoxDelete',
+  'LoadingBloc',
+  'ObserveUserSettings',
+  'DistanceUnitContract',
+  'RadarSignalChartContract',
+  'IsPlayingSoundContract',
+  'CipherKeyContract',
+  'Environments',
+  'DatabasePathSupplier',
+  'ZaltoLiteDatabase',
+  'Authorization',
+  'Synchronization',
+];
+
+describe('start-up registrations', () => {
+  it('fill the registry in their fixed order', () => {
+    const { events } = recording();
+    expect(events.map((e) => e.key)).toEqual(startupOrder);
+  });
+
+  it('build no lazy entry until it is first read', () => {
+    const registry = new ServiceRegistry();
+    const made: string[] = [];
+    const spy = vi.spyOn(registry, 'registerLazySingleton').mockImplementation((t, factory, o) => {
+      ServiceRegistry.prototype.registerLazySingleton.call(
+        registry,
+        t,
+        () => {
+          made.push(t.key);
+          return factory();
+        },
+        o,
+      );
+    });
+    recording(registry);
+    spy.mockRestore();
+    // Only the path supplier, which the product database asks for as it registers.
+    expect(made).toEqual(['DatabasePathSupplier']);
+    expect(registry.get(token<{ value: string }>('CipherKeyContract')).value).toBe('k');
+    expect(made).toEqual(['DatabasePathSupplier', 'CipherKeyContract']);
+  });
+
+  it('register no object store when one is registered already', () => {
+    const registry = new ServiceRegistry();
+    const existing = { box: vi.fn() };
+    registry.registerSingleton(ObjectBoxToken, existing as never);
+    recording(registry);
+    expect(registry.get(ObjectBoxToken)).toBe(existing);
+    expect(registry.keys()).not.toContain('ObjectBoxSwitcher');
+  });
+
+  it('are removed on root disposal in their fixed order, leaving the object store', async () => {
+    const { registry, events } = recording();
+    registry.registerSingleton(TarvoTreeObjectsDaoContratToken, {
+      insertTest: async () => 'id',
+    });
+    registerGetItSingletonsAfterDb(registry);
+    events.length = 0;
+    await unregisterGetItSingletonsAfterDb(registry);
+    expect(events.filter((e) => e.type === 'unregister').map((e) => e.key)).toEqual([
+      'IsDevMode',
+      'Notificationer',
+      'NavigationManager',
+      'NavigationSwitch',
+      'LoadingBloc',
+      'DistanceUnitContract',
+      'RadarSignalChartContract',
+      'IsPlayingSoundContract',
+      'ObserveUserSettings',
+      'CipherKeyContract',
+      'Environments',
+      'Authorization',
+      'DatabasePathSupplier',
+      'ZaltoLiteDatabase',
+      'Synchronization',
+      'TarvoTreeObjectsDaoContrat',
+      'MeasurementPointsDao',
+      'MeasurementPointsRepository',
+      'PointAttachmentRepository',
+    ]);
+    expect(registry.keys()).toEqual(['ObjectBoxSwitcher', 'ObjectBox', 'ObjectBoxDelete']);
+  });
+
+  it('register the points store over the tree-objects data access on the first build', () => {
+    const { registry, events } = recording();
+    registry.registerSingleton(TarvoTreeObjectsDaoContratToken, {
+      insertTest: async () => 'id',
+    });
+    events.length = 0;
+    registerGetItSingletonsAfterDb(registry);
+    expect(events.map((e) => e.key)).toEqual([
+      'MeasurementPointsDao',
+      'MeasurementPointsRepository',
+      'PointAttachmentRepository',
+    ]);
+  });
+});
+
+describe('database path supplier', () => {
+  const supplier = createDatabasePathSupplier({
+    documents: async () => ({ path: '/' }),
+    platform: async (endpoint) => ({
+      path: endpoint ? `/media/datafs/${endpoint}` : '/media/datafs/',
+    }),
+  });
+
+  it.each([
+    ['zaltolite.sqlite', 'x', '/tarvo/zaltolite.sqlite'],
+    ['kelmar.sqlite', '', '/media/datafs/tarvo/kelmar.sqlite'],
+    ['settings.sqlite', 'ep', '/media/datafs/ep/tarvo/settings.sqlite'],
+  ])('puts %s (endpoint %j) at %s', async (file, endpoint, path) => {
+    await expect(supplier(file, endpoint)).resolves.toBe(path);
+  });
+});

@@ -1,0 +1,58 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CustomRouteObserver } from '../../navigation/custom_route_observer';
+import { NavigationManager } from '../../navigation/navigation_manager';
+import { NavigatorKey } from '../../navigation/navigator_key';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { Routes } from '../../navigation/routes';
+import { MainMenuViewModel, ProcedureSelectionViewModel } from '../../navigation/view_models';
+import { registeredRoutes } from './registered_routes';
+import { TarvoNavigationSwitch } from './tarvo_navigation_switch';
+
+afterEach(cleanup);
+
+function mountNavigator() {
+  const key = new NavigatorKey();
+  const manager = new NavigationManager(new TarvoNavigationSwitch(), key);
+  render(
+    <NavigatorView
+      navigatorKey={key}
+      onGenerateRoute={manager.generateRoute}
+      observers={[new CustomRouteObserver(() => manager)]}
+      home={() => <div data-testid="home" />}
+    />,
+  );
+  return manager;
+}
+
+describe('TarvoNavigationSwitch', () => {
+  it('registers each of the 21 listed names once, 19 in all', () => {
+    expect(registeredRoutes).toHaveLength(21);
+    expect(new TarvoNavigationSwitch().routeMap.size).toBe(19);
+  });
+
+  it('shows "No route defined for" a name that is not registered', () => {
+    render(<>{new TarvoNavigationSwitch().generateView({ name: 'printerView' })}</>);
+    expect(screen.getByText('No route defined for printerView')).toBeTruthy();
+  });
+
+  it('shows the missing-route page inside a modal sheet of an unregistered route', async () => {
+    const manager = mountNavigator();
+    await act(async () => {
+      void manager.showModalView(Routes.choosingProcedureView, new ProcedureSelectionViewModel());
+    });
+    const sheet = screen.getByTestId('modal-sheet');
+    expect(sheet.textContent).toBe('No route defined for choosingProcedureView');
+    expect(manager.routeQueue).toHaveLength(0);
+  });
+
+  it('keeps a covered page mounted and shows only the top page', async () => {
+    const manager = mountNavigator();
+    await act(async () => {
+      void manager.pushNamed(Routes.mainMenuView, new MainMenuViewModel());
+    });
+    const home = screen.getByTestId('home');
+    expect(home.closest('[data-route]')!.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByTestId('main-menu')).toBeTruthy();
+  });
+});
