@@ -246,3 +246,26 @@ describe('a failing upgrade', () => {
     await db.close();
   });
 });
+
+describe('rows without their entry', () => {
+  it.each([
+    [
+      'folder details of a missing folder',
+      'UPDATE folder_details SET folder_id = 42 WHERE folder_details_id = 1',
+      'unknown id -1',
+    ],
+    [
+      'a result of a missing test',
+      'UPDATE results SET test_id = 42 WHERE id = 1',
+      'column test_id is not nullable',
+    ],
+  ])('%s stop the upgrade, never landing on another entry', async (_, statement, message) => {
+    const engine = await SqliteEngine.openMemory(await buildMainFixture(4));
+    engine.run(statement);
+    const file = await SqliteEngine.openMemory(engine.exportBytes());
+    engine.close();
+    const db = new KelmarDatabase(new LocalSqlChannel(file));
+    await expect(db.exportDatabase()).rejects.toThrow(message);
+    await db.close();
+  });
+});

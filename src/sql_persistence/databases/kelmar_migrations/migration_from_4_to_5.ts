@@ -18,12 +18,15 @@ export class MigrationFrom4To5 extends LoggedMigration {
     }
     // The renamed column is still the table's integer key. Rewriting it in place with an UPDATE
     // fails as soon as one row's new key equals another row's current key (rows are updated one
-    // by one), so the mapped tree-object id is written by the rebuild's copy instead.
+    // by one), so the mapped tree-object id is written by the rebuild's copy instead. Details
+    // of a folder that does not exist get their old key negated: a NULL would make the new
+    // integer key pick a fresh row id, which could be some other entry's id. Such a row names
+    // no entry, and the step to version 6 refuses it, as it refuses any row without its entry.
     await m.alterTable({
       target: v5.FolderDetails,
       columnTransformer: {
         tree_object_id:
-          '(Select tree_object_id FROM folders as folders Where folder_details.folder_id == folders.folder_id)',
+          'coalesce((Select tree_object_id FROM folders as folders Where folder_details.folder_id == folders.folder_id), -folder_details.tree_object_id)',
       },
     });
 
