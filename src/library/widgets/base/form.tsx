@@ -14,6 +14,8 @@ export type Validator = (value: string) => string | null | undefined;
 /** One field of a form: validates on demand and shows its error until the next validation. */
 export class FormFieldState {
   private error: string | null = null;
+  /** The field's root element while it is on screen. */
+  element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -160,7 +162,15 @@ export function useFormField(options: {
   }, [formFieldKey, state]);
 
   const ref = useCallback(
-    (el: HTMLElement | null) => (el ? registerState(el, state) : undefined),
+    (el: HTMLElement | null) => {
+      if (!el) return;
+      state.element = el;
+      const unregister = registerState(el, state);
+      return () => {
+        unregister();
+        if (state.element === el) state.element = null;
+      };
+    },
     [state],
   );
   return { state, errorText: state.errorText, ref };
