@@ -21,7 +21,7 @@ export const lightThemeValues = {
   iconSize: 16,
   primaryIconSize: 24,
   bottomNavigationUnselectedIconSize: 40,
-  /** Pushed screens appear at once on every platform. */
+  /** Pushed screens appear at once on every platform (the navigator has no page transition). */
   pageTransitionMs: 0,
 } as const;
 
@@ -51,7 +51,6 @@ function build(): Theme {
       body2: { fontFamily: roboto, color: '#757575', fontSize: 12, fontWeight: 400 },
       caption: { fontFamily: roboto, color: '#969696', fontWeight: 400 },
     },
-    transitions: { create: () => 'none' },
     inputDecorationTheme: {},
     components: {
       MuiAppBar: {
