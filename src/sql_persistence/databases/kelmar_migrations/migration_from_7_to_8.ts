@@ -1,5 +1,6 @@
 import { logger } from '../../../logger/kelmar_logger';
 import { real } from '../../table/column';
+import { DbDateTime, formatDbDateTime } from '../../table/db_date_time';
 import * as v7 from '../../generated_migrations/main/schema_v7';
 import * as v8 from '../../generated_migrations/main/schema_v8';
 import { readDateText, type UtcDateWithOffset } from './date_time_extension';
@@ -32,6 +33,9 @@ export function measureDateOf(measuresJson: string): string | null {
 
 const utcOffsetColumn = real('utc_offset').nullable();
 
+/** A date-time column's text of a UTC instant. */
+const utcText = (date: Date) => formatDbDateTime(DbDateTime.utc(date.getTime()));
+
 /**
  * Turns the date texts of tests and results (local time with an offset tail) into UTC
  * date-times with the offset in hours beside them. A row whose date cannot be read does not
@@ -51,7 +55,7 @@ export class MigrationFrom7To8 extends LoggedMigration {
     for (const t of tests) {
       const converted = readDateText(t.date) ?? (await this.fallbackTestDate(m, t.treeObjectId));
       await m.run('UPDATE "tests" SET "date" = ?, "utc_offset" = ? WHERE "tree_object_id" = ?', [
-        converted.date.toISOString(),
+        utcText(converted.date),
         converted.utcOffset,
         t.treeObjectId,
       ]);
@@ -69,7 +73,7 @@ export class MigrationFrom7To8 extends LoggedMigration {
         logger().warning(`Result ${r.id}: unreadable measure date "${text}", kept without date`);
       }
       await m.run('UPDATE "results" SET "date" = ?, "utc_offset" = ? WHERE "id" = ?', [
-        converted?.date.toISOString() ?? null,
+        converted ? utcText(converted.date) : null,
         converted?.utcOffset ?? null,
         r.id,
       ]);
