@@ -15,6 +15,9 @@ let config: DatabaseWorkerConfig | undefined;
 let engine: Promise<SqliteEngine> | undefined;
 let releaseLock: (() => void) | undefined;
 let queue: Promise<void> = Promise.resolve();
+let queued = 0;
+/** The open engine, once opening has finished: statements then run without any hop. */
+let openEngineNow: SqliteEngine | undefined;
 
 /** Waits for the database's Web Lock, so a second tab cannot open the same file. */
 function acquireLock(name: string): Promise<void> {
@@ -45,13 +48,14 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'freshSchema':
       return SqliteEngine.freshSchema(req.statements);
     case 'close': {
+      openEngineNow = undefined;
       if (engine) (await engine.catch(() => undefined))?.close();
       releaseLock?.();
       return null;
     }
     default: {
       // The file is opened by the first statement.
-      engine ??= openEngine(config!);
+      engine ??= openEngine(config!).then((e) => (openEngineNow = e));
       const e = await engine;
       if (req.type === 'export') return e.exportBytes();
       return e.run(req.sql, req.params);
@@ -66,21 +70,39 @@ scope.onmessage = (event: MessageEvent<WorkerStart | WorkerRequest>) => {
     scope.postMessage({ type: 'ready' } satisfies WorkerMessage);
     return;
   }
-  queue = queue.then(async () => {
-    let reply: WorkerMessage;
+  if (msg.type === 'exec' && openEngineNow && queued === 0) {
+    // Nothing waits ahead of it: answer within this task.
     try {
-      reply = { id: msg.id, ok: true, result: await handle(msg) };
+      reply({ id: msg.id, ok: true, result: openEngineNow.run(msg.sql, msg.params) });
     } catch (e) {
-      reply = {
-        id: msg.id,
-        ok: false,
-        error: {
-          message: e instanceof Error ? e.message : String(e),
-          resultCode: e instanceof SqliteError ? e.resultCode : undefined,
-        },
-      };
+      reply(failure(msg.id, e));
     }
-    scope.postMessage(reply);
+    return;
+  }
+  queued++;
+  queue = queue.then(async () => {
+    try {
+      reply({ id: msg.id, ok: true, result: await handle(msg) });
+    } catch (e) {
+      reply(failure(msg.id, e));
+    } finally {
+      queued--;
+    }
     if (msg.type === 'close') scope.close();
   });
 };
+
+function reply(message: WorkerMessage): void {
+  scope.postMessage(message);
+}
+
+function failure(id: number, e: unknown): WorkerMessage {
+  return {
+    id,
+    ok: false,
+    error: {
+      message: e instanceof Error ? e.message : String(e),
+      resultCode: e instanceof SqliteError ? e.resultCode : undefined,
+    },
+  };
+}

@@ -1,4 +1,10 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+
+const STATEMENT_CACHE_SIZE = 64;
 import type { SqlValue } from '../table/table_definition';
 
 /** One row of sqlite_master. */
@@ -87,12 +93,33 @@ export class SqliteEngine {
     return !this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!);
   }
 
+  /** Prepared statements by SQL text: the app repeats the same few statements. */
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  private prepared(sql: string): PreparedStatement {
+    let stmt = this.statements.get(sql);
+    if (stmt) {
+      // Most recently used last, so the oldest is dropped first.
+      this.statements.delete(sql);
+      this.statements.set(sql, stmt);
+      return stmt;
+    }
+    stmt = this.db.prepare(sql);
+    this.statements.set(sql, stmt);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, old] = this.statements.entries().next().value!;
+      this.statements.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
+  }
+
   /** Runs one statement with bound parameters. */
   run(sql: string, params: readonly SqlValue[] = []): SqlExecResult {
     const { capi } = this.sqlite3;
-    let stmt;
+    let stmt: PreparedStatement;
     try {
-      stmt = this.db.prepare(sql);
+      stmt = this.prepared(sql);
     } catch (e) {
       throw this.wrap(e);
     }
@@ -112,7 +139,7 @@ export class SqliteEngine {
     } catch (e) {
       throw this.wrap(e);
     } finally {
-      stmt.finalize();
+      stmt.resetNoThrow(true);
     }
   }
 
@@ -138,6 +165,8 @@ export class SqliteEngine {
   }
 
   close(): void {
+    for (const stmt of this.statements.values()) stmt.finalize();
+    this.statements.clear();
     this.db.close();
   }
 

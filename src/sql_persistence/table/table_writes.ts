@@ -1,6 +1,6 @@
-import type { Kysely, UpdateQueryBuilder, UpdateResult } from 'kysely';
+import { CompiledQuery, type Kysely, type UpdateQueryBuilder, type UpdateResult } from 'kysely';
 import type { ValueSet } from './value_set';
-import type { AnyTable } from './table_definition';
+import { type AnyTable, quoteId } from './table_definition';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyDb = Kysely<any>;
@@ -11,17 +11,21 @@ type AnyUpdate = UpdateQueryBuilder<any, any, any, UpdateResult>;
  * Plain insert of a value set; yields the new row id (the key itself for an autoincrement
  * key). The integrity check runs first: a refused set runs no SQL.
  */
-export async function insertValueSet(
-  db: AnyDb,
+export async function insertValueSet<DB>(
+  handle: Kysely<DB>,
   table: AnyTable,
   values: ValueSet<object>,
 ): Promise<number> {
+  const db = handle as AnyDb;
   const columns = table.columnsForInsert(values);
-  const q =
-    Object.keys(columns).length === 0
-      ? db.insertInto(table.sqlName).defaultValues()
-      : db.insertInto(table.sqlName).values(columns);
-  const result = await q.executeTakeFirstOrThrow();
+  // Written directly rather than through the query builder: inserts come in bulk, and the
+  // text is fixed by the columns alone. It still runs on the handle's connection.
+  const names = Object.keys(columns);
+  const statement =
+    names.length === 0
+      ? `INSERT INTO ${quoteId(table.sqlName)} DEFAULT VALUES`
+      : `INSERT INTO ${quoteId(table.sqlName)} (${names.map(quoteId).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  const result = await db.executeQuery(CompiledQuery.raw(statement, Object.values(columns)));
   return Number(result.insertId ?? 0);
 }
 
@@ -29,12 +33,13 @@ export async function insertValueSet(
  * Sets exactly the present entries on the rows `where` selects; yields the changed rows.
  * An empty value set runs nothing and yields 0.
  */
-export async function updateValueSet(
-  db: AnyDb,
+export async function updateValueSet<DB>(
+  handle: Kysely<DB>,
   table: AnyTable,
   values: ValueSet<object>,
   where: (q: AnyUpdate) => AnyUpdate,
 ): Promise<number> {
+  const db = handle as AnyDb;
   const columns = table.columnsForUpdate(values);
   if (Object.keys(columns).length === 0) return 0;
   const result = await where(db.updateTable(table.sqlName).set(columns)).executeTakeFirst();
