@@ -51,6 +51,12 @@ export class Box<T extends Identified> {
     return record ? this.store.fromRecord(this.binding, record) : undefined;
   }
 
+  /** The objects with these ids, none where an id is not stored. */
+  async getMany(ids: readonly number[]): Promise<(T | undefined)[]> {
+    const records = await this.table.bulkGet([...ids]);
+    return records.map((r) => (r ? this.store.fromRecord(this.binding, r) : undefined));
+  }
+
   async getAll(): Promise<T[]> {
     return (await this.table.toArray()).map((r) => this.store.fromRecord(this.binding, r));
   }
@@ -65,7 +71,7 @@ export class Box<T extends Identified> {
       const table = this.store.tableOf(this.entityName, ctx);
       if ((await table.get(id)) === undefined) return false;
       await table.delete(id);
-      ctx.touched.add(this.entityName);
+      ctx.change.add(this.entityName, id);
       return true;
     });
   }
@@ -74,10 +80,10 @@ export class Box<T extends Identified> {
     if (ids.length === 0) return Promise.resolve(0);
     return this.store.write(this.ctx, async (ctx) => {
       const table = this.store.tableOf(this.entityName, ctx);
-      const present = (await table.bulkGet([...ids])).filter((r) => r !== undefined).length;
+      const present = (await table.bulkGet([...ids])).filter((r) => r !== undefined);
       await table.bulkDelete([...ids]);
-      if (present) ctx.touched.add(this.entityName);
-      return present;
+      for (const r of present) ctx.change.add(this.entityName, r!.id);
+      return present.length;
     });
   }
 

@@ -112,7 +112,7 @@ export class Query<T extends Identified> {
   watch(options: { triggerImmediately?: boolean } = {}): Observable<Query<T>> {
     const watched = entitiesOf(this.box.entityName, this.condition as Condition<unknown>);
     const changes = this.box.store.changes.pipe(
-      filter((touched) => [...touched].some((n) => watched.has(n))),
+      filter((change) => [...watched].some((n) => change.touches(n))),
       map(() => this as Query<T>),
     );
     return options.triggerImmediately ? changes.pipe(startWith(this as Query<T>)) : changes;

@@ -15,21 +15,67 @@ import type { Condition } from './query';
 /** One stored object: property names as in the model; absent optional values and 0 links left out. */
 export type StoredRecord = { id: number } & Record<string, unknown>;
 
+interface ReadPlan {
+  values: PropertyModel[];
+  relations: {
+    field: string;
+    name: string;
+    load: (id: number) => Promise<Identified | undefined>;
+  }[];
+  backlinks: { field: string; source: EntityBinding; relationName: string }[];
+}
+
 /** Above this many owners a backlink read walks one index range instead of looking up each id. */
 const RANGE_READ_THRESHOLD = 32;
 
 interface StoreCore {
   readonly directory: string;
   readonly db: Dexie;
-  readonly changes: Subject<ReadonlySet<string>>;
+  readonly changes: Subject<StoreChange>;
   users: number;
+}
+
+/** What one committed write changed: the entities and, per entity, the ids put or removed. */
+export class StoreChange {
+  readonly ids = new Map<string, Set<number>>();
+
+  get entities(): ReadonlySet<string> {
+    return new Set(this.ids.keys());
+  }
+
+  touches(entity: string): boolean {
+    return this.ids.has(entity);
+  }
+
+  idsOf(entity: string): ReadonlySet<number> {
+    return this.ids.get(entity) ?? new Set();
+  }
+
+  /** @internal */
+  add(entity: string, id: number): void {
+    let set = this.ids.get(entity);
+    if (!set) this.ids.set(entity, (set = new Set()));
+    set.add(id);
+  }
+
+  /** This change followed by another, as one. */
+  merge(other: StoreChange): StoreChange {
+    const merged = new StoreChange();
+    for (const c of [this, other])
+      for (const [e, ids] of c.ids) for (const id of ids) merged.add(e, id);
+    return merged;
+  }
+
+  get isEmpty(): boolean {
+    return this.ids.size === 0;
+  }
 }
 
 /** A running transaction: every read and write inside it goes through its own tables. */
 export interface TxContext {
   readonly trans: Transaction;
-  /** Entities written so far; announced once the transaction has committed. */
-  readonly touched: Set<string>;
+  /** What was written so far; announced once the transaction has committed. */
+  readonly change: StoreChange;
 }
 
 /** The handle given to the work of a transaction: its boxes act inside the transaction only. */
@@ -65,6 +111,7 @@ export class Store {
   private readonly boxes = new Map<string, Box<Identified>>();
   private readonly byClass = new Map<EntityClass<Identified>, EntityBinding>();
   private readonly byName = new Map<string, EntityBinding>();
+  private readonly readPlans = new Map<EntityBinding, ReadPlan>();
   private closed = false;
 
   private constructor(
@@ -116,8 +163,8 @@ export class Store {
     return this.closed;
   }
 
-  /** Sets of entity names, one per committed write that changed something. */
-  get changes(): Observable<ReadonlySet<string>> {
+  /** One notice per committed write that changed something. */
+  get changes(): Observable<StoreChange> {
     return this.core.changes.asObservable();
   }
 
@@ -173,7 +220,7 @@ export class Store {
   runInReadTransaction<R>(work: (tx: StoreTransaction) => Promise<R>): Promise<R> {
     this.assertOpen();
     return this.core.db.transaction('r', this.core.db.tables, (trans) =>
-      work(new StoreTransaction(this, { trans, touched: new Set() })),
+      work(new StoreTransaction(this, { trans, change: new StoreChange() })),
     );
   }
 
@@ -181,11 +228,11 @@ export class Store {
   async write<R>(ctx: TxContext | undefined, work: (ctx: TxContext) => Promise<R>): Promise<R> {
     this.assertOpen();
     if (ctx) return work(ctx);
-    const touched = new Set<string>();
+    const change = new StoreChange();
     const result = await this.core.db.transaction('rw', this.core.db.tables, (trans) =>
-      work({ trans, touched }),
+      work({ trans, change }),
     );
-    if (touched.size) this.core.changes.next(touched);
+    if (!change.isEmpty) this.core.changes.next(change);
     return result;
   }
 
@@ -207,7 +254,7 @@ export class Store {
     const table = this.tableOf(binding.model.name, ctx);
     if (object.id === 0) object.id = await table.add(record);
     else await table.put(record);
-    ctx.touched.add(binding.model.name);
+    ctx.change.add(binding.model.name, object.id);
     for (const backlink of binding.model.backlinks) {
       const added = (fields[backlink.name] as ToMany<Identified>).takePending();
       if (!added.length) continue;
@@ -259,37 +306,50 @@ export class Store {
 
   /** @internal An object from its stored form, with links bound to this store. */
   fromRecord<T extends Identified>(binding: EntityBinding<T>, record: StoredRecord): T {
+    const plan = this.readPlanOf(binding);
     const values: Record<string, unknown> = {};
-    const relations: PropertyModel[] = [];
-    for (const p of binding.model.properties) {
-      if (p.type === PropertyType.relation) {
-        relations.push(p);
-        continue;
-      }
+    for (const p of plan.values) {
       const stored = record[p.name];
       if (stored === undefined || stored === null) values[p.field] = defaultOf(p);
       else values[p.field] = p.type === PropertyType.date ? new Date(stored as number) : stored;
     }
     const object = binding.create(values);
     const fields = object as unknown as Record<string, unknown>;
-    for (const p of relations) {
-      const link = fields[p.field] as ToOne<Identified>;
-      link.targetId = (record[p.name] as number | undefined) ?? 0;
-      const target = this.boxByName(p.relationTarget!);
-      link.attach((id) => target.get(id));
+    for (const r of plan.relations) {
+      const link = fields[r.field] as ToOne<Identified>;
+      link.targetId = (record[r.name] as number | undefined) ?? 0;
+      link.attach(r.load);
     }
-    for (const backlink of binding.model.backlinks) {
-      const source = this.boxByName(backlink.sourceEntity);
-      const relation = source.binding.model.properties.find(
-        (q) => q.id === backlink.sourceRelationId,
-      )!;
-      (fields[backlink.name] as ToMany<Identified>).bind(async () =>
-        (await this.readByRelation(backlink.sourceEntity, relation.name, [object.id])).map((r) =>
-          this.fromRecord(source.binding, r),
+    for (const b of plan.backlinks) {
+      (fields[b.field] as ToMany<Identified>).bind(async () =>
+        (await this.readByRelation(b.source.model.name, b.relationName, [object.id])).map((r) =>
+          this.fromRecord(b.source, r),
         ),
       );
     }
     return object;
+  }
+
+  /** How to read one entity, worked out once: records are read by the thousand. */
+  private readPlanOf(binding: EntityBinding): ReadPlan {
+    let plan = this.readPlans.get(binding);
+    if (plan) return plan;
+    plan = {
+      values: binding.model.properties.filter((p) => p.type !== PropertyType.relation),
+      relations: binding.model.properties
+        .filter((p) => p.type === PropertyType.relation)
+        .map((p) => {
+          const target = this.boxByName(p.relationTarget!);
+          return { field: p.field, name: p.name, load: (id: number) => target.get(id) };
+        }),
+      backlinks: binding.model.backlinks.map((b) => {
+        const source = this.bindingByName(b.sourceEntity);
+        const relation = source.model.properties.find((q) => q.id === b.sourceRelationId)!;
+        return { field: b.name, source, relationName: relation.name };
+      }),
+    };
+    this.readPlans.set(binding, plan);
+    return plan;
   }
 
   /** @internal Records whose relation `property` points at one of `ids`, ascending by id. */

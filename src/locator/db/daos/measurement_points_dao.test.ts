@@ -411,3 +411,54 @@ describe('change streams', () => {
     expect(second.map((a) => a.value)).toEqual(['a', 'c']);
   });
 });
+
+describe('following the temporary track', () => {
+  const shape = (t: PathTrackingVo | undefined) =>
+    t && {
+      id: t.id,
+      resultId: t.resultId,
+      paths: t.paths.map((p) =>
+        p.points.map((x) => [x.id, x.pointNumber, x.attachments.map((a) => a.value)]),
+      ),
+    };
+
+  it('always ends on what a fresh read of the store gives', async () => {
+    let latest: PathTrackingVo | undefined | 'nothing' = 'nothing';
+    const sub = repository
+      .getTemporaryMeasurementPointsWithAttachmentsStream()
+      .subscribe((t) => (latest = t));
+    await new Promise((r) => setTimeout(r, 20));
+    const settled = async () => {
+      const fresh = shape(await repository.getTemporaryPathTracking());
+      await vi.waitFor(() =>
+        expect(latest === 'nothing' ? 'nothing' : shape(latest)).toEqual(fresh),
+      );
+    };
+    const p1 = await repository.saveMeasurementPointToTemporary(pointVo(1));
+    await settled();
+    const [p2] = await Promise.all([
+      repository.saveMeasurementPointToTemporary(pointVo(2)),
+      repository.saveMeasurementPointToTemporary(pointVo(3)),
+    ]);
+    await settled();
+    await dao.updatePointAttachment(p1, attachment('kept'));
+    await dao.updatePointAttachment(p1, attachment('dropped'));
+    await settled();
+    const dropped = (await (await objectBox.box(MeasurementPointAttachment)).getAll()).find(
+      (a) => a.value === 'dropped',
+    )!;
+    await dao.deleteMeasurementPointAttachment(dropped.id);
+    await repository.deleteMeasurementPoint(p2);
+    await settled();
+    await storeTrack(RESULT_ID, [2]);
+    await settled();
+    await repository.saveTemporaryMeasurementPointsToResult('folder-1');
+    await repository.saveMeasurementPointToTemporary(pointVo(4));
+    await settled();
+    await repository.deleteTemporaryMeasurementPoints();
+    await storeTrack('other', [1]);
+    await settled();
+    expect(latest).toBeUndefined();
+    sub.unsubscribe();
+  });
+});

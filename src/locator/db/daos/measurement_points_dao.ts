@@ -13,6 +13,7 @@ import { MeasurementPointAttachment } from '../models/measurement_point_attachme
 import { PathTracking } from '../models/path_tracking';
 import { MeasurementPointAttachment_, MeasurePoint_, PathTracking_ } from '../objectbox_model';
 import { datetimeNow } from './result_date_text';
+import { TemporaryTrackFollower } from './temporary_track_follower';
 
 /** Measure name of a filed single track. */
 export const CABLE_ROUTING = 'CableRouting';
@@ -91,10 +92,23 @@ export class MeasurementPointsDao {
    * last value always shows the stored state.
    */
   getTemporaryMeasurementPointsStream(): Observable<PathTracking | undefined> {
-    return this.watchAndRead(
-      async () => (await this.objectBox.box(MeasurePoint)).query().build().watch(),
-      () => this.getTemporaryPathTracking(),
-    );
+    return new Observable<PathTracking | undefined>((subscriber) => {
+      let inner: { unsubscribe(): void } | undefined;
+      let closed = false;
+      this.store().then(
+        (store) => {
+          if (closed) return;
+          inner = new TemporaryTrackFollower(store, (tx) => this.readTrack(tx, ''))
+            .stream()
+            .subscribe(subscriber);
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+      return () => {
+        closed = true;
+        inner?.unsubscribe();
+      };
+    });
   }
 
   /** Removes the point with its attachments; true when a point was removed. */
