@@ -15,7 +15,8 @@ export interface TextStyle {
 export function textStyleToCss(style: TextStyle): CSSProperties {
   const css: CSSProperties = {};
   if (style.color !== undefined) css.color = argbToCss(style.color);
-  if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
+  // A family the device lacks falls back to the bundled Roboto, never to a serif face.
+  if (style.fontFamily !== undefined) css.fontFamily = `${style.fontFamily}, Roboto, sans-serif`;
   if (style.fontSize !== undefined) css.fontSize = style.fontSize;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
