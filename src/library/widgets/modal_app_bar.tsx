@@ -55,7 +55,7 @@ export function ModalAppBar(props: {
         data-app-bar=""
         sx={{ backgroundColor: '#ffffff', color: '#000000' }}
       >
-        <Toolbar disableGutters sx={{ pr: 1 }}>
+        <Toolbar disableGutters sx={{ pr: 1, color: '#000000' }}>
           <div
             style={{
               width: props.leading ? 92 * scale : 56,
