@@ -112,3 +112,18 @@ test('a missing asset and no copy give NoZaltoDatabaseFile', async ({ page }) =>
   expect(result).toEqual({ events: ['error NoZaltoDatabaseFile'], catalogue: null });
   expect(await copyInfo(page)).toBeUndefined();
 });
+
+test('the application makes the working copy at start and finds the asset offline', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect
+    .poll(async () => (await copyInfo(page))?.equalsAsset, { timeout: 15_000 })
+    .toBe(true);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await context.setOffline(true);
+  // The service worker's precache answers while the network is gone.
+  expect(await copyInfo(page)).toMatchObject({ equalsAsset: true });
+});

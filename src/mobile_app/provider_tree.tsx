@@ -28,6 +28,12 @@ import {
 import { ObserveUserSettingsToken } from './contract_implementations/observe_user_settings';
 import { AppLoadingBlocToken } from './loading/app_loading_bloc';
 import { createAppLoadingBloc } from './loading/loading_initializations';
+import { ZaltoLiteDatabaseToken } from '../product_db/databases/zalto_lite_database';
+import { ZaltoLiteSqlPersistenceDependencies } from '../product_db/src/di/zalto_lite_sql_persistence_dependencies';
+import {
+  ChartCurvesDao,
+  ChartCurvesDaoToken,
+} from '../offline_directory_repository/daos/chart_curves_dao';
 
 // Provider layers of subsystems whose code has not landed yet: each returns the entries of
 // its layer (none for now) and is the one place where they go.
@@ -42,11 +48,19 @@ export function scannerProviders(_registry: ServiceRegistry): ProviderEntry[] {
 }
 /** Layer 5: the databases and their data access. */
 export function databaseProviders(registry: ServiceRegistry): ProviderEntry[] {
-  return [provide(DatabasePathSupplierToken, () => registry.get(DatabasePathSupplierToken))];
+  return [
+    provide(DatabasePathSupplierToken, () => registry.get(DatabasePathSupplierToken)),
+    ...ZaltoLiteSqlPersistenceDependencies.from(
+      registry.get(DatabasePathSupplierToken),
+      ZaltoLiteDatabaseToken,
+      registry,
+    ).dbProviders,
+    provide(ChartCurvesDaoToken, (read) => new ChartCurvesDao(read(ZaltoLiteDatabaseToken))),
+  ];
 }
 /** Layer 6: the repositories of the databases and the folder tree. */
-export function repositoryProviders(_registry: ServiceRegistry): ProviderEntry[] {
-  return [];
+export function repositoryProviders(registry: ServiceRegistry): ProviderEntry[] {
+  return [...ZaltoLiteSqlPersistenceDependencies.fromProviders(registry).repositories];
 }
 /** Layer 7: permissions, folder repository and state holders, sounds, help. */
 export function featureProviders(_registry: ServiceRegistry): ProviderEntry[] {

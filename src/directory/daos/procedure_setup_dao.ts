@@ -1,3 +1,4 @@
+import { token } from '../../platform/service_registry';
 import type { ZaltoLiteDatabase } from '../../product_db/databases/zalto_lite_database';
 import { quoteId } from '../../sql_persistence/table/table_definition';
 
@@ -19,3 +20,5 @@ export class ProcedureSetupDao {
     return rows.length > 0;
   }
 }
+
+export const ProcedureSetupDaoToken = token<ProcedureSetupDao>('ProcedureSetupDao');

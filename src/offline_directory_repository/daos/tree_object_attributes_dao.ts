@@ -1,3 +1,4 @@
+import { token } from '../../platform/service_registry';
 import type { TreeObjectAttributeDto } from '../../directory/repositories/dto/tree_object_attribute_dto';
 import type { ZaltoLiteDatabase } from '../../product_db/databases/zalto_lite_database';
 import { quoteId } from '../../sql_persistence/table/table_definition';
@@ -62,3 +63,6 @@ export class TreeObjectAttributesDao {
     }
   }
 }
+
+export const TreeObjectAttributesDaoToken =
+  token<TreeObjectAttributesDao>('TreeObjectAttributesDao');

@@ -35,6 +35,6 @@ export class ZaltoDatabaseConnector {
       return openDatabaseFromBytes(bytes);
     })();
     connection.catch((e: unknown) => logger().error('Product database could not be opened', e));
-    return new ZaltoLiteDatabase(connection);
+    return new ZaltoLiteDatabase(connection, this.platform.files);
   }
 }

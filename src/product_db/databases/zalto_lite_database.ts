@@ -1,6 +1,7 @@
 import type { BindingSpec, Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { token } from '../../platform/service_registry';
 import { logger } from '../../logger/kelmar_logger';
+import type { DocumentsFileSystem } from './documents_file_system';
 import { zaltoTables, type ZaltoTables, type ZaltoTableDefinition } from '../models/zalto_tables';
 
 export type ZaltoRow = Record<string, SqlValue>;
@@ -44,7 +45,14 @@ export class ZaltoLiteDatabase {
   private opened: Promise<Database> | undefined;
   private closed = false;
 
-  constructor(private readonly connection: Promise<Database>) {
+  /**
+   * @param documents the folder that holds the working copy, when the database was opened from
+   *   one; the start-up check looks for the file there.
+   */
+  constructor(
+    private readonly connection: Promise<Database>,
+    readonly documents?: DocumentsFileSystem,
+  ) {
     // The failure of the connection reaches every statement; this only keeps it from being
     // reported as unhandled when nothing has asked yet.
     connection.catch(() => undefined);

@@ -15,7 +15,8 @@ export class ZaltoExistsInitialization {
   constructor(
     private readonly database: ZaltoLiteDatabase,
     private readonly databasePath: DatabasePathSupplier,
-    private readonly files: DocumentsFileSystem = new OpfsDocumentsFileSystem(),
+    private readonly files: DocumentsFileSystem = database.documents ??
+      new OpfsDocumentsFileSystem(),
   ) {}
 
   /**
