@@ -1,7 +1,7 @@
 /**
  * Builds the shipped product database from its committed seed with the application's own table
  * definitions. The output depends only on the seed and the definitions: two builds give the same
- * bytes. By hand: npx tsx scripts/zaltolite/build_zaltolite.ts out/zaltolite.sqlite; the build
+ * bytes. By hand: npx tsx scripts/zaltolite/build_zaltolite.ts /tmp/zaltolite.sqlite; the build
  * tool runs it with --json (vite.config.ts).
  */
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
