@@ -187,8 +187,13 @@ export class LocatorEmulation {
         .catch(() => undefined);
     });
     await this.pageSession.send('DeviceAccess.enable');
+    // The prompt event repeats as devices show up; answering one prompt twice crashes the
+    // browser, so each prompt id is answered once.
+    const answered = new Set<string>();
     this.pageSession.on('DeviceAccess.deviceRequestPrompted', (e) => {
+      if (answered.has(e.id)) return;
       if (this.cancelChooser) {
+        answered.add(e.id);
         void this.pageSession
           .send('DeviceAccess.cancelPrompt', { id: e.id })
           .catch(() => undefined);
@@ -196,8 +201,8 @@ export class LocatorEmulation {
       }
       const wanted = this.choose ?? [...this.links.values()].at(-1);
       const offered = e.devices.find((d) => d.id === wanted?.address);
-      // The prompt fires again as devices show up; answer once ours is listed.
       if (!offered) return;
+      answered.add(e.id);
       void this.pageSession
         .send('DeviceAccess.selectPrompt', { id: e.id, deviceId: offered.id })
         .catch(() => undefined);
@@ -261,9 +266,9 @@ export async function createLocatorEmulation(
 }
 
 export const test = base.extend<{ locatorEmulation: LocatorEmulation }>({
-  locatorEmulation: async ({ page, browser }, use) => {
+  locatorEmulation: async ({ page, browser }, provide) => {
     const emulation = await createLocatorEmulation(page, browser);
-    await use(emulation);
+    await provide(emulation);
     await emulation.stop();
   },
 });

@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from '../localization/localization';
+import { deviceLinkTestHooks } from '../locator/bt_connection/testing/device_link_test_hooks';
 import { logger } from '../logger/kelmar_logger';
 import { NotificationerToken } from '../contracts/notificationer';
 import { NavigationManagerToken } from '../navigation/navigation_manager';
@@ -60,5 +61,6 @@ function exposeForBrowserTests(registry: ServiceRegistry): void {
     notificationer: registry.get(NotificationerToken),
     logger: logger(),
     viewModels,
+    deviceLink: deviceLinkTestHooks(registry),
   };
 }

@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
+import { TarvoBluetoothServiceToken } from '../locator/bt_connection/tarvo_bluetooth_service';
+import { TarvoBluetoothUtilsToken } from '../locator/bt_connection/tarvo_bluetooth_utils';
 import { logger } from '../logger/kelmar_logger';
+import { getIt, type ServiceRegistry } from '../platform/service_registry';
 import type { NavigationManager } from '../navigation/navigation_manager';
 import { Routes } from '../navigation/routes';
 import { MainMenuViewModel } from '../navigation/view_models';
@@ -8,7 +11,11 @@ import { nativeSplash } from '../platform/native_splash';
 // Start-up steps of subsystems whose code has not landed yet; each is the one place for it.
 
 /** Reconnect the first system-connected locator (`TarvoBluetoothUtils.reconnectDevice()`). */
-export function reconnectDevice(): void {}
+export function reconnectDevice(registry: ServiceRegistry = getIt): void {
+  if (!registry.isRegistered(TarvoBluetoothUtilsToken)) return;
+  if (registry.get(TarvoBluetoothServiceToken).connectedDevices.length > 0) return;
+  void registry.get(TarvoBluetoothUtilsToken).reconnectDevice();
+}
 
 /** Write missing feature settings, then reload them into the flags (Part of the settings issue). */
 export async function prepareFeatureSettings(): Promise<void> {}

@@ -68,6 +68,14 @@ describe('TarvoBluetoothUtils', () => {
     expect(second.device.connectCalls).toBe(0);
   });
 
+  it('reconnect requests made while one runs join it', async () => {
+    const { central, utils } = setUp();
+    const only = createMemoryLocator('Gelta-A');
+    central.system.push(only.device);
+    await Promise.all([utils.reconnectDevice(), utils.reconnectDevice(), utils.reconnectDevice()]);
+    expect(only.device.connectCalls).toBe(1);
+  });
+
   it('switching off reports false at once, before the adapter does', async () => {
     const { central, utils } = setUp();
     const seen: boolean[] = [];

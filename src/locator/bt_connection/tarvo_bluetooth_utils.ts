@@ -43,6 +43,7 @@ export class TarvoBluetoothUtils implements DeviceListRefresher {
   private isOnSubject?: ReplaySubject<boolean>;
   private discovered?: Observable<TarvoBluetoothDevice[]>;
   private unconnected?: Observable<TarvoBluetoothDevice[]>;
+  private reconnecting?: Promise<void>;
   readonly api: BluetoothUtilsApi;
 
   constructor(
@@ -145,8 +146,19 @@ export class TarvoBluetoothUtils implements DeviceListRefresher {
     return this.unconnected;
   }
 
-  /** At start-up: connects the first family device the platform keeps, when no link exists. */
-  async reconnectDevice(): Promise<void> {
+  /**
+   * At start-up: connects the first family device the platform keeps, when no link exists.
+   * The starting screen asks on every build; a call while one is under way joins it instead
+   * of connecting the same device twice.
+   */
+  reconnectDevice(): Promise<void> {
+    this.reconnecting ??= this.reconnectOnce().finally(() => {
+      this.reconnecting = undefined;
+    });
+    return this.reconnecting;
+  }
+
+  private async reconnectOnce(): Promise<void> {
     try {
       const system = await this.api.systemDevices();
       const first = system.find((d) => isTarvo(d.advName));

@@ -11,7 +11,14 @@ import {
   PointAttachmentRepository,
   PointAttachmentRepositoryToken,
 } from '../../locator/db/repository/point_attachment_repository';
+import { TarvoBluetoothNotificationToken } from '../../locator/bt_connection/tarvo_bluetooth_notification';
 import { ObjectBoxToken } from '../../objectbox_persistence/object_box';
+import { sharedSystemSoundsPlayer } from '../../system_sounds/shared_system_sounds_player';
+import { SoundsPlayerOn } from '../../system_sounds/sounds_player_on';
+import {
+  TarvoSoundNotification,
+  TarvoSoundNotificationToken,
+} from '../../system_sounds/tarvo_sound_notification';
 import type { ProviderScope } from '../../platform/provider';
 import type { ServiceRegistry } from '../../platform/service_registry';
 
@@ -27,7 +34,12 @@ export function registerFeatureSettingsStore(_registry: ServiceRegistry): void {
 export function registerSettingsReloader(_registry: ServiceRegistry): void {}
 
 /** Steps 8 and 9: the sound notifier, also the device link's connection notifier. */
-export function registerSoundNotifier(_registry: ServiceRegistry, _scope?: ProviderScope): void {}
+export function registerSoundNotifier(registry: ServiceRegistry, _scope?: ProviderScope): void {
+  if (registry.isRegistered(TarvoSoundNotificationToken)) return;
+  const notifier = new TarvoSoundNotification(new SoundsPlayerOn(sharedSystemSoundsPlayer()));
+  registry.registerSingleton(TarvoSoundNotificationToken, notifier);
+  registry.registerSingleton(TarvoBluetoothNotificationToken, notifier);
+}
 
 /**
  * What needs the open main database and the object store, on the root's first build. The

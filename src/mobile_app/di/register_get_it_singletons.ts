@@ -18,6 +18,7 @@ import {
 import { SynchronizationToken } from '../../contracts/synchronization';
 import { LoadingBloc, LoadingBlocToken } from '../../library/bloc/loading_bloc';
 import { getDocumentsDirectory } from '../../library/utils/get_directory_for_platform';
+import { BtConnectionDependencies } from '../../locator/bt_connection/di/bt_connection_dependencies';
 import { getObjectBoxModel, openStore } from '../../locator/db/objectbox_model';
 import {
   NavigationManager,
@@ -54,7 +55,9 @@ export interface StartupOptions {
 // subsystem's registration goes; nothing stands in for it meanwhile.
 
 /** Step 5: the device link (`BtConnectionDependencies.registerInstances()`). */
-export function registerDeviceLink(_registry: ServiceRegistry): void {}
+export function registerDeviceLink(registry: ServiceRegistry): void {
+  new BtConnectionDependencies(registry).registerInstances();
+}
 
 /** Step 6: the folder-tree converters (`DirectoryConverterGetItConfiguration.register()`). */
 export function registerDirectoryConverters(_registry: ServiceRegistry): void {}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TarvoTreeObjectsDaoContratToken } from '../../contracts/tarvo_tree_objects_dao_contrat';
+import { BtConnectionDependencies } from '../../locator/bt_connection/di/bt_connection_dependencies';
 import { NavigatorKey } from '../../navigation/navigator_key';
 import { ObjectBoxToken } from '../../objectbox_persistence/object_box';
 import { ServiceRegistry, token, type RegistryEvent } from '../../platform/service_registry';
@@ -29,6 +30,7 @@ const startupOrder = [
   'IsDevMode',
   'NavigationSwitch',
   'NavigationManager',
+  ...BtConnectionDependencies.registrationKeys,
   'ObjectBoxSwitcher',
   'ObjectBox',
   'ObjectBoxDelete',
@@ -95,6 +97,7 @@ describe('start-up registrations', () => {
       'Notificationer',
       'NavigationManager',
       'NavigationSwitch',
+      ...BtConnectionDependencies.registrationKeys,
       'LoadingBloc',
       'DistanceUnitContract',
       'RadarSignalChartContract',
@@ -110,6 +113,8 @@ describe('start-up registrations', () => {
       'MeasurementPointsDao',
       'MeasurementPointsRepository',
       'PointAttachmentRepository',
+      'TarvoSoundNotification',
+      'TarvoBluetoothNotification',
     ]);
     expect(registry.keys()).toEqual(['ObjectBoxSwitcher', 'ObjectBox', 'ObjectBoxDelete']);
   });
@@ -125,6 +130,8 @@ describe('start-up registrations', () => {
       'MeasurementPointsDao',
       'MeasurementPointsRepository',
       'PointAttachmentRepository',
+      'TarvoSoundNotification',
+      'TarvoBluetoothNotification',
     ]);
   });
 });

@@ -9,12 +9,15 @@ import { RadarSignalChartContractToken } from '../../contracts/radar_signal_char
 import { SynchronizationToken } from '../../contracts/synchronization';
 import { TarvoTreeObjectsDaoContratToken } from '../../contracts/tarvo_tree_objects_dao_contrat';
 import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
+import { BtConnectionDependencies } from '../../locator/bt_connection/di/bt_connection_dependencies';
+import { TarvoBluetoothNotificationToken } from '../../locator/bt_connection/tarvo_bluetooth_notification';
 import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
 import { MeasurementPointsRepositoryToken } from '../../locator/db/repository/measurement_points_repository';
 import { PointAttachmentRepositoryToken } from '../../locator/db/repository/point_attachment_repository';
 import { NavigationManagerToken, NavigationSwitchToken } from '../../navigation/navigation_manager';
 import type { ServiceRegistry, Token } from '../../platform/service_registry';
 import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
+import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
 import { ObserveUserSettingsToken } from '../contract_implementations/observe_user_settings';
 import { ApplicationGetItConfiguration } from './application_get_it_configuration';
 
@@ -23,7 +26,9 @@ async function remove(registry: ServiceRegistry, t: Token<unknown>): Promise<voi
 }
 
 // Removal steps of subsystems whose code has not landed yet.
-export async function unregisterDeviceLink(_registry: ServiceRegistry): Promise<void> {}
+export async function unregisterDeviceLink(registry: ServiceRegistry): Promise<void> {
+  await new BtConnectionDependencies(registry).unregister();
+}
 export async function unregisterMapServices(_registry: ServiceRegistry): Promise<void> {}
 export async function unregisterMainAndSettingsDatabases(
   _registry: ServiceRegistry,
@@ -35,7 +40,11 @@ export async function unregisterFeatureSettingsRepository(
   _registry: ServiceRegistry,
 ): Promise<void> {}
 /** `TarvoAppSettingsDao`, `TarvoReloadSettings`, `TarvoSoundNotification`, `TarvoBluetoothNotification`. */
-export async function unregisterSettingsStoreAndSounds(_registry: ServiceRegistry): Promise<void> {}
+export async function unregisterSettingsStoreAndSounds(registry: ServiceRegistry): Promise<void> {
+  // TarvoAppSettingsDao and TarvoReloadSettings go here once the settings store lands.
+  await remove(registry, TarvoSoundNotificationToken);
+  await remove(registry, TarvoBluetoothNotificationToken);
+}
 
 /** Removes the start-up registrations in their fixed order; the object store stays. */
 export async function unregisterInitApp(registry: ServiceRegistry): Promise<void> {

@@ -3,6 +3,8 @@ import { DatabasePathSupplierToken } from '../../contracts/database_path_supplie
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { ZaltoExistsInitialization } from '../../product_db/databases/init/zalto_exists_initialization';
 import { ZaltoLiteDatabaseToken } from '../../product_db/databases/zalto_lite_database';
+import { sharedSystemSoundsPlayer } from '../../system_sounds/shared_system_sounds_player';
+import { SystemSoundInitialization } from '../../system_sounds/system_sound_initialization';
 import { AppLoadingBloc } from './app_loading_bloc';
 
 /** Step 1: the product database answers a query and its file exists. */
@@ -21,7 +23,7 @@ export function productDatabaseCheck(registry: ServiceRegistry): Observable<unkn
 
 /** Step 2: the system-sound configuration (`SystemSoundInitialization.configure`). */
 export function systemSoundConfiguration(_registry: ServiceRegistry): Observable<unknown> {
-  return EMPTY;
+  return new SystemSoundInitialization(sharedSystemSoundsPlayer()).configure;
 }
 
 /** Step 3a: the settings database schema check (`SettingsSchemaCheckInitialization.load`). */

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { EmulatedLocator } from './support/emulated_locator';
+import { expect, test } from './support/locator_fixture';
+
+type Hooks = {
+  chooseAndConnect(): Promise<string | undefined>;
+  connectedNames(): string[];
+  record(): void;
+  measurements(): Array<{ distance: number; depth: number; isFilterOk: boolean }>;
+  disconnectedFlags(): boolean[];
+  publishReadRequests(n: number): Promise<Array<boolean | string>>;
+};
+const hooks = (page: Page) => ({
+  connectedNames: () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { tarvoTest: { deviceLink: Hooks } }
+      ).tarvoTest.deviceLink.connectedNames(),
+    ),
+  measurements: () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { tarvoTest: { deviceLink: Hooks } }
+      ).tarvoTest.deviceLink.measurements(),
+    ),
+  disconnectedFlags: () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { tarvoTest: { deviceLink: Hooks } }
+      ).tarvoTest.deviceLink.disconnectedFlags(),
+    ),
+  publish: (n: number) =>
+    page.evaluate(
+      (count) =>
+        (
+          window as unknown as { tarvoTest: { deviceLink: Hooks } }
+        ).tarvoTest.deviceLink.publishReadRequests(count),
+      n,
+    ),
+});
+
+/** The chooser needs a user gesture: a click on a button of our own starts it. */
+async function connectThroughChooser(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as { tarvoTest?: unknown }).tarvoTest);
+  await page.evaluate(() => {
+    const link = (window as unknown as { tarvoTest: { deviceLink: Hooks } }).tarvoTest.deviceLink;
+    link.record();
+    const button = document.createElement('button');
+    button.id = 'choose-locator';
+    button.textContent = 'choose';
+    button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
+    button.onclick = () => void link.chooseAndConnect();
+    document.body.append(button);
+  });
+  await page.click('#choose-locator');
+}
+
+test('an emulated Gelta-123 connects and its MR frames reach the measurement subscriber', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await connectThroughChooser(page);
+  const app = hooks(page);
+  await expect.poll(app.connectedNames).toEqual(['Gelta-123']);
+
+  // A 60-byte MR frame goes out as three notifications; two frames, then a battery frame.
+  link.locator.sendMeasurement({ distance: 1234, depth: 500 });
+  link.locator.sendBattery();
+  link.locator.sendMeasurement({ distance: 99, isFilterOk: false });
+  await link.flush();
+  await expect.poll(app.measurements).toEqual([
+    { distance: 1234, depth: 500, isFilterOk: true },
+    { distance: 99, depth: 850, isFilterOk: false },
+  ]);
+});
+
+test('50 publishes at once all go out, with no overlapping GATT operation', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(
+    new EmulatedLocator({ name: 'Gelta-123', variant: 'silent' }),
+  );
+  await connectThroughChooser(page);
+  const app = hooks(page);
+  await expect.poll(app.connectedNames).toEqual(['Gelta-123']);
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (/in progress/i.test(m.text())) errors.push(m.text());
+  });
+  const results = await app.publish(50);
+  expect(results).toEqual(Array(50).fill(true));
+  expect(link.locator.received.filter((f) => f.type === 'KR')).toHaveLength(50);
+  expect(errors).toEqual([]);
+});
+
+test('a dropped link is seen and the reconnect window brings the device back', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await connectThroughChooser(page);
+  const app = hooks(page);
+  await expect.poll(app.connectedNames).toEqual(['Gelta-123']);
+  const before = link.connections;
+
+  await link.disconnect();
+  await expect.poll(app.disconnectedFlags).toContain(true);
+  await expect.poll(() => link.connections).toBeGreaterThan(before);
+  expect(await app.connectedNames()).toEqual(['Gelta-123']);
+  await expect.poll(async () => (await app.disconnectedFlags()).at(-1)).toBe(false);
+
+  // Frames flow again over the new connection.
+  link.locator.sendMeasurement({ distance: 42 });
+  await link.flush();
+  await expect.poll(async () => (await app.measurements()).map((m) => m.distance)).toContain(42);
+});
