@@ -26,7 +26,9 @@ describe('the product database step of the application loading', () => {
   it('passes a healthy product database', async () => {
     const asset = await bytesFromSql('CREATE TABLE a (x); PRAGMA user_version = 1;');
     const bloc = createAppLoadingBloc(await registryWith(asset, new MemoryDocumentsFileSystem()));
+    // The product database check, the sound configuration, the combined schema checks.
     expect(await firstValueFrom(bloc.initializations.pipe(toArray()))).toEqual([
+      undefined,
       undefined,
       undefined,
     ]);
