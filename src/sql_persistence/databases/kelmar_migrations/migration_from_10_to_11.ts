@@ -1,5 +1,5 @@
 import * as v12 from '../../generated_migrations/main/schema_v12';
-import { LoggedMigration, type Migrator } from './step_support';
+import { LoggedMigration, updateRows, type Migrator } from './step_support';
 
 /** The counting statements of this step, as the database would run them. */
 export const countFoldersSql =
@@ -51,14 +51,14 @@ export class MigrationFrom10To11 extends LoggedMigration {
     const folders = await m.run(
       'SELECT tree_object_id FROM folders WHERE tree_object_id IS NOT NULL;',
     );
-    for (const f of folders) {
-      const id = String(f.tree_object_id);
-      const below = likeContains(id);
-      await m.run('UPDATE folders SET folder_count = ?, test_count = ? WHERE tree_object_id = ?;', [
+    const counts = folders.map((f) => {
+      const below = likeContains(String(f.tree_object_id));
+      return [
+        f.tree_object_id as string,
         folderPaths.filter(below).length,
         testPaths.filter(below).length,
-        f.tree_object_id as string,
-      ]);
-    }
+      ];
+    });
+    await updateRows(m, 'folders', 'tree_object_id', ['folder_count', 'test_count'], counts);
   }
 }

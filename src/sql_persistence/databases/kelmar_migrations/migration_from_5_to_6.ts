@@ -6,6 +6,7 @@ import {
   readAll,
   addOwnColumn,
   nested,
+  updateRows,
   type AnyTable,
   type Migrator,
 } from './step_support';
@@ -53,8 +54,8 @@ export class MigrationFrom5To6 extends LoggedMigration {
     const rows = await readAll(m, v6.TreeObjects);
     const map = new Map<string, string>();
     for (const r of rows) map.set(r.treeObjectId, this.newId());
-    await m.alterTable({ target: v6.TreeObjects });
-    for (const r of rows) {
+    // Every row is checked before anything is written.
+    const updates = rows.map((r) => {
       if (r.parentPath === null) {
         throw new MissingReferenceError(`tree object ${r.treeObjectId} has no parent_path`);
       }
@@ -64,31 +65,34 @@ export class MigrationFrom5To6 extends LoggedMigration {
         .split(',')
         .filter((p) => p.length > 0)
         .flatMap((p) => (map.has(p) ? [map.get(p)!] : []));
-      await m.run(
-        'UPDATE "tree_objects" SET "tree_object_id" = ?, "parent_id" = ?, "parent_path" = ?, "root_id" = ? WHERE "tree_object_id" = ?',
-        [
-          map.get(r.treeObjectId)!,
-          r.parentId === null ? null : (map.get(r.parentId) ?? null),
-          path.length === 0 ? ',' : `,${path.join(',')},`,
-          mapped(map, r.rootId, `tree object ${r.treeObjectId}: root_id`),
-          r.treeObjectId,
-        ],
-      );
-    }
+      return [
+        r.treeObjectId,
+        map.get(r.treeObjectId)!,
+        r.parentId === null ? null : (map.get(r.parentId) ?? null),
+        path.length === 0 ? ',' : `,${path.join(',')},`,
+        mapped(map, r.rootId, `tree object ${r.treeObjectId}: root_id`),
+      ];
+    });
+    await m.alterTable({ target: v6.TreeObjects });
+    await updateRows(
+      m,
+      'tree_objects',
+      'tree_object_id',
+      ['tree_object_id', 'parent_id', 'parent_path', 'root_id'],
+      updates,
+    );
     return map;
   }
 
   /** folders, folder_details and tests: keyed by tree_object_id, nothing else to rewrite. */
   private async keyedByTreeObject(m: Migrator, table: AnyTable, trees: IdMap): Promise<void> {
     const rows = (await readAll(m, table)) as { treeObjectId: string }[];
+    const updates = rows.map((r) => [
+      r.treeObjectId,
+      mapped(trees, r.treeObjectId, `${table.sqlName} row`),
+    ]);
     await m.alterTable({ target: table });
-    for (const r of rows) {
-      const id = mapped(trees, r.treeObjectId, `${table.sqlName} row`);
-      await m.run(`UPDATE "${table.sqlName}" SET "tree_object_id" = ? WHERE "tree_object_id" = ?`, [
-        id,
-        r.treeObjectId,
-      ]);
-    }
+    await updateRows(m, table.sqlName, 'tree_object_id', ['tree_object_id'], updates);
   }
 
   private async folderAttributes(m: Migrator, trees: IdMap): Promise<void> {
@@ -96,15 +100,19 @@ export class MigrationFrom5To6 extends LoggedMigration {
     await m.alterTable({ target: v6.FolderAttributes });
     // Each attribute gets a new id and its entry's new id; an entry that is unknown leaves
     // the attribute without one (the column is nullable).
-    await nested(m, async () => {
-      for (const r of rows) {
-        const tree = r.treeObjectId === null ? null : (trees.get(r.treeObjectId) ?? null);
-        await m.run(
-          'UPDATE "folder_attributes" SET "id" = ?, "tree_object_id" = ? WHERE "id" = ?',
-          [this.newId(), tree, r.id],
-        );
-      }
-    });
+    await nested(m, () =>
+      updateRows(
+        m,
+        'folder_attributes',
+        'id',
+        ['id', 'tree_object_id'],
+        rows.map((r) => [
+          r.id,
+          this.newId(),
+          r.treeObjectId === null ? null : (trees.get(r.treeObjectId) ?? null),
+        ]),
+      ),
+    );
   }
 
   private async results(m: Migrator, trees: IdMap): Promise<void> {
@@ -113,14 +121,13 @@ export class MigrationFrom5To6 extends LoggedMigration {
     }
     await m.run('UPDATE results SET measurement_data_id = id');
     const rows = await readAll(m, v6.Results);
+    const updates = rows.map((r) => [
+      r.measurementDataId,
+      this.newId(),
+      mapped(trees, r.testId, `result ${r.measurementDataId}: test_id`),
+    ]);
     await m.alterTable({ target: v6.Results });
-    for (const r of rows) {
-      await m.run('UPDATE "results" SET "id" = ?, "test_id" = ? WHERE "measurement_data_id" = ?', [
-        this.newId(),
-        mapped(trees, r.testId, `result ${r.measurementDataId}: test_id`),
-        r.measurementDataId,
-      ]);
-    }
+    await updateRows(m, 'results', 'measurement_data_id', ['id', 'test_id'], updates);
   }
 
   private async attachments(m: Migrator): Promise<IdMap> {
@@ -128,33 +135,43 @@ export class MigrationFrom5To6 extends LoggedMigration {
     const map = new Map<string, string>();
     for (const r of rows) map.set(r.id, this.newId());
     await m.alterTable({ target: v6.Attachments });
-    for (const r of rows) {
-      await m.run('UPDATE "attachments" SET "id" = ? WHERE "id" = ?', [map.get(r.id)!, r.id]);
-    }
+    await updateRows(
+      m,
+      'attachments',
+      'id',
+      ['id'],
+      rows.map((r) => [r.id, map.get(r.id)!]),
+    );
     return map;
   }
 
   private async attachmentValues(m: Migrator, trees: IdMap, attachments: IdMap): Promise<void> {
     const rows = await readAll(m, v6.AttachmentValues);
+    const updates = rows.map((r) => [
+      r.id,
+      this.newId(),
+      mapped(attachments, r.attachmentId, `attachment value ${r.id}: attachment_id`),
+      mapped(trees, r.treeObjectId, `attachment value ${r.id}: tree_object_id`),
+    ]);
     await m.alterTable({ target: v6.AttachmentValues });
-    for (const r of rows) {
-      await m.run(
-        'UPDATE "attachment_values" SET "id" = ?, "attachment_id" = ?, "tree_object_id" = ? WHERE "id" = ?',
-        [
-          this.newId(),
-          mapped(attachments, r.attachmentId, `attachment value ${r.id}: attachment_id`),
-          mapped(trees, r.treeObjectId, `attachment value ${r.id}: tree_object_id`),
-          r.id,
-        ],
-      );
-    }
+    await updateRows(
+      m,
+      'attachment_values',
+      'id',
+      ['id', 'attachment_id', 'tree_object_id'],
+      updates,
+    );
   }
 
   private async wirePairs(m: Migrator): Promise<void> {
     const rows = await readAll(m, v6.WirePairsSetup);
     await m.alterTable({ target: v6.WirePairsSetup });
-    for (const r of rows) {
-      await m.run('UPDATE "wire_pairs_setup" SET "id" = ? WHERE "id" = ?', [this.newId(), r.id]);
-    }
+    await updateRows(
+      m,
+      'wire_pairs_setup',
+      'id',
+      ['id'],
+      rows.map((r) => [r.id, this.newId()]),
+    );
   }
 }

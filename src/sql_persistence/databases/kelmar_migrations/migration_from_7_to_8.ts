@@ -9,6 +9,7 @@ import {
   isColumnExist,
   readAll,
   addOwnColumn,
+  updateRows,
   type Migrator,
 } from './step_support';
 
@@ -52,32 +53,27 @@ export class MigrationFrom7To8 extends LoggedMigration {
     if (!(await isColumnExist(m, 'tests', 'utc_offset'))) {
       await addOwnColumn(m, v8.Tests, utcOffsetColumn);
     }
+    const testDates = [];
     for (const t of tests) {
       const converted = readDateText(t.date) ?? (await this.fallbackTestDate(m, t.treeObjectId));
-      await m.run('UPDATE "tests" SET "date" = ?, "utc_offset" = ? WHERE "tree_object_id" = ?', [
-        utcText(converted.date),
-        converted.utcOffset,
-        t.treeObjectId,
-      ]);
+      testDates.push([t.treeObjectId, utcText(converted.date), converted.utcOffset]);
     }
+    await updateRows(m, 'tests', 'tree_object_id', ['date', 'utc_offset'], testDates);
     await m.alterTable({ target: v8.Tests });
 
     const results = await readAll(m, v7.Results);
     if (!(await isColumnExist(m, 'results', 'utc_offset'))) {
       await addOwnColumn(m, v8.Results, utcOffsetColumn);
     }
-    for (const r of results) {
+    const resultDates = results.map((r) => {
       const text = measureDateOf(r.measuresJson);
       const converted = text === null ? null : readDateText(text);
       if (text !== null && converted === null) {
         logger().warning(`Result ${r.id}: unreadable measure date "${text}", kept without date`);
       }
-      await m.run('UPDATE "results" SET "date" = ?, "utc_offset" = ? WHERE "id" = ?', [
-        converted ? utcText(converted.date) : null,
-        converted?.utcOffset ?? null,
-        r.id,
-      ]);
-    }
+      return [r.id, converted ? utcText(converted.date) : null, converted?.utcOffset ?? null];
+    });
+    await updateRows(m, 'results', 'id', ['date', 'utc_offset'], resultDates);
     await m.alterTable({ target: v8.Results });
   }
 

@@ -1,9 +1,11 @@
 import type { AnyColumn } from '../../table/column';
 import {
   defineTable,
+  quoteId,
   type AnyTable,
   type Columns,
   type RowFrom,
+  type SqlValue,
   type TableDefinition,
 } from '../../table/table_definition';
 import { logger } from '../../../logger/kelmar_logger';
@@ -68,6 +70,45 @@ export async function nested<T>(m: Migrator, body: () => Promise<T>): Promise<T>
     await m.run('RELEASE "upgrade_step";');
     throw e;
   }
+}
+
+/** Bound parameters per statement, well below SQLite's limit. */
+const MAX_PARAMS = 900;
+
+/**
+ * Sets `columns` on the rows of `table` whose `key` column equals each entry's first value,
+ * the entry's other values in the order of `columns`: the same as one UPDATE per entry, but
+ * as a few statements, since every statement of an upgrade crosses the database's Worker link.
+ * Keys must be unique, as the tables' own keys are.
+ */
+export async function updateRows(
+  m: Migrator,
+  table: string,
+  key: string,
+  columns: readonly string[],
+  entries: readonly (readonly SqlValue[])[],
+): Promise<void> {
+  if (entries.length === 0) return;
+  const values = columns.map((_, i) => `v${i}`);
+  await m.run(
+    `CREATE TEMP TABLE "upgrade_rows" ("k" PRIMARY KEY, ${values.map((v) => `"${v}"`).join(', ')});`,
+  );
+  const perRow = columns.length + 1;
+  const batch = Math.max(1, Math.floor(MAX_PARAMS / perRow));
+  const row = `(${new Array(perRow).fill('?').join(', ')})`;
+  for (let i = 0; i < entries.length; i += batch) {
+    const part = entries.slice(i, i + batch);
+    await m.run(
+      `INSERT INTO temp."upgrade_rows" VALUES ${part.map(() => row).join(', ')};`,
+      part.flat(),
+    );
+  }
+  const t = quoteId(table);
+  const set = columns.map((c, i) => `${quoteId(c)} = u."v${i}"`).join(', ');
+  await m.run(
+    `UPDATE ${t} SET ${set} FROM temp."upgrade_rows" AS u WHERE ${t}.${quoteId(key)} = u."k";`,
+  );
+  await m.run('DROP TABLE temp."upgrade_rows";');
 }
 
 export type { AnyTable, Migrator };
