@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import AddIcon from '@mui/icons-material/Add';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -57,16 +58,18 @@ function IconTap({
   onTap,
   children,
   label,
+  testId,
 }: {
   onTap: () => void;
   children: React.ReactNode;
   label: string;
+  testId: string;
 }) {
   const scale = useTextScaleFactor();
   return (
     <ButtonBase
       aria-label={label}
-      data-testid={label}
+      data-testid={testId}
       onClick={onTap}
       sx={{ p: `${8 * scale}px`, borderRadius: '50%' }}
     >
@@ -160,10 +163,14 @@ export function AddTextField(props: {
                   hintText={props.hintText}
                 />
               </div>
-              <IconTap onTap={onCancel} label="add text cancel">
+              <IconTap
+                onTap={onCancel}
+                label={i18next.t('kitAddTextCancel')}
+                testId="add text cancel"
+              >
                 <CancelIcon sx={iconSx} />
               </IconTap>
-              <IconTap onTap={onDone} label="add text done">
+              <IconTap onTap={onDone} label={i18next.t('kitAddTextDone')} testId="add text done">
                 <CheckCircleIcon sx={iconSx} />
               </IconTap>
             </div>

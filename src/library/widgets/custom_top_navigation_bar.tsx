@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import CloseIcon from '@mui/icons-material/Close';
 import HomeIcon from '@mui/icons-material/Home';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -77,7 +78,7 @@ export function OptionsButton({
       <Tooltip title={texts.optionsTooltip ?? ''}>
         <IconButton
           color="inherit"
-          aria-label={texts.optionsTooltip ?? 'Options'}
+          aria-label={texts.optionsTooltip ?? i18next.t('kitOptions')}
           data-testid="options button"
           onClick={() => setOpen(true)}
         >
@@ -86,7 +87,7 @@ export function OptionsButton({
       </Tooltip>
       <Drawer anchor="bottom" open={open} onClose={close} data-testid="options sheet">
         <CustomTitleCardButton
-          title={texts.optionsTitle ?? 'Options'}
+          title={texts.optionsTitle ?? i18next.t('kitOptions')}
           subtitle={texts.optionsSubtitle}
           onClose={close}
         />
@@ -134,7 +135,7 @@ function HomeButton({
       <IconButton
         color="inherit"
         data-testid="home button"
-        aria-label={tooltip ?? 'home'}
+        aria-label={tooltip ?? i18next.t('kitHome')}
         onClick={() => onNavigate?.(Routes.mainMenuView)}
       >
         <HomeIcon sx={{ fontSize: 25 * scale }} />
@@ -200,7 +201,7 @@ export function CustomTopNavigationBar(props: CustomTopNavigationBarProps) {
           edge="start"
           data-testid="clear selection"
           onClick={props.clearSelection}
-          aria-label="close"
+          aria-label={i18next.t('kitClearSelection')}
         >
           <CloseIcon sx={{ fontSize: 25 * scale }} />
         </IconButton>
@@ -234,7 +235,7 @@ export function CustomTopNavigationBar(props: CustomTopNavigationBarProps) {
               <Tooltip title={props.backTooltip ?? ''}>
                 <IconButton
                   data-testid="directory view back button"
-                  aria-label={props.backTooltip ?? 'back'}
+                  aria-label={props.backTooltip ?? i18next.t('kitBack')}
                   onClick={() => props.navigationAction?.()}
                 >
                   <KitSvg asset="assets/icons/arrow_back_white_48dp.svg" size={25 * scale} />

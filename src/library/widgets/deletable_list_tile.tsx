@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import DeleteIcon from '@mui/icons-material/Delete';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -99,7 +100,7 @@ export function DeletableListTile(props: {
       </div>
       <IconButton
         autoFocus={props.autofocus}
-        aria-label="delete"
+        aria-label={i18next.t('kitDelete')}
         data-testid="delete attribute"
         onClick={() => props.onDelete(props.label)}
         sx={{ p: `${8 * scale}px`, background: 'transparent' }}

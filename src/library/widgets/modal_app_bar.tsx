@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import CloseIcon from '@mui/icons-material/Close';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
@@ -68,7 +69,7 @@ export function ModalAppBar(props: {
               <Tooltip title={props.closeTooltip ?? ''}>
                 <IconButton
                   data-testid="app bar close"
-                  aria-label={props.closeTooltip ?? 'close'}
+                  aria-label={props.closeTooltip ?? i18next.t('kitClose')}
                   autoFocus={props.closeAutofocus}
                   onClick={props.onClose}
                   color="inherit"

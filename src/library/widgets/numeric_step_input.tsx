@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -139,7 +140,7 @@ export function NumericStepInput(props: {
       <VkActions actions={stepperActions}>
         <div role="group" style={{ display: 'inline-flex', alignItems: 'center' }}>
           <StepButton
-            label="-"
+            label={i18next.t('kitDecrease')}
             icon={<RemoveIcon />}
             enabled={bloc.isSubtractionActive}
             onTap={() => (controller.text = String(bloc.subtract()))}
@@ -155,7 +156,7 @@ export function NumericStepInput(props: {
             />
           </div>
           <StepButton
-            label="+"
+            label={i18next.t('kitIncrease')}
             icon={<AddIcon />}
             enabled={bloc.isAddingActive}
             onTap={() => (controller.text = String(bloc.add()))}
