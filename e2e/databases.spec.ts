@@ -104,3 +104,25 @@ test('a second open of the same file waits for the first to close instead of cor
   });
   expect(outcome).toBe('opened');
 });
+
+test('the app opens both databases in their Workers at start-up', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (/schema error/i.test(m.text())) errors.push(m.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const names: string[] = [];
+        for await (const key of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          names.push(key);
+        }
+        return names.filter((n) => n.startsWith('.tarvo-')).sort();
+      }),
+    )
+    .toEqual(['.tarvo-kelmar', '.tarvo-settings']);
+  expect(errors).toEqual([]);
+});

@@ -15,6 +15,11 @@ import { LoadingBlocToken } from '../library/bloc/loading_bloc';
 import { NavigationManagerToken } from '../navigation/navigation_manager';
 import { MultiProvider, provide, type ProviderEntry } from '../platform/provider';
 import type { ServiceRegistry } from '../platform/service_registry';
+import { KelmarSqlPersistenceDependencies } from '../sql_persistence/src/di/kelmar_sql_persistence_dependencies';
+import {
+  KelmarDatabaseToken,
+  SettingsDatabaseToken,
+} from '../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import { DatetimeContract } from './contract_implementations/datetime_contract';
 import {
   FakeMemorySpaceBloc,
@@ -50,17 +55,30 @@ export function scannerProviders(_registry: ServiceRegistry): ProviderEntry[] {
 export function databaseProviders(registry: ServiceRegistry): ProviderEntry[] {
   return [
     provide(DatabasePathSupplierToken, () => registry.get(DatabasePathSupplierToken)),
+    ...KelmarSqlPersistenceDependencies.from(
+      registry.get(DatabasePathSupplierToken),
+      KelmarDatabaseToken,
+      registry,
+    ).dbProviders,
     ...ZaltoLiteSqlPersistenceDependencies.from(
       registry.get(DatabasePathSupplierToken),
       ZaltoLiteDatabaseToken,
       registry,
     ).dbProviders,
+    provide(
+      SettingsDatabaseToken,
+      () => registry.get(SettingsDatabaseToken),
+      (db) => db.close(),
+    ),
     provide(ChartCurvesDaoToken, (read) => new ChartCurvesDao(read(ZaltoLiteDatabaseToken))),
   ];
 }
 /** Layer 6: the repositories of the databases and the folder tree. */
 export function repositoryProviders(registry: ServiceRegistry): ProviderEntry[] {
-  return [...ZaltoLiteSqlPersistenceDependencies.fromProviders(registry).repositories];
+  return [
+    ...ZaltoLiteSqlPersistenceDependencies.fromProviders(registry).repositories,
+    ...KelmarSqlPersistenceDependencies.fromProviders(registry).repositories,
+  ];
 }
 /** Layer 7: permissions, folder repository and state holders, sounds, help. */
 export function featureProviders(_registry: ServiceRegistry): ProviderEntry[] {

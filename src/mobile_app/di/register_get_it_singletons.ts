@@ -33,6 +33,8 @@ import { ObjectBoxSettings } from '../../objectbox_persistence/object_box_settin
 import { buildEnvironment, type BuildEnvironment } from '../../platform/build_environment';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
+import { KelmarSqlPersistenceGetItConfiguration } from '../../sql_persistence/src/di/kelmar_sql_persistence_get_it_configuration';
+import { InitializedDirectory } from '../../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import {
   DefaultEnvironments,
   NoOpSynchronization,
@@ -65,8 +67,13 @@ export function registerDirectoryConverters(_registry: ServiceRegistry): void {}
 /** Steps 9 to 11: position state holder, tile service and marker theme of the map. */
 export function registerMapServices(_registry: ServiceRegistry): void {}
 
-/** Step 20: the main and settings databases (`KelmarSqlPersistenceGetItConfiguration.register()`). */
-export function registerMainAndSettingsDatabases(_registry: ServiceRegistry): void {}
+/** Step 20: the main and settings databases, in the platform's data folder. */
+export function registerMainAndSettingsDatabases(registry: ServiceRegistry): void {
+  new KelmarSqlPersistenceGetItConfiguration(
+    registry,
+    InitializedDirectory.defaultInstance,
+  ).register();
+}
 
 /** Step 22: the folder-tree data access (`DirectoryOfflineGetItConfiguration`), sync off. */
 export function registerFolderTreeDataAccess(_registry: ServiceRegistry): void {}

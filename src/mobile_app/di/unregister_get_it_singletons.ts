@@ -18,6 +18,8 @@ import { NavigationManagerToken, NavigationSwitchToken } from '../../navigation/
 import type { ServiceRegistry, Token } from '../../platform/service_registry';
 import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
 import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
+import { KelmarSqlPersistenceGetItConfiguration } from '../../sql_persistence/src/di/kelmar_sql_persistence_get_it_configuration';
+import { InitializedDirectory } from '../../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import { ObserveUserSettingsToken } from '../contract_implementations/observe_user_settings';
 import { ApplicationGetItConfiguration } from './application_get_it_configuration';
 
@@ -30,9 +32,13 @@ export async function unregisterDeviceLink(registry: ServiceRegistry): Promise<v
   await new BtConnectionDependencies(registry).unregister();
 }
 export async function unregisterMapServices(_registry: ServiceRegistry): Promise<void> {}
-export async function unregisterMainAndSettingsDatabases(
-  _registry: ServiceRegistry,
-): Promise<void> {}
+/** Closes the databases that were opened, the main one last. */
+export async function unregisterMainAndSettingsDatabases(registry: ServiceRegistry): Promise<void> {
+  await new KelmarSqlPersistenceGetItConfiguration(
+    registry,
+    new InitializedDirectory(''),
+  ).unregister();
+}
 export async function unregisterFolderTreeDataAccess(_registry: ServiceRegistry): Promise<void> {}
 export async function unregisterDirectoryConverters(_registry: ServiceRegistry): Promise<void> {}
 /** `TarvoAppSettingsRepository`. */

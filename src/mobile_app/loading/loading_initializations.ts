@@ -5,6 +5,12 @@ import { ZaltoExistsInitialization } from '../../product_db/databases/init/zalto
 import { ZaltoLiteDatabaseToken } from '../../product_db/databases/zalto_lite_database';
 import { sharedSystemSoundsPlayer } from '../../system_sounds/shared_system_sounds_player';
 import { SystemSoundInitialization } from '../../system_sounds/system_sound_initialization';
+import { KelmarSchemaCheckInitialization } from '../../sql_persistence/databases/init/kelmar_schema_check_initialization';
+import { SettingsSchemaCheckInitialization } from '../../sql_persistence/databases/init/settings_schema_check_initialization';
+import {
+  KelmarDatabaseToken,
+  SettingsDatabaseToken,
+} from '../../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import { AppLoadingBloc } from './app_loading_bloc';
 
 /** Step 1: the product database answers a query and its file exists. */
@@ -26,14 +32,16 @@ export function systemSoundConfiguration(_registry: ServiceRegistry): Observable
   return new SystemSoundInitialization(sharedSystemSoundsPlayer()).configure;
 }
 
-/** Step 3a: the settings database schema check (`SettingsSchemaCheckInitialization.load`). */
-export function settingsSchemaCheck(_registry: ServiceRegistry): Observable<unknown> {
-  return EMPTY;
+/** Step 3a: the settings database schema check; its query opens (creates, upgrades) the file. */
+export function settingsSchemaCheck(registry: ServiceRegistry): Observable<unknown> {
+  return defer(() =>
+    new SettingsSchemaCheckInitialization(registry.get(SettingsDatabaseToken)).load(),
+  );
 }
 
-/** Step 3b: the main database schema check (`KelmarSchemaCheckInitialization.load`). */
-export function mainSchemaCheck(_registry: ServiceRegistry): Observable<unknown> {
-  return EMPTY;
+/** Step 3b: the main database schema check; its query opens (creates, upgrades) the file. */
+export function mainSchemaCheck(registry: ServiceRegistry): Observable<unknown> {
+  return defer(() => new KelmarSchemaCheckInitialization(registry.get(KelmarDatabaseToken)).load());
 }
 
 /** The start-up sequence; the combined value is the main database check's latest value. */
