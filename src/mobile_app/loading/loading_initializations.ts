@@ -1,4 +1,4 @@
-import { defer, EMPTY, type Observable } from 'rxjs';
+import { defer, type Observable } from 'rxjs';
 import { DatabasePathSupplierToken } from '../../contracts/database_path_supplier';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { ZaltoExistsInitialization } from '../../product_db/databases/init/zalto_exists_initialization';

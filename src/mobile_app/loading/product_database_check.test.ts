@@ -8,6 +8,9 @@ import { ZALTO_ASSET_KEY } from '../../product_db/databases/zalto_files';
 import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
 import { MemoryDocumentsFileSystem } from '../../product_db/testing/memory_documents_file_system';
 import { MemoryAssetBundle, bytesFromSql } from '../../product_db/testing/zalto_fixtures';
+import { LocalSqlChannel } from '../../sql_persistence/engine/local_sql_channel';
+import { SqliteEngine } from '../../sql_persistence/engine/sqlite_engine';
+import { KelmarSqlPersistenceGetItConfiguration } from '../../sql_persistence/src/di/kelmar_sql_persistence_get_it_configuration';
 import { AppInitializationException } from './app_initialization_exception';
 import { createAppLoadingBloc } from './loading_initializations';
 
@@ -19,6 +22,12 @@ async function registryWith(asset: Uint8Array | undefined, files: MemoryDocument
   registry.registerSingleton(DatabasePathSupplierToken, async (name: string) => `/tarvo/${name}`);
   const assets = new MemoryAssetBundle(asset ? new Map([[ZALTO_ASSET_KEY, asset]]) : new Map());
   new ZaltoLiteGetItConfiguration(registry, { assets, files }).register();
+  // The schema checks that follow run on in-memory main and settings databases.
+  new KelmarSqlPersistenceGetItConfiguration(
+    registry,
+    undefined,
+    async () => new LocalSqlChannel(await SqliteEngine.openMemory()),
+  ).register();
   return registry;
 }
 
@@ -26,8 +35,9 @@ describe('the product database step of the application loading', () => {
   it('passes a healthy product database', async () => {
     const asset = await bytesFromSql('CREATE TABLE a (x); PRAGMA user_version = 1;');
     const bloc = createAppLoadingBloc(await registryWith(asset, new MemoryDocumentsFileSystem()));
-    // The product database check, the sound configuration, the combined schema checks.
+    // One absent exception per value of the steps; the combined schema checks give the last.
     expect(await firstValueFrom(bloc.initializations.pipe(toArray()))).toEqual([
+      undefined,
       undefined,
       undefined,
       undefined,
