@@ -7,9 +7,9 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => server?.close());
 
-async function open(page: Page, width = 800) {
+async function open(page: Page, width = 800, platform = 'android') {
   await page.setViewportSize({ width, height: 1100 });
-  await page.goto(`${server.url}/e2e/fixtures/uikit.html`);
+  await page.goto(`${server.url}/e2e/fixtures/uikit.html?platform=${platform}`);
   await expect(page.getByTestId('folder app bar name')).toBeVisible();
 }
 
@@ -125,4 +125,41 @@ test('the add-text field offers matching suggestions and adds the picked one', a
   await page.getByTestId('attribute from list').click();
   await page.getByTestId('add text done').click();
   await expect(page.getByTestId('added texts')).toHaveText('Safety class');
+});
+
+test('a field shows its error 500 ms after the focus leaves it, not when it comes back', async ({
+  page,
+}) => {
+  await open(page);
+  const field = page.getByTestId('city field');
+  await field.focus();
+  await page.getByTestId('tap target').focus();
+  await field.focus();
+  await page.waitForTimeout(700);
+  await expect(page.getByText('Enter a city')).toHaveCount(0);
+  await page.getByTestId('tap target').focus();
+  await expect(page.getByText('Enter a city')).toBeVisible();
+  await field.fill('Gd');
+  await expect(page.getByRole('option')).toHaveText(['Gdańsk', 'Gdynia']);
+  await page.getByRole('option', { name: 'Gdynia' }).click();
+  await expect(field).toHaveValue('Gdynia');
+});
+
+test.describe('on the meter', () => {
+  test('the confirm button has the focus at once and Enter confirms', async ({ page }) => {
+    await open(page, 800, 'meter');
+    await page.getByTestId('open ok cancel').click();
+    await expect(page.getByTestId('confirm button')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('dialog answer')).toHaveText('true');
+  });
+
+  test('picking a suggestion moves the focus on to the next element', async ({ page }) => {
+    await open(page, 800, 'meter');
+    const field = page.getByTestId('city field');
+    await field.fill('sop');
+    await page.getByRole('option', { name: 'Sopot' }).click();
+    await expect(field).toHaveValue('Sopot');
+    await expect(field).not.toBeFocused();
+  });
 });
