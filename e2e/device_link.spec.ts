@@ -117,3 +117,36 @@ test('a dropped link is seen and the reconnect window brings the device back', a
   await link.flush();
   await expect.poll(async () => (await app.measurements()).map((m) => m.distance)).toContain(42);
 });
+
+test.describe('who-am-I handshake of a Ruvel-type device', () => {
+  test('an answering device gets the phone identity under its request id and stays', async ({
+    page,
+    locatorEmulation,
+  }) => {
+    const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Ruvel-7' }));
+    await connectThroughChooser(page);
+    const app = hooks(page);
+    const reply = await link.locator.waitForFrame('UQ');
+    expect(reply.body).toEqual([2]);
+    expect(reply.id).toBe(0); // the id of the locator's request
+    await page.waitForTimeout(4_000);
+    expect(await app.connectedNames()).toEqual(['Ruvel-7']);
+    expect(link.locator.received.filter((f) => f.type === 'UQ')).toHaveLength(1);
+  });
+
+  test('a device that never identifies itself gets three replies and is dropped', async ({
+    page,
+    locatorEmulation,
+  }) => {
+    const link = await locatorEmulation.add(
+      new EmulatedLocator({ name: 'Ruvel-8', variant: 'silent' }),
+    );
+    await connectThroughChooser(page);
+    const app = hooks(page);
+    await expect.poll(app.connectedNames).toEqual(['Ruvel-8']);
+    await expect.poll(app.connectedNames, { timeout: 8_000 }).toEqual([]);
+    const replies = link.locator.received.filter((f) => f.type === 'UQ');
+    expect(replies).toHaveLength(3);
+    expect(new Set(replies.map((f) => f.id)).size).toBe(1);
+  });
+});

@@ -21,7 +21,8 @@
  * Answers: an empty KR gets the configuration; KW replaces it; an empty UQ gets the
  * identity; the phone's identity (UQ 02) after a request of ours gets our identity; BA..BF
  * get an acknowledgement. Ruvel-type names ask who the phone is once notifications start.
- * Variants: `silent` answers nothing, `badCrc` flips one bit of every data checksum it
+ * Variants: `silent` answers nothing (a silent Ruvel-type name still asks who the phone is,
+ * and never tells who it is), `badCrc` flips one bit of every data checksum it
  * sends, `linkLoss` drops the link right after the first frame it sends.
  */
 
@@ -221,7 +222,7 @@ export class EmulatedLocator {
 
   /** The phone turned Fifo notifications on. */
   notificationsStarted(): void {
-    if (this.isRuvelType && this.variant !== 'silent') setTimeout(() => this.whoAreYou(), 50);
+    if (this.isRuvelType) setTimeout(() => this.whoAreYou(), 50);
   }
 
   /** A Fifo write of the phone: frames are reassembled across writes. */
