@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FifoLock } from './channel_driver';
+import { captureLogs } from '../../logger/memory_log_output';
+import { FifoLock, kyselyOver } from './channel_driver';
 import { type MemoryDatabase, openMemoryDatabase } from './memory_database';
 import { SqliteEngine } from './sqlite_engine';
 import { inTransaction } from './transactions';
@@ -62,6 +63,23 @@ describe('one connection, one holder', () => {
     const evil = "x'); DROP TABLE t; --";
     await sql`INSERT INTO t (v) VALUES (${evil})`.execute(m.db);
     expect(await values()).toEqual([evil]);
+  });
+
+  it('warns when the outer handle is used inside a transaction, which waits for ever', async () => {
+    const logs = captureLogs();
+    const db = kyselyOver<Db>(m.channel, 20);
+    const stuck = deferred();
+    const trx = db.transaction().execute(async (t) => {
+      await t.insertInto('t').values({ v: 'a' }).execute();
+      void db.selectFrom('t').selectAll().execute().then(stuck.resolve);
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    await trx;
+    await stuck.promise;
+    logs.stop();
+    expect(logs.messages().some((l) => l.includes('outer handle used inside a transaction'))).toBe(
+      true,
+    );
   });
 
   it('serves lock waiters in arrival order', async () => {

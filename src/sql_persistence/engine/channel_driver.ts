@@ -132,10 +132,15 @@ function savepointId(name: string): string {
 
 /** SQLite dialect of Kysely over a statement link. */
 export class ChannelDialect implements Dialect {
-  constructor(private readonly channel: SqlChannel) {}
+  constructor(
+    private readonly channel: SqlChannel,
+    private readonly lockWarningMs?: number,
+  ) {}
 
   createDriver(): Driver {
-    return new ChannelDriver(this.channel);
+    return this.lockWarningMs === undefined
+      ? new ChannelDriver(this.channel)
+      : new ChannelDriver(this.channel, this.lockWarningMs);
   }
 
   createQueryCompiler(): QueryCompiler {
@@ -151,6 +156,7 @@ export class ChannelDialect implements Dialect {
   }
 }
 
-export function kyselyOver<DB>(channel: SqlChannel): Kysely<DB> {
-  return new Kysely<DB>({ dialect: new ChannelDialect(channel) });
+/** Kysely over a link; `lockWarningMs` overrides when a long wait for the connection is logged. */
+export function kyselyOver<DB>(channel: SqlChannel, lockWarningMs?: number): Kysely<DB> {
+  return new Kysely<DB>({ dialect: new ChannelDialect(channel, lockWarningMs) });
 }
