@@ -7,6 +7,9 @@ import type { NavigationManager } from '../navigation/navigation_manager';
 import { Routes } from '../navigation/routes';
 import { MainMenuViewModel } from '../navigation/view_models';
 import { nativeSplash } from '../platform/native_splash';
+import { getIt, type ServiceRegistry } from '../platform/service_registry';
+import { TarvoAppSettingsRepositoryToken } from '../locator/db/repository/tarvo_app_settings_repository';
+import { TarvoReloadSettingsToken } from '../locator/settings/reload_settings';
 
 // Start-up steps of subsystems whose code has not landed yet; each is the one place for it.
 
@@ -17,8 +20,12 @@ export function reconnectDevice(registry: ServiceRegistry = getIt): void {
   void registry.get(TarvoBluetoothUtilsToken).reconnectDevice();
 }
 
-/** Write missing feature settings, then reload them into the flags (Part of the settings issue). */
-export async function prepareFeatureSettings(): Promise<void> {}
+/** Writes the missing feature settings with their defaults, then reloads them into the flags. */
+export async function prepareFeatureSettings(registry: ServiceRegistry = getIt): Promise<void> {
+  if (!registry.isRegistered(TarvoAppSettingsRepositoryToken)) return;
+  await registry.get(TarvoAppSettingsRepositoryToken).checkIfOptionsAbsent();
+  await registry.get(TarvoReloadSettingsToken).reload();
+}
 
 let pushedMainMenu = false;
 

@@ -1,4 +1,17 @@
+import { DistanceUnitContractToken } from '../../contracts/distance_unit_contract';
+import { IsPlayingSoundContractToken } from '../../contracts/is_playing_sound_contract';
+import { RadarSignalChartContractToken } from '../../contracts/radar_signal_chart_contract';
 import { TarvoTreeObjectsDaoContratToken } from '../../contracts/tarvo_tree_objects_dao_contrat';
+import {
+  TarvoAppSettingsDao,
+  TarvoAppSettingsDaoToken,
+} from '../../locator/db/daos/tarvo_app_settings_dao';
+import {
+  TarvoAppSettingsRepository,
+  TarvoAppSettingsRepositoryToken,
+} from '../../locator/db/repository/tarvo_app_settings_repository';
+import { ReloadSettings, TarvoReloadSettingsToken } from '../../locator/settings/reload_settings';
+import { ObserveUserSettingsToken } from '../contract_implementations/observe_user_settings';
 import {
   MeasurementPointsDao,
   MeasurementPointsDaoToken,
@@ -27,11 +40,37 @@ import type { ServiceRegistry } from '../../platform/service_registry';
 /** Step 1: the tree-objects data access of the open main database as `TarvoTreeObjectsDaoContrat`. */
 export function registerTreeObjectsDao(_registry: ServiceRegistry, _scope?: ProviderScope): void {}
 
-/** Steps 3 and 6: the feature-settings data access and repository over the object store. */
-export function registerFeatureSettingsStore(_registry: ServiceRegistry): void {}
+/** Step 3: the feature-settings data access over the object store. */
+export function registerFeatureSettingsStore(registry: ServiceRegistry): void {
+  if (!registry.isRegistered(ObjectBoxToken)) return;
+  registry.registerSingleton(
+    TarvoAppSettingsDaoToken,
+    new TarvoAppSettingsDao(registry.get(ObjectBoxToken)),
+  );
+}
 
-/** Step 7: the settings reloader (`TarvoReloadSettings`). */
-export function registerSettingsReloader(_registry: ServiceRegistry): void {}
+/** Steps 6 and 7: the feature-settings repository and the settings reloader (`TarvoReloadSettings`). */
+export function registerSettingsReloader(registry: ServiceRegistry): void {
+  if (registry.isRegistered(TarvoAppSettingsDaoToken)) {
+    registry.registerLazySingleton(
+      TarvoAppSettingsRepositoryToken,
+      () => new TarvoAppSettingsRepository(registry.get(TarvoAppSettingsDaoToken)),
+    );
+  }
+  registry.registerLazySingleton(
+    TarvoReloadSettingsToken,
+    () =>
+      new ReloadSettings(
+        () => registry.get(TarvoAppSettingsRepositoryToken),
+        () => ({
+          userSettings: registry.get(ObserveUserSettingsToken),
+          distanceUnit: registry.get(DistanceUnitContractToken),
+          isPlayingSound: registry.get(IsPlayingSoundContractToken),
+          radarSignalChart: registry.get(RadarSignalChartContractToken),
+        }),
+      ),
+  );
+}
 
 /** Steps 8 and 9: the sound notifier, also the device link's connection notifier. */
 export function registerSoundNotifier(registry: ServiceRegistry, _scope?: ProviderScope): void {

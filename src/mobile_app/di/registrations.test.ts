@@ -125,8 +125,11 @@ describe('start-up registrations', () => {
       'Synchronization',
       'TarvoTreeObjectsDaoContrat',
       'MeasurementPointsDao',
+      'TarvoAppSettingsRepository',
       'MeasurementPointsRepository',
       'PointAttachmentRepository',
+      'TarvoAppSettingsDao',
+      'TarvoReloadSettings',
       'TarvoSoundNotification',
       'TarvoBluetoothNotification',
     ]);
@@ -142,8 +145,11 @@ describe('start-up registrations', () => {
     registerGetItSingletonsAfterDb(registry);
     expect(events.map((e) => e.key)).toEqual([
       'MeasurementPointsDao',
+      'TarvoAppSettingsDao',
       'MeasurementPointsRepository',
       'PointAttachmentRepository',
+      'TarvoAppSettingsRepository',
+      'TarvoReloadSettings',
       'TarvoSoundNotification',
       'TarvoBluetoothNotification',
     ]);

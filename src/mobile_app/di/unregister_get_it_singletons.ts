@@ -12,6 +12,9 @@ import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
 import { BtConnectionDependencies } from '../../locator/bt_connection/di/bt_connection_dependencies';
 import { TarvoBluetoothNotificationToken } from '../../locator/bt_connection/tarvo_bluetooth_notification';
 import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
+import { TarvoAppSettingsDaoToken } from '../../locator/db/daos/tarvo_app_settings_dao';
+import { TarvoAppSettingsRepositoryToken } from '../../locator/db/repository/tarvo_app_settings_repository';
+import { TarvoReloadSettingsToken } from '../../locator/settings/reload_settings';
 import { MeasurementPointsRepositoryToken } from '../../locator/db/repository/measurement_points_repository';
 import { PointAttachmentRepositoryToken } from '../../locator/db/repository/point_attachment_repository';
 import { NavigationManagerToken, NavigationSwitchToken } from '../../navigation/navigation_manager';
@@ -43,11 +46,14 @@ export async function unregisterFolderTreeDataAccess(_registry: ServiceRegistry)
 export async function unregisterDirectoryConverters(_registry: ServiceRegistry): Promise<void> {}
 /** `TarvoAppSettingsRepository`. */
 export async function unregisterFeatureSettingsRepository(
-  _registry: ServiceRegistry,
-): Promise<void> {}
+  registry: ServiceRegistry,
+): Promise<void> {
+  await remove(registry, TarvoAppSettingsRepositoryToken);
+}
 /** `TarvoAppSettingsDao`, `TarvoReloadSettings`, `TarvoSoundNotification`, `TarvoBluetoothNotification`. */
 export async function unregisterSettingsStoreAndSounds(registry: ServiceRegistry): Promise<void> {
-  // TarvoAppSettingsDao and TarvoReloadSettings go here once the settings store lands.
+  await remove(registry, TarvoAppSettingsDaoToken);
+  await remove(registry, TarvoReloadSettingsToken);
   await remove(registry, TarvoSoundNotificationToken);
   await remove(registry, TarvoBluetoothNotificationToken);
 }

@@ -3,6 +3,7 @@ import type { RouteSettings } from '../../navigation/route_settings';
 import { Routes } from '../../navigation/routes';
 import type { ViewModel } from '../../navigation/view_model';
 import * as vm from '../../navigation/view_models';
+import { TarvoAppSettingsView } from '../../locator/settings/tarvo_app_settings_view';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
 import { convert } from './route_settings_extensions';
@@ -53,7 +54,10 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
   [Routes.informationsView]: empty(Routes.informationsView, vm.InformationsViewModel),
   [Routes.licenseModalView]: empty(Routes.licenseModalView, vm.LicenseModalViewModel),
   [Routes.generalSettingsView]: empty(Routes.generalSettingsView, vm.GeneralSettingsViewModel),
-  [Routes.tarvoAppSettingsView]: empty(Routes.tarvoAppSettingsView, vm.TarvoAppSettingsViewModel),
+  [Routes.tarvoAppSettingsView]: {
+    kind: vm.TarvoAppSettingsViewModel,
+    view: () => <TarvoAppSettingsView />,
+  },
   [Routes.ruvelMeasureView]: empty(Routes.ruvelMeasureView, vm.RuvelMeasureViewModel),
   [Routes.firmwareUpdateView]: empty(Routes.firmwareUpdateView, vm.FirmwareUpdateViewModel),
   [Routes.helpViewHtml]: empty(Routes.helpViewHtml, vm.HelpViewHtmlModel),
