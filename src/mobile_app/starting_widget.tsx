@@ -7,7 +7,6 @@ import type { NavigationManager } from '../navigation/navigation_manager';
 import { Routes } from '../navigation/routes';
 import { MainMenuViewModel } from '../navigation/view_models';
 import { nativeSplash } from '../platform/native_splash';
-import { getIt, type ServiceRegistry } from '../platform/service_registry';
 import { TarvoAppSettingsRepositoryToken } from '../locator/db/repository/tarvo_app_settings_repository';
 import { TarvoReloadSettingsToken } from '../locator/settings/reload_settings';
 
