@@ -93,6 +93,8 @@ export abstract class BluetoothUtilsApi {
 
   /** Any connected device of the same name counts, also another device of that name. */
   async isConnected(device: BluetoothDeviceVo): Promise<boolean> {
+    // The device itself counts; asking the platform for every device on each write is slow.
+    if (device.currentState === BleConnectionState.connected) return true;
     return (await this.connectedDevices()).some((d) => d.advName === device.advName);
   }
 
