@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { Subject } from 'rxjs';
+import { ScannerHandlerFactoryContractToken } from '../contracts/scanner_handler_factory_contract';
+import { ScannerHandlerFactory } from '../scanner_code/scanner_handler_factory';
 import { ApplicationLanguageContractToken } from '../contracts/application_language_contract';
 import { AvailableSettingsContractToken } from '../contracts/available_settings_contract';
 import { DatabasePathSupplierToken } from '../contracts/database_path_supplier';
@@ -49,7 +52,13 @@ export function directoryConverterProviders(_registry: ServiceRegistry): Provide
 }
 /** Layer 4: the scanner handler factory (`ScannerHandlerFactoryContract`) of scanned codes. */
 export function scannerProviders(_registry: ServiceRegistry): ProviderEntry[] {
-  return [];
+  // No scanner driver posts to this source yet; a driver would add each scan's texts to it.
+  return [
+    provide(
+      ScannerHandlerFactoryContractToken,
+      () => new ScannerHandlerFactory(new Subject<readonly string[]>()),
+    ),
+  ];
 }
 /** Layer 5: the databases and their data access. */
 export function databaseProviders(registry: ServiceRegistry): ProviderEntry[] {
