@@ -15,7 +15,9 @@ test('database Worker link and 1,000-row transaction', async ({ page }) => {
       );
       const { SqliteEngine } = await load('/src/sql_persistence/engine/sqlite_engine.ts');
       const { KelmarDatabase } = await load('/src/sql_persistence/databases/kelmar_database.ts');
-      const { insertValueSet } = await load('/src/sql_persistence/table/table_writes.ts');
+      const { insertValueSet, insertValueSets } = await load(
+        '/src/sql_persistence/table/table_writes.ts',
+      );
       const statement = 'SELECT ? + 1 AS v';
       // The page's clock is coarse (0.1 ms): time rounds of 200 calls, per call.
       const time = async (rounds: number, run: () => unknown) => {
@@ -60,6 +62,25 @@ test('database Worker link and 1,000-row transaction', async ({ page }) => {
         }
       });
       const thousand = performance.now() - t0;
+
+      // The same rows as one batch of multi-row inserts.
+      await db.db.deleteFrom('tree_objects').execute();
+      const sets = Array.from({ length: 1000 }, () => {
+        const id = crypto.randomUUID();
+        return db.treeObjects.insertSet({
+          treeObjectId: id,
+          createDatetime: '2024-03-01T09:15:00.000Z',
+          modificationDate: '2024-03-01T09:15:00.000Z',
+          deleted: false,
+          type: 0,
+          rootId: id,
+        });
+      });
+      const tb = performance.now();
+      await db.db
+        .transaction()
+        .execute((trx: unknown) => insertValueSets(trx, db.treeObjects, sets));
+      const thousandBatched = performance.now() - tb;
       await db.close();
 
       // Reference: the same rows as bare statements on the link, no query layer.
@@ -85,7 +106,7 @@ test('database Worker link and 1,000-row transaction', async ({ page }) => {
       await bare.execute('COMMIT', []);
       const thousandBare = performance.now() - t1;
       await bare.close();
-      return { viaWorker, inProcess, thousand, thousandBare };
+      return { viaWorker, inProcess, thousand, thousandBatched, thousandBare };
     });
     const worker = median(r.viaWorker.slice(2));
     const local = median(r.inProcess.slice(2));
@@ -94,6 +115,12 @@ test('database Worker link and 1,000-row transaction', async ({ page }) => {
     report('Worker link cost per statement', Math.max(worker - local, 0.001), 'ms', 0.2);
     console.log(`Worker / in-process ratio: ${(worker / local).toFixed(1)}x`);
     report('1,000 tree-object inserts in one transaction, committed', r.thousand, 'ms', 200);
+    report(
+      '1,000 tree-object rows as one batch in one transaction, committed',
+      r.thousandBatched,
+      'ms',
+      200,
+    );
     report(
       '1,000 bare inserts on the link in one transaction (reference)',
       r.thousandBare,

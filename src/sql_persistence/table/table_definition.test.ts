@@ -10,7 +10,7 @@ import { TreeObjects } from '../models/tree_objects';
 import { Folders } from '../models/folders';
 import { sqlLiteral } from './column';
 import { DbDateTime } from './db_date_time';
-import { insertValueSet, updateValueSet } from './table_writes';
+import { insertValueSet, insertValueSets, updateValueSet } from './table_writes';
 import { InvalidDataException } from './value_set';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -178,6 +178,20 @@ describe('value sets against the engine', () => {
       dataType: 'attachment',
     });
     await expect(insertValueSet(m.db, SynchronizationsIn, incoming)).rejects.toThrow(/NOT NULL/);
+  });
+
+  it('inserts a batch with few statements, or nothing of it when one set is refused', async () => {
+    const sets = Array.from({ length: 5 }, (_, i) => treeObject(ID.slice(0, -1) + i));
+    const spy = vi.spyOn(m.channel, 'execute');
+    await insertValueSets(m.db, TreeObjects, [...sets, treeObject('short')]).catch(() => undefined);
+    expect(spy).not.toHaveBeenCalled();
+    // Sets giving other columns go in a statement of their own.
+    await insertValueSets(m.db, TreeObjects, [
+      ...sets,
+      sets[0].copyWith({ treeObjectId: ID.slice(0, -1) + 'x', parentPath: ',' }),
+    ]);
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(m.engine.run('SELECT count(*) AS n FROM tree_objects').rows[0].n).toBe(6);
   });
 
   it('yields the autoincrement key as row id and never reuses it', async () => {

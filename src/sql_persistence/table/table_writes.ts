@@ -45,3 +45,50 @@ export async function updateValueSet<DB>(
   const result = await where(db.updateTable(table.sqlName).set(columns)).executeTakeFirst();
   return Number(result.numUpdatedRows);
 }
+
+/** SQLite's default limit of bound parameters per statement. */
+const MAX_PARAMETERS = 32766;
+
+/**
+ * Inserts many value sets of one table with multi-row INSERTs: one statement per run of sets
+ * that give the same columns (and at most MAX_PARAMETERS values). Every set is checked before
+ * any SQL runs, so a refused set writes nothing of the batch; run it inside a transaction to
+ * make the whole batch one write.
+ */
+export async function insertValueSets<DB>(
+  handle: Kysely<DB>,
+  table: AnyTable,
+  sets: readonly ValueSet<object>[],
+): Promise<void> {
+  const db = handle as AnyDb;
+  const rows = sets.map((s) => table.columnsForInsert(s));
+  let i = 0;
+  while (i < rows.length) {
+    const names = Object.keys(rows[i]);
+    const key = names.join('\u0000');
+    const perRow = Math.max(names.length, 1);
+    let j = i + 1;
+    while (
+      j < rows.length &&
+      (j - i + 1) * perRow <= MAX_PARAMETERS &&
+      Object.keys(rows[j]).join('\u0000') === key
+    ) {
+      j++;
+    }
+    if (names.length === 0) {
+      for (let k = i; k < j; k++) {
+        await db.executeQuery(
+          CompiledQuery.raw(`INSERT INTO ${quoteId(table.sqlName)} DEFAULT VALUES`, []),
+        );
+      }
+    } else {
+      const tuple = `(${names.map(() => '?').join(', ')})`;
+      const statement =
+        `INSERT INTO ${quoteId(table.sqlName)} (${names.map(quoteId).join(', ')}) VALUES ` +
+        Array.from({ length: j - i }, () => tuple).join(', ');
+      const params = rows.slice(i, j).flatMap((r) => names.map((n) => r[n]));
+      await db.executeQuery(CompiledQuery.raw(statement, params));
+    }
+    i = j;
+  }
+}
