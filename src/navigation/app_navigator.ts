@@ -61,8 +61,10 @@ export class AppNavigator {
     return true;
   }
 
+  /** Pops like a back action: not the first route, and not a route whose guard refuses. */
   maybePop(result?: unknown): boolean {
-    return this.canPop() ? this.pop(result) : false;
+    if (!this.canPop() || this.top?.popGuard?.() === false) return false;
+    return this.pop(result);
   }
 
   /** Pops until the top route's name is `name`, or only the first route is left. */

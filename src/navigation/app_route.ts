@@ -11,6 +11,8 @@ export class AppRoute<R = unknown> {
   readonly result: Promise<R | undefined>;
   private resolveResult!: (value: R | undefined) => void;
   private completed = false;
+  /** Asked before a back action pops this route; false keeps the route. */
+  popGuard: (() => boolean) | undefined;
 
   constructor(
     readonly settings: RouteSettings,

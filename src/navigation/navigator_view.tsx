@@ -1,4 +1,12 @@
-import { createContext, memo, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useStream } from '../platform/use_stream';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
@@ -13,6 +21,26 @@ const RouteContext = createContext<AppRoute | undefined>(undefined);
 /** The route whose screen holds the caller. */
 export function useCurrentRoute(): AppRoute | undefined {
   return useContext(RouteContext);
+}
+
+/**
+ * Lets the screen refuse back actions (the system back button, `maybePop`) while `canPop`
+ * answers false. Explicit pops from the screen itself are not affected.
+ */
+export function usePopGuard(canPop: () => boolean): void {
+  const route = useCurrentRoute();
+  const latest = useRef(canPop);
+  useEffect(() => {
+    latest.current = canPop;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const guard = () => latest.current();
+    route.popGuard = guard;
+    return () => {
+      if (route.popGuard === guard) route.popGuard = undefined;
+    };
+  }, [route]);
 }
 
 export type RouteWrapper = (route: AppRoute, content: () => ReactNode) => ReactNode;
@@ -68,7 +96,8 @@ export function NavigatorView(props: NavigatorViewProps) {
       const top = navigator.top;
       if (!top || !navigator.canPop()) return false;
       if (top.isPageRoute && top.name === Routes.mainMenuView) return false;
-      navigator.pop();
+      // A refusing screen consumes the press: the app stays where it is.
+      navigator.maybePop();
       return true;
     });
     return guard.install();

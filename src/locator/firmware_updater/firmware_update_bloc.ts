@@ -100,23 +100,18 @@ export class FirmwareUpdateBloc {
     );
   }
 
-  get updateStepStream(): Observable<Step> {
-    return this.step$.asObservable();
-  }
+  /** The current step at once, then every change. */
+  readonly updateStepStream: Observable<Step> = this.step$.asObservable();
 
   get lastUpdateStatus(): Step {
     return this.step$.value;
   }
 
   /** Latest progress (step count / part count); no value before the first step. */
-  get updateProgress(): Observable<number | undefined> {
-    return this.progress$.asObservable();
-  }
+  readonly updateProgress: Observable<number | undefined> = this.progress$.asObservable();
 
   /** Why the last file was refused; cleared when a file is accepted. */
-  get fileRefusal(): Observable<FileRefusal | undefined> {
-    return this.refusal$.asObservable();
-  }
+  readonly fileRefusal: Observable<FileRefusal | undefined> = this.refusal$.asObservable();
 
   /** The device's version as decimal text, undefined while unknown. */
   getMeterVersion(): string | undefined {

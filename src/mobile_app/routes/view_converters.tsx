@@ -3,6 +3,7 @@ import type { RouteSettings } from '../../navigation/route_settings';
 import { Routes } from '../../navigation/routes';
 import type { ViewModel } from '../../navigation/view_model';
 import * as vm from '../../navigation/view_models';
+import { FirmwareUpdateView } from '../../locator/firmware_updater/firmware_update_view';
 import { TarvoAppSettingsView } from '../../locator/settings/tarvo_app_settings_view';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
@@ -59,7 +60,10 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     view: () => <TarvoAppSettingsView />,
   },
   [Routes.ruvelMeasureView]: empty(Routes.ruvelMeasureView, vm.RuvelMeasureViewModel),
-  [Routes.firmwareUpdateView]: empty(Routes.firmwareUpdateView, vm.FirmwareUpdateViewModel),
+  [Routes.firmwareUpdateView]: {
+    kind: vm.FirmwareUpdateViewModel,
+    view: () => <FirmwareUpdateView />,
+  },
   [Routes.helpViewHtml]: empty(Routes.helpViewHtml, vm.HelpViewHtmlModel),
 };
 
