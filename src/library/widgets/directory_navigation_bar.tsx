@@ -1,4 +1,5 @@
 import FolderIcon from '@mui/icons-material/Folder';
+import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type PointerEvent } from 'react';
 import { argbToCss } from '../resources/themes/argb_color';
 import { textStyleToCss, type TextStyle } from '../resources/themes/text_style';
@@ -28,6 +29,7 @@ export interface DirectoryNavigationBarProps {
 
 /** The folder path as breadcrumbs; the row scrolls sideways and starts at its deepest entry. */
 export function DirectoryNavigationBar(props: DirectoryNavigationBarProps) {
+  const theme = useTheme();
   const enabled = props.enabled ?? true;
   const scale = props.textScaleFactor ?? 1;
   const row = useRef<HTMLDivElement>(null);
@@ -59,7 +61,9 @@ export function DirectoryNavigationBar(props: DirectoryNavigationBarProps) {
         height: 24,
         padding: '0 16px',
         background:
-          props.backgroundColor !== undefined ? argbToCss(props.backgroundColor) : '#03a9f4',
+          props.backgroundColor !== undefined
+            ? argbToCss(props.backgroundColor)
+            : theme.palette.primary.main,
         display: 'flex',
         alignItems: 'center',
       }}
