@@ -22,6 +22,7 @@ import { registerGetItSingletonsAfterDb } from './di/register_after_db';
 import { unregisterGetItSingletonsAfterDb } from './di/unregister_get_it_singletons';
 import { ErrorBoundary } from './error_boundary';
 import { AppLoadingBlocToken } from './loading/app_loading_bloc';
+import { SettingsGuideDialog } from './permissions/settings_guide_dialog';
 import { StartingWidget } from './starting_widget';
 import { useFirstBuild } from './use_first_build';
 
@@ -95,6 +96,7 @@ export function App({
           {notifications instanceof NotificationManager ? (
             <NotificationHost presenter={notifications.presenter} />
           ) : null}
+          <SettingsGuideDialog />
         </ErrorBoundary>
       </CountryLocalizationsScope>
     </ThemeProvider>

@@ -1,4 +1,177 @@
-/** The main menu; its entries arrive with the main menu screen. */
-export function MainMenuView() {
-  return <div data-testid="main-menu" style={{ flex: 1 }} />;
+import AddchartOutlinedIcon from '@mui/icons-material/AddchartOutlined';
+import BluetoothIcon from '@mui/icons-material/Bluetooth';
+import FolderIcon from '@mui/icons-material/Folder';
+import LiveHelpIcon from '@mui/icons-material/LiveHelp';
+import SettingsIcon from '@mui/icons-material/Settings';
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import i18next from 'i18next';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ButtonsGrid } from '../../library/widgets/buttons_grid';
+import { CustomButtonWithBorder } from '../../library/widgets/custom_button_with_border';
+import { CustomIconButton } from '../../library/widgets/custom_icon_button';
+import { useTextScaleFactor } from '../../library/widgets/text_scale';
+import type { TarvoBluetoothDevice } from '../../locator/bt_connection/tarvo_bluetooth_device';
+import { TarvoBluetoothServiceToken } from '../../locator/bt_connection/tarvo_bluetooth_service';
+import { logger } from '../../logger/kelmar_logger';
+import { NavigationManagerToken } from '../../navigation/navigation_manager';
+import { Routes } from '../../navigation/routes';
+import type { ViewModel } from '../../navigation/view_model';
+import {
+  BtConnectionViewModel,
+  DirectoryViewModel,
+  GeneralSettingsViewModel,
+  HelpViewHtmlModel,
+  RuvelMeasureViewModel,
+  TarvoMeasureViewModel,
+} from '../../navigation/view_models';
+import { getIt, token, type ServiceRegistry } from '../../platform/service_registry';
+import { useStream } from '../../platform/use_stream';
+import {
+  checkAllTarvoPermisisons,
+  checkPermissionsAndServicesForGpsBluetoothView,
+  permissionDeps,
+} from '../permissions/tarvo_permissions';
+import { EMPTY, type Observable } from 'rxjs';
+
+export const accentColor = '#ED6E00';
+
+/** What the menu needs of the position state holder of the points package. */
+interface PositionStreaming {
+  initPositionStreaming(): Promise<boolean>;
+}
+const GeolocalizationBlocToken = token<PositionStreaming>('GeolocalizationBloc');
+
+/** The measurement screen the connected devices call for, if any. */
+export function measurementRoute(
+  devices: readonly Pick<TarvoBluetoothDevice, 'isGeltaType' | 'isRuvelType'>[],
+): { route: Routes; viewModel: () => ViewModel } | undefined {
+  if (devices.some((d) => d.isGeltaType())) {
+    return { route: Routes.tarvoMeasureView, viewModel: () => new TarvoMeasureViewModel() };
+  }
+  if (devices.some((d) => d.isRuvelType())) {
+    return { route: Routes.ruvelMeasureView, viewModel: () => new RuvelMeasureViewModel() };
+  }
+  return undefined;
+}
+
+/** Runs the start-up permission walk, then starts the position stream; nothing waits for it. */
+function askPermissionsThenFollowPosition(registry: ServiceRegistry): void {
+  checkAllTarvoPermisisons(permissionDeps(registry)).then(
+    () => {
+      if (!registry.isRegistered(GeolocalizationBlocToken)) return;
+      registry
+        .get(GeolocalizationBlocToken)
+        .initPositionStreaming()
+        .catch((e: unknown) => logger().error('Position streaming failed', e));
+    },
+    (e: unknown) => logger().error('Permission walk failed', e),
+  );
+}
+
+function connections(registry: ServiceRegistry): Observable<readonly TarvoBluetoothDevice[]> {
+  return registry.isRegistered(TarvoBluetoothServiceToken)
+    ? registry.get(TarvoBluetoothServiceToken).observeActiveConnections()
+    : EMPTY;
+}
+
+/** The home screen: measurement (while a locator is connected), Bluetooth, folders, settings. */
+export function MainMenuView({ registry = getIt }: { registry?: ServiceRegistry }) {
+  const { t } = useTranslation();
+  const scale = useTextScaleFactor();
+
+  useEffect(() => {
+    askPermissionsThenFollowPosition(registry);
+  }, [registry]);
+
+  const manager = () => registry.get(NavigationManagerToken);
+  const showHelp = () => void manager().showModalView(Routes.helpViewHtml, new HelpViewHtmlModel());
+
+  return (
+    <div data-testid="main-menu" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            {t('TARVOAppName')}
+          </Typography>
+          <CustomIconButton
+            icon={<LiveHelpIcon />}
+            iconSize={25 * scale}
+            color={0xffffffff}
+            tooltip={t('assistant')}
+            testId="main menu help"
+            onPressed={showHelp}
+          />
+        </Toolbar>
+      </AppBar>
+      <TarvoMainMenuScroll registry={registry} />
+    </div>
+  );
+}
+
+function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
+  const { t } = useTranslation();
+  const stream = useMemo(() => connections(registry), [registry]);
+  const devices = useStream(stream, [] as readonly TarvoBluetoothDevice[]);
+  const manager = () => registry.get(NavigationManagerToken);
+
+  const afterCheck = (route: Routes, viewModel: () => ViewModel) => () => {
+    checkPermissionsAndServicesForGpsBluetoothView(permissionDeps(registry)).then(
+      (allowed) => {
+        if (allowed) void manager().pushNamed(route, viewModel());
+      },
+      (e: unknown) => logger().error('Permission check failed', e),
+    );
+  };
+
+  const icon = (node: ReactNode) => (
+    <span style={{ color: accentColor, fontSize: 64 }}>{node}</span>
+  );
+  const iconSx = { fontSize: 64 } as const;
+  const buttons: ReactNode[] = [];
+  const measurement = measurementRoute(devices);
+  if (measurement) {
+    buttons.push(
+      <CustomButtonWithBorder
+        key="measurements"
+        icon={icon(<AddchartOutlinedIcon sx={iconSx} />)}
+        label={t('measurements')}
+        onPressed={afterCheck(measurement.route, measurement.viewModel)}
+      />,
+    );
+  }
+  buttons.push(
+    <CustomButtonWithBorder
+      key="bluetooth"
+      icon={icon(<BluetoothIcon sx={iconSx} />)}
+      label={t('bluetooth')}
+      onPressed={afterCheck(Routes.btConnectionView, () => new BtConnectionViewModel())}
+    />,
+    <CustomButtonWithBorder
+      key="folders"
+      icon={icon(<FolderIcon sx={iconSx} />)}
+      label={t('folders')}
+      onPressed={() =>
+        void manager().pushNamed(
+          Routes.directoryView,
+          new DirectoryViewModel(i18next.t('mainMenuFolders'), false),
+        )
+      }
+    />,
+    <CustomButtonWithBorder
+      key="mainMenuSettings"
+      icon={icon(<SettingsIcon sx={iconSx} />)}
+      label={t('mainMenuSettings')}
+      onPressed={() =>
+        void manager().pushNamed(Routes.generalSettingsView, new GeneralSettingsViewModel())
+      }
+    />,
+  );
+  return (
+    <div style={{ flex: 1, overflowY: 'auto', padding: 16 }} data-testid="main menu entries">
+      <ButtonsGrid buttons={buttons} />
+    </div>
+  );
 }
