@@ -8,7 +8,9 @@ import { SynchronizationsOut } from '../models/synchronizations_out';
 import { Tests } from '../models/tests';
 import { TreeObjects } from '../models/tree_objects';
 import { Folders } from '../models/folders';
-import { sqlLiteral } from './column';
+import { kelmarTables } from '../databases/kelmar_database';
+import { settingsTables } from '../databases/settings_database';
+import { fieldNameOf, sqlLiteral } from './column';
 import { DbDateTime } from './db_date_time';
 import { insertValueSet, insertValueSets, updateValueSet } from './table_writes';
 import { InvalidDataException } from './value_set';
@@ -67,6 +69,16 @@ describe('CREATE statements', () => {
       Folders.createStatement().replace('"folders"', '"folders_tmp"'),
     );
   });
+});
+
+describe('table definitions of the main and settings databases', () => {
+  it.each([...kelmarTables, ...settingsTables].map((t) => [t.sqlName, t] as const))(
+    '%s names every field after its SQL column',
+    (_, table) => {
+      for (const { field, spec } of table.columnEntries)
+        expect(field).toBe(fieldNameOf(spec.sqlName));
+    },
+  );
 });
 
 describe('value sets against the engine', () => {
