@@ -26,3 +26,11 @@ export class ConcurrentFolderModificationException extends Error {
     this.name = 'ConcurrentFolderModificationException';
   }
 }
+
+/** The kind of entry has reached its limit; nothing of the save was stored. */
+export class MemoryLimitExceededException extends Error {
+  constructor() {
+    super('MemoryLimitExceededException');
+    this.name = 'MemoryLimitExceededException';
+  }
+}

@@ -100,7 +100,13 @@ export class ChannelDriver implements Driver {
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+    } catch (e) {
+      // Some failures (a full storage, for one) end the transaction inside SQLite already;
+      // the failed ROLLBACK must not hide the error that caused it.
+      if (!String((e as Error)?.message).includes('no transaction is active')) throw e;
+    }
   }
 
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
