@@ -473,7 +473,7 @@ describe('deleting', () => {
     await file(c);
     await file(keep);
     const measured = await db.db.selectFrom('results').select('measurement_data_id').execute();
-    const onResultDeleted = vi.fn(async () => {});
+    const onResultDeleted = vi.fn(async (_id: string) => {});
     await dao.deleteTreeObjectsWithChildren([b], onResultDeleted);
     expect(onResultDeleted).toHaveBeenCalledTimes(2);
     expect(onResultDeleted.mock.calls.map(([id]) => Number(id)).sort()).toEqual(
