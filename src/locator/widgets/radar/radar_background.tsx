@@ -1,0 +1,371 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { kitAssetUrl } from '../../../library/widgets/kit_asset';
+import { toLocaleString } from '../../../library/utils/locale_string';
+import { CharacteristicModeEnum } from '../../utills/characteristic_mode_enum';
+import { characteristicIcons, workingModeConst } from '../../utills/working_mode_icon';
+import { WorkingModeEnum } from '../../utills/working_mode_enum';
+import { argbCss, RadarColors } from './radar_colors';
+import {
+  anglePanelPath,
+  backgroundLayout,
+  depthPanelPath,
+  isLandscape,
+  keyButtonPath,
+  mirrored,
+  roundedRectPath,
+  saveButtonBox,
+  workingModeButtonBox,
+  type BackgroundLayout,
+  type ButtonBox,
+} from './radar_background_geometry';
+
+export interface RadarBackgroundProps {
+  width: number;
+  height: number;
+  depth: number;
+  depthPrecision: number;
+  depthUnit: string;
+  distance: number;
+  distancePrecision: number;
+  distanceUnit: string;
+  angle: number;
+  current: number;
+  currentPrecision: number;
+  currentUnit: string;
+  currentLabel: string;
+  workingMode: WorkingModeEnum;
+  characteristicMode: CharacteristicModeEnum;
+  frequency: number;
+  onSavePoint: () => void;
+  onWorkingModeClick: () => void;
+  onFrequencyClick: () => void;
+  onCharacteristicModeClick: () => void;
+}
+
+export const keyPressMs = 50;
+const slate = argbCss(RadarColors.slate);
+const darkSlate = argbCss(RadarColors.darkSlate);
+const onDark = argbCss(RadarColors.onDark);
+
+/** A value as shown on a panel: the empty-field text for NaN, else locale decimals. */
+export function panelValue(value: number, precision: number, language: string, empty: string) {
+  return Number.isNaN(value) ? empty : toLocaleString(value, language, precision);
+}
+
+/** Whole degrees with the degree sign, whatever the locale. */
+export function angleText(angle: number, empty: string): string {
+  return Number.isNaN(angle) ? empty : `${Math.round(angle)}°`;
+}
+
+interface PanelTextProps {
+  l: BackgroundLayout;
+  box: ButtonBox;
+  alignRight: boolean;
+  label: string;
+  unit?: string;
+  value: string;
+  icon?: string;
+  testId: string;
+}
+
+function PanelTexts({ l, box, alignRight, label, unit, value, icon, testId }: PanelTextProps) {
+  const h = box.height;
+  const u = l.u;
+  const x = alignRight ? box.left + box.width - u : box.left + u;
+  const anchor = alignRight ? 'end' : 'start';
+  const iconSize = (h * 2) / 3;
+  const innerW = box.width - 2 * u;
+  const align = alignRight ? -0.6 : 0.6;
+  const iconX = box.left + u + ((innerW - iconSize) * (align + 1)) / 2;
+  const text = { fill: slate, fontWeight: 700, textAnchor: anchor } as const;
+  const url = icon ? kitAssetUrl(icon) : undefined;
+  return (
+    <g data-testid={testId}>
+      {url && <image href={url} x={iconX} y={box.top + u} width={iconSize} height={iconSize} />}
+      <text
+        x={x}
+        y={box.top + u + h / 4.5}
+        fontSize={h / 4.5}
+        {...text}
+        data-testid={`${testId} label`}
+      >
+        {label}
+      </text>
+      {unit !== undefined && (
+        <text
+          x={x}
+          y={box.top + h - u - h / 4 - 2}
+          fontSize={h / 7}
+          {...text}
+          data-testid={`${testId} unit`}
+        >
+          {unit}
+        </text>
+      )}
+      <text x={x} y={box.top + h - u} fontSize={h / 4} {...text} data-testid={`${testId} value`}>
+        {value}
+      </text>
+    </g>
+  );
+}
+
+interface KeyProps {
+  outline: string;
+  /** The part of the outline under the face that stays at rest. */
+  base: string;
+  square: boolean;
+  onTap?: () => void;
+  testId: string;
+  children: ReactNode;
+}
+
+/** A button face raised 6 above its base, flat while pressed; 50 ms feedback after a tap. */
+function Key({ outline, base, square, onTap, testId, children }: KeyProps) {
+  const [pressed, setPressed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const raise = pressed ? 0 : 6;
+  const shadow = square
+    ? `drop-shadow(0 ${raise}px ${(raise + 2) / 2}px ${darkSlate})`
+    : `drop-shadow(0 ${(raise + 2) / 2}px ${(raise + 2) / 2}px rgba(0,0,0,0.6))`;
+  return (
+    <g
+      role="button"
+      data-testid={testId}
+      data-pressed={pressed}
+      aria-disabled={onTap === undefined}
+      style={{ cursor: onTap ? 'pointer' : 'default', touchAction: 'manipulation' }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={() => {
+        onTap?.();
+        setPressed(true);
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => setPressed(false), keyPressMs);
+      }}
+    >
+      <path d={base} fill={darkSlate} />
+      <g
+        style={{
+          transform: `translateY(${-raise}px)`,
+          transition: `transform ${keyPressMs}ms`,
+          filter: shadow,
+        }}
+      >
+        <path d={outline} fill={slate} />
+        {children}
+      </g>
+    </g>
+  );
+}
+
+function iconAt(asset: string, x: number, y: number, size: number) {
+  const url = kitAssetUrl(asset);
+  return url ? <image href={url} x={x} y={y} width={size} height={size} /> : null;
+}
+
+const characteristicIcon: Record<CharacteristicModeEnum, string> = {
+  [CharacteristicModeEnum.narrow]: characteristicIcons.narrow,
+  [CharacteristicModeEnum.wide]: characteristicIcons.wide,
+  [CharacteristicModeEnum.selective]: characteristicIcons.selective,
+};
+
+/** Indicator panels in the corners and the four buttons along the bottom. */
+export function RadarBackground(props: RadarBackgroundProps) {
+  const { t, i18n } = useTranslation();
+  const [flash, setFlash] = useState(false);
+  const { width: w, height: h } = props;
+  if (!isLandscape(w, h)) return <div style={{ position: 'absolute', inset: 0 }} />;
+  const l = backgroundLayout(w, h);
+  const language = (i18n.language || 'en').split('-')[0];
+  const empty = t('smallEmptyField');
+  const panelH = l.itemHeight;
+  const depthBox = { left: 8, top: 8, width: l.x1 - 8, height: panelH };
+  const angleBox = { left: 8, top: h / 3 + 8, width: l.x2 - 8, height: panelH };
+  const distanceBox = mirrored(l, depthBox);
+  const currentBox = mirrored(l, angleBox);
+  const mirror = `translate(${w} 0) scale(-1 1)`;
+
+  const saveBox = saveButtonBox(l);
+  const modeBox = workingModeButtonBox(l);
+  const freqBox = mirrored(l, modeBox);
+  const charBox = mirrored(l, saveBox);
+  const d = l.iconSize;
+  const strip = (b: ButtonBox) =>
+    roundedRectPath({ ...b, top: b.top + b.height - 3 * l.u, height: 3 * l.u }, l.u);
+  const look = workingModeConst(props.workingMode);
+  const dotR = Math.min(modeBox.width, modeBox.height) / 10;
+  const dotX = modeBox.left + modeBox.width - l.rho / 8;
+  const dotY = modeBox.top + modeBox.height - l.rho / 8;
+  const radio = props.workingMode === WorkingModeEnum.radio;
+  const idle = props.workingMode === WorkingModeEnum.idle;
+  const freqUnit =
+    props.workingMode === WorkingModeEnum.signal
+      ? `${t('kilo')}${t('hertzShort')}`
+      : t('hertzShort');
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} data-testid="radar background">
+      <svg width={w} height={h} style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
+        <g fill="none" stroke={slate} strokeWidth={4} strokeLinejoin="round">
+          <path d={depthPanelPath(l)} />
+          <path d={anglePanelPath(l)} />
+          <g transform={mirror}>
+            <path d={depthPanelPath(l)} />
+            <path d={anglePanelPath(l)} />
+          </g>
+        </g>
+        <PanelTexts
+          l={l}
+          box={depthBox}
+          alignRight={false}
+          label={t('heightShort')}
+          unit={props.depthUnit}
+          value={panelValue(props.depth, props.depthPrecision, language, empty)}
+          icon="assets/icons/tarvo_depth.svg"
+          testId="depth panel"
+        />
+        <PanelTexts
+          l={l}
+          box={angleBox}
+          alignRight={false}
+          label={t('alpha')}
+          value={angleText(props.angle, empty)}
+          icon="assets/icons/tarvo_angle.svg"
+          testId="angle panel"
+        />
+        <PanelTexts
+          l={l}
+          box={distanceBox}
+          alignRight
+          label={t('distanceShort')}
+          unit={props.distanceUnit}
+          value={panelValue(props.distance, props.distancePrecision, language, empty)}
+          icon="assets/icons/tarvo_distance.svg"
+          testId="distance panel"
+        />
+        <PanelTexts
+          l={l}
+          box={currentBox}
+          alignRight
+          label={props.currentLabel}
+          unit={props.currentUnit}
+          value={panelValue(props.current, props.currentPrecision, language, empty)}
+          testId="current panel"
+        />
+
+        <Key
+          outline={roundedRectPath(saveBox, l.u)}
+          base={roundedRectPath(saveBox, l.u)}
+          square
+          testId="save point button"
+          onTap={() => {
+            setFlash(true);
+            props.onSavePoint();
+          }}
+        >
+          {iconAt(
+            'assets/icons/tarvo_point_save.svg',
+            saveBox.left + (saveBox.width - d) / 2,
+            saveBox.top + (saveBox.height - d) / 2,
+            d,
+          )}
+        </Key>
+        <Key
+          outline={keyButtonPath(l, modeBox)}
+          base={strip(modeBox)}
+          square={false}
+          testId="working mode button"
+          onTap={props.onWorkingModeClick}
+        >
+          {iconAt(
+            look.icon,
+            modeBox.left + ((modeBox.width - d) * 0.2) / 2,
+            modeBox.top + (modeBox.height - d) / 2,
+            d,
+          )}
+          <circle cx={dotX} cy={dotY + 2} r={dotR} fill="#000" />
+          <circle cx={dotX} cy={dotY - 0.5} r={dotR} fill={argbCss(0x8affffff)} />
+          <circle cx={dotX} cy={dotY} r={dotR} fill={argbCss(look.color)} />
+        </Key>
+        <g transform={mirror}>
+          <Key
+            outline={keyButtonPath(l, modeBox)}
+            base={strip(modeBox)}
+            square={false}
+            testId="frequency button"
+            onTap={radio ? undefined : props.onFrequencyClick}
+          >
+            <g transform={mirror}>
+              {radio ? (
+                <text
+                  x={freqBox.left + freqBox.width - 16}
+                  y={freqBox.top + freqBox.height - 16}
+                  textAnchor="end"
+                  fill={onDark}
+                  fontSize={d / 3}
+                  fontWeight={700}
+                >
+                  {t('radio')}
+                </text>
+              ) : idle ? null : (
+                <>
+                  <text
+                    x={freqBox.left + freqBox.width / 2}
+                    y={freqBox.top + freqBox.height - 8}
+                    textAnchor="middle"
+                    fill={onDark}
+                    fontSize={(d * 2) / 3}
+                    fontWeight={700}
+                    data-testid="frequency value"
+                  >
+                    {Math.round(props.frequency)}
+                  </text>
+                  <text
+                    x={freqBox.left + freqBox.width - 8}
+                    y={freqBox.top + freqBox.height - d}
+                    textAnchor="end"
+                    fill={onDark}
+                    fontSize={d / 4}
+                  >
+                    {freqUnit}
+                  </text>
+                </>
+              )}
+            </g>
+          </Key>
+        </g>
+        <Key
+          outline={roundedRectPath(charBox, l.u)}
+          base={roundedRectPath(charBox, l.u)}
+          square
+          testId="characteristic button"
+          onTap={props.onCharacteristicModeClick}
+        >
+          {iconAt(
+            characteristicIcon[props.characteristicMode],
+            charBox.left + (charBox.width - d) / 2,
+            charBox.top + (charBox.height - d) / 2,
+            d,
+          )}
+        </Key>
+      </svg>
+      <div
+        data-testid="save flash"
+        data-on={flash}
+        onTransitionEnd={() => setFlash(false)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          opacity: flash ? 1 : 0,
+          transition: 'opacity 150ms',
+          background: `radial-gradient(circle ${l.s / 2}px at center, ${argbCss(RadarColors.green)} 30%, ${argbCss(0x61ffffff)} 100%, transparent 100%)`,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,241 @@
+import ShowChartIcon from '@mui/icons-material/ShowChart';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Observable } from 'rxjs';
+import { DistanceUnitContractToken } from '../../../contracts/distance_unit_contract';
+import { IsDevModeToken } from '../../../contracts/is_dev_mode';
+import { RadarSignalChartContractToken } from '../../../contracts/radar_signal_chart_contract';
+import { getIt, type Token } from '../../../platform/service_registry';
+import { useStream } from '../../../platform/use_stream';
+import type { CharacteristicModeEnum } from '../../utills/characteristic_mode_enum';
+import { WorkingModeEnum } from '../../utills/working_mode_enum';
+import { MirovRadarBloc } from './mirov_radar_bloc';
+import { MirovRadarEvent } from './mirov_radar_event';
+import type { MirovRadarModel } from './mirov_radar_model';
+import { MirovRadarState } from './mirov_radar_state';
+import { Radar } from './radar';
+import { RadarBackground } from './radar_background';
+import { argbCss, RadarColors } from './radar_colors';
+import {
+  CharacteristicModeSelector,
+  FrequencySelector,
+  WorkingModeSelector,
+} from './selectors/mode_selectors';
+
+export interface RadarViewProps {
+  models: Observable<MirovRadarModel | null | undefined>;
+  onSavePoint: () => void;
+  onChangeCharacteristic: (c: CharacteristicModeEnum | undefined) => void;
+  onChangePowerFrequency: (hz: number | undefined) => void;
+  onChangeSignalFrequency: (khz: number | undefined) => void;
+  onChangeWorkingMode: (mode: WorkingModeEnum | undefined) => void;
+}
+
+function flag<T>(t: Token<T>, read: (v: T) => boolean): boolean {
+  return getIt.isRegistered(t) ? read(getIt.get(t)) : false;
+}
+
+const isDevModeNow = () => flag(IsDevModeToken, (v) => v.isDev);
+
+type OpenSelector =
+  | { kind: 'mode'; workingMode: WorkingModeEnum }
+  | { kind: 'frequency'; workingMode: WorkingModeEnum; frequency: number }
+  | { kind: 'characteristic'; characteristicMode: CharacteristicModeEnum };
+
+/** Size of whichever element currently holds the ref. */
+function useBoxSize() {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (!el) return;
+    const update = () => {
+      const r = el.getBoundingClientRect();
+      setSize((s) =>
+        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
+      );
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return [setEl, size] as const;
+}
+
+/** The radar page: spinner while waiting, else the signal pill over the instrument. */
+export function RadarView(props: RadarViewProps) {
+  const { t } = useTranslation();
+  const [bloc, setBloc] = useState<MirovRadarBloc>();
+  const [selector, setSelector] = useState<OpenSelector>();
+  const [boxRef, box] = useBoxSize();
+
+  useEffect(() => {
+    const b = new MirovRadarBloc(
+      props.models,
+      isDevModeNow(),
+      flag(DistanceUnitContractToken, (v) => v.value),
+    );
+    b.add(MirovRadarEvent.initiated());
+    b.add(MirovRadarEvent.chartShown(flag(RadarSignalChartContractToken, (v) => v.value)));
+    setBloc(b);
+    return () => {
+      void b.close();
+    };
+  }, [props.models]);
+
+  const state = useStream(bloc?.stream, MirovRadarState.initial);
+
+  if (!bloc || state.waiting) {
+    return (
+      <div
+        ref={boxRef}
+        style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}
+        data-testid="radar waiting"
+      >
+        <CircularProgress thickness={4} aria-label={t('measurementWaiting')} />
+      </div>
+    );
+  }
+
+  const unitText = (keys: readonly string[]) => keys.map((k) => (k ? t(k) : '')).join('');
+  const hasChart = state.chartData.length > 0;
+  const close = () => setSelector(undefined);
+
+  return (
+    <div
+      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+      data-testid="radar view"
+    >
+      <SignalStrengthPill
+        value={state.signalStrengthTextFormatted}
+        isDevMode={state.isDevMode}
+        hasChart={hasChart}
+        onToggle={(shown) => {
+          if (isDevModeNow()) bloc.add(MirovRadarEvent.chartShown(shown));
+        }}
+      />
+      <div ref={boxRef} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Radar states={bloc.stream} width={box.width} height={box.height} />
+        <RadarBackground
+          width={box.width}
+          height={box.height}
+          depth={state.depth}
+          depthPrecision={state.depthPrecision}
+          depthUnit={unitText(state.depthUnit)}
+          distance={state.distance}
+          distancePrecision={state.distancePrecision}
+          distanceUnit={unitText(state.distanceUnit)}
+          angle={state.angle}
+          current={state.current}
+          currentPrecision={state.currentPrecision}
+          currentUnit={unitText(state.currentUnit)}
+          currentLabel={state.currentShortcut ? t(state.currentShortcut) : ''}
+          workingMode={state.workingMode}
+          characteristicMode={state.characteristicMode}
+          frequency={state.frequency}
+          onSavePoint={props.onSavePoint}
+          onWorkingModeClick={() => {
+            if (state.workingMode === WorkingModeEnum.idle) return;
+            setSelector({ kind: 'mode', workingMode: state.workingMode });
+          }}
+          onFrequencyClick={() =>
+            setSelector({
+              kind: 'frequency',
+              workingMode: state.workingMode,
+              frequency: state.frequency,
+            })
+          }
+          onCharacteristicModeClick={() =>
+            setSelector({ kind: 'characteristic', characteristicMode: state.characteristicMode })
+          }
+        />
+      </div>
+      {selector?.kind === 'mode' && (
+        <WorkingModeSelector
+          open
+          workingMode={selector.workingMode}
+          onResult={(mode) => {
+            close();
+            props.onChangeWorkingMode(mode);
+          }}
+        />
+      )}
+      {selector?.kind === 'frequency' && (
+        <FrequencySelector
+          open
+          workingMode={selector.workingMode}
+          frequency={selector.frequency}
+          onResult={(f) => {
+            close();
+            if (selector.workingMode === WorkingModeEnum.power) props.onChangePowerFrequency(f);
+            else if (selector.workingMode === WorkingModeEnum.signal)
+              props.onChangeSignalFrequency(f);
+          }}
+        />
+      )}
+      {selector?.kind === 'characteristic' && (
+        <CharacteristicModeSelector
+          open
+          characteristicMode={selector.characteristicMode}
+          onResult={(c) => {
+            close();
+            props.onChangeCharacteristic(c);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function SignalStrengthPill({
+  value,
+  isDevMode,
+  hasChart,
+  onToggle,
+}: {
+  value: number;
+  isDevMode: boolean;
+  hasChart: boolean;
+  onToggle: (shown: boolean) => void;
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0' }}>
+      <button
+        type="button"
+        data-testid="signal strength"
+        onClick={() => onToggle(!hasChart)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: 160,
+          maxWidth: 160,
+          border: 'none',
+          borderRadius: 999,
+          padding: '4px 12px',
+          background: argbCss(RadarColors.slate),
+          cursor: 'pointer',
+        }}
+      >
+        <span style={{ flex: 1, display: 'flex' }}>
+          {isDevMode && (
+            <ShowChartIcon
+              data-testid="chart toggle"
+              sx={{
+                fontSize: 24,
+                color: argbCss(hasChart ? RadarColors.chartOrange : RadarColors.chartGrey),
+              }}
+            />
+          )}
+        </span>
+        <span
+          data-testid="signal strength value"
+          style={{ fontSize: 24, fontWeight: 400, color: argbCss(RadarColors.onDark) }}
+        >
+          {Math.round(value)}
+        </span>
+        <span style={{ flex: 1 }} />
+      </button>
+    </div>
+  );
+}
