@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { TarvoSoundNotification } from '../../system_sounds/tarvo_sound_notification';
 import type { MeasurementPointsRepository } from '../db/repository/measurement_points_repository';
 
 /**
@@ -37,8 +38,5 @@ export type TemporaryPointsStore = Pick<
   | 'saveMeasurementPointToTemporary'
 >;
 
-export type LocatorSound = 'savedPoint' | 'btConnected' | 'btDisconnected';
-
-export interface LocatorSoundPlayer {
-  playSound(sound: LocatorSound): Promise<void>;
-}
+/** The locator sounds, as the sound notifier plays them. */
+export type LocatorSoundPlayer = Pick<TarvoSoundNotification, 'playSound'>;

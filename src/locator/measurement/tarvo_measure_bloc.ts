@@ -4,6 +4,7 @@ import type { Notificationer } from '../../contracts/notificationer';
 import { NotificationPriority } from '../../contracts/notification_priority';
 import { logger } from '../../logger/kelmar_logger';
 import { token } from '../../platform/service_registry';
+import { TarvoSounds } from '../../system_sounds/tarvo_sound_notification';
 import { ConfigDspMode } from '../bt_connection/payload/enums/config_dsp_mode';
 import { ConfigPayloadObject } from '../bt_connection/payload/models/config_payload_object';
 import { MeasureResultPayloadObject } from '../bt_connection/payload/models/measure_result_payload_object';
@@ -97,13 +98,12 @@ export class TarvoMeasureBloc {
     );
   }
 
-  get configResultStream(): Observable<ConfigVo | undefined> {
-    return this.config.asObservable();
-  }
+  /** The held configuration first, then each change. */
+  readonly configResultStream: Observable<ConfigVo | undefined> = this.config.asObservable();
 
-  get measureResultStream(): Observable<MeasureResultPayloadObject | undefined> {
-    return this.measureResult.asObservable();
-  }
+  /** The held measure result first, then each new one. */
+  readonly measureResultStream: Observable<MeasureResultPayloadObject | undefined> =
+    this.measureResult.asObservable();
 
   get lastConfigVo(): ConfigVo | undefined {
     return this.config.value;
@@ -216,7 +216,7 @@ export class TarvoMeasureBloc {
       );
       return -1;
     }
-    void this.extras.sounds.playSound('savedPoint').catch(() => undefined);
+    void this.extras.sounds.playSound(TarvoSounds.savedPoint).catch(() => undefined);
     return id;
   }
 

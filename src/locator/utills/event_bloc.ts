@@ -15,6 +15,7 @@ type Handler<E> = (event: E) => void | Promise<void>;
  */
 export abstract class EventBloc<E, S extends StateWithEquals<S>> {
   private readonly subject: BehaviorSubject<S>;
+  private readonly states: Observable<S>;
   private readonly queue: E[] = [];
   private draining = false;
   private emittedOnce = false;
@@ -22,6 +23,7 @@ export abstract class EventBloc<E, S extends StateWithEquals<S>> {
 
   protected constructor(initial: S) {
     this.subject = new BehaviorSubject(initial);
+    this.states = this.subject.asObservable();
   }
 
   get state(): S {
@@ -30,7 +32,7 @@ export abstract class EventBloc<E, S extends StateWithEquals<S>> {
 
   /** The current state first, then each new one. */
   get stream(): Observable<S> {
-    return this.subject.asObservable();
+    return this.states;
   }
 
   get isClosed(): boolean {

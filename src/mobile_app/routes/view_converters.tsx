@@ -4,6 +4,7 @@ import { Routes } from '../../navigation/routes';
 import type { ViewModel } from '../../navigation/view_model';
 import * as vm from '../../navigation/view_models';
 import { FirmwareUpdateView } from '../../locator/firmware_updater/firmware_update_view';
+import { GeltaMeasureView } from '../../locator/measurement/gelta_measure_view';
 import { TarvoAppSettingsView } from '../../locator/settings/tarvo_app_settings_view';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
@@ -26,7 +27,7 @@ function empty(route: Routes, kind: Kind): Converter {
  */
 export const viewConverters: Partial<Record<Routes, Converter>> = {
   [Routes.mainMenuView]: { kind: vm.MainMenuViewModel, view: () => <MainMenuView /> },
-  [Routes.tarvoMeasureView]: empty(Routes.tarvoMeasureView, vm.TarvoMeasureViewModel),
+  [Routes.tarvoMeasureView]: { kind: vm.TarvoMeasureViewModel, view: () => <GeltaMeasureView /> },
   [Routes.tarvoTemporaryPointsView]: empty(
     Routes.tarvoTemporaryPointsView,
     vm.TemporaryPointsViewModel,

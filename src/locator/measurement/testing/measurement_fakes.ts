@@ -1,9 +1,9 @@
 import { Subject, type Observable } from 'rxjs';
 import type { Notificationer } from '../../../contracts/notificationer';
+import type { TarvoSounds } from '../../../system_sounds/tarvo_sound_notification';
 import type { NotificationPriority } from '../../../contracts/notification_priority';
 import type {
   GeolocationPort,
-  LocatorSound,
   LocatorSoundPlayer,
   PayloadPublisher,
   PayloadSubscriber,
@@ -57,8 +57,8 @@ export class RecordingNotificationer implements Notificationer {
 }
 
 export class RecordingSounds implements LocatorSoundPlayer {
-  readonly played: LocatorSound[] = [];
-  async playSound(sound: LocatorSound) {
+  readonly played: TarvoSounds[] = [];
+  async playSound(sound: TarvoSounds) {
     this.played.push(sound);
   }
 }

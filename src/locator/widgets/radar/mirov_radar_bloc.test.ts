@@ -5,7 +5,7 @@ import { MirovRadarBloc } from './mirov_radar_bloc';
 import { MirovRadarEvent } from './mirov_radar_event';
 import type { MirovRadarModel } from './mirov_radar_model';
 import type { MirovRadarState } from './mirov_radar_state';
-import { radarModel } from './testing_models';
+import { radarModel } from './testing/radar_models';
 
 let open: MirovRadarBloc[] = [];
 

@@ -11,6 +11,7 @@ import {
   backgroundLayout,
   depthPanelPath,
   isLandscape,
+  keyButtonBottomRight,
   keyButtonPath,
   mirrored,
   roundedRectPath,
@@ -195,7 +196,15 @@ export function RadarBackground(props: RadarBackgroundProps) {
   const charBox = mirrored(l, saveBox);
   const d = l.iconSize;
   const strip = (b: ButtonBox) =>
-    roundedRectPath({ ...b, top: b.top + b.height - 3 * l.u, height: 3 * l.u }, l.u);
+    roundedRectPath(
+      {
+        left: b.left,
+        width: keyButtonBottomRight(l, b) - b.left,
+        top: b.top + b.height - 3 * l.u,
+        height: 3 * l.u,
+      },
+      l.u,
+    );
   const look = workingModeConst(props.workingMode);
   const dotR = Math.min(modeBox.width, modeBox.height) / 10;
   const dotX = modeBox.left + modeBox.width - l.rho / 8;

@@ -136,6 +136,11 @@ export function roundedRectPath(b: ButtonBox, r: number): string {
   ].join(' ');
 }
 
+/** x where the key's face meets its bottom side on the radar side. */
+export function keyButtonBottomRight(l: BackgroundLayout, b: ButtonBox): number {
+  return Math.min(circleLeftX(l, b.top + b.height - l.s / 12 - l.u), b.left + b.width);
+}
+
 /**
  * The working-mode key: a rounded rectangle whose upper corner towards the radar is cut by the
  * clearance circle, from u/2 before the circle on the top side down to S/12 + u above the bottom.

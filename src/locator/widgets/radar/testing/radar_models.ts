@@ -1,6 +1,6 @@
-import { CharacteristicModeEnum } from '../../utills/characteristic_mode_enum';
-import { WorkingModeEnum } from '../../utills/working_mode_enum';
-import { MirovRadarModel, type MirovRadarModelFields } from './mirov_radar_model';
+import { CharacteristicModeEnum } from '../../../utills/characteristic_mode_enum';
+import { WorkingModeEnum } from '../../../utills/working_mode_enum';
+import { MirovRadarModel, type MirovRadarModelFields } from '../mirov_radar_model';
 
 /** A plausible power-mode model; tests override what they look at. */
 export function radarModel(fields: Partial<MirovRadarModelFields> = {}): MirovRadarModel {

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startModuleServer } from './support/module_server';
+
+let server: Awaited<ReturnType<typeof startModuleServer>>;
+test.beforeAll(async () => {
+  server = await startModuleServer();
+});
+test.afterAll(async () => server?.close());
+
+/** Mounts the radar page alone, fed by a model subject the test drives through window.radar. */
+async function mountRadar(page: Page, width = 960, height = 540) {
+  await page.setViewportSize({ width, height });
+  page.on('pageerror', (e) => console.log('PAGEERR', e.message));
+  await page.goto(`${server.url}/src/locator/widgets/radar/testing/blank.html`);
+  await page.evaluate(async () => {
+    const module = '/src/locator/widgets/radar/testing/mount_radar_view.tsx';
+    const { mountRadarView } = await import(/* @vite-ignore */ module);
+    document.body.innerHTML = '<div id="radar" style="position:fixed;inset:0"></div>';
+    Object.assign(window, { radar: await mountRadarView(document.getElementById('radar')!) });
+  });
+}
+
+const push = (page: Page, fields: object | null) =>
+  page.evaluate(
+    (f) => (window as never as { radar: { push(f: unknown): void } }).radar.push(f),
+    fields,
+  );
+const calls = (page: Page) =>
+  page.evaluate(() => (window as never as { radar: { calls: string[] } }).radar.calls);
+
+test('waits with a spinner, then shows the readings and the instrument', async ({ page }) => {
+  await mountRadar(page);
+  await expect(page.getByTestId('radar waiting')).toBeVisible();
+  await push(page, { depth: 1234, distance: 250, angle: 12.6, signalStrengthText: 4321 });
+  await expect(page.getByTestId('depth panel value')).toHaveText('1.23');
+  await expect(page.getByTestId('distance panel value')).toHaveText('0.25');
+  await expect(page.getByTestId('angle panel value')).toHaveText('13°');
+  await expect(page.getByTestId('signal strength value')).toHaveText('4321');
+  await push(page, { depth: NaN, angle: NaN, workingMode: 2, signalFrequency: 32 });
+  await expect(page.getByTestId('depth panel value')).toHaveText('--');
+  await expect(page.getByTestId('current panel label')).toHaveText('I');
+  await expect(page.getByTestId('current panel unit')).toHaveText('mA');
+  await expect(page.getByTestId('frequency value')).toHaveText('32');
+  await page.screenshot({ path: 'test-results/radar_signal.png' });
+  await push(page, null);
+  await expect(page.getByTestId('radar waiting')).toBeVisible();
+});
+
+test('selectors hand their choice over and idle opens no working-mode dialog', async ({ page }) => {
+  await mountRadar(page);
+  await push(page, { workingMode: 0 });
+  await page.getByTestId('working mode button').click();
+  await expect(page.getByTestId('working mode selector')).toHaveCount(0);
+  await push(page, { workingMode: 1, powerFrequency: 50 });
+  await page.getByTestId('working mode button').click();
+  await expect(page.getByTestId('working mode selector')).toBeVisible();
+  await expect(page.getByTestId('mode power')).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('mode signal').getByRole('button').click();
+  await expect(page.getByTestId('working mode selector')).toHaveCount(0);
+  await page.getByTestId('frequency button').click();
+  await page.getByTestId('frequency 60').getByRole('button').click();
+  await page.getByTestId('characteristic button').click();
+  await page.getByTestId('characteristic narrow').getByRole('button').click();
+  await page.getByTestId('save point button').click();
+  await page.getByTestId('save point button').click();
+  expect(await calls(page)).toEqual([
+    'mode 2',
+    'power 60',
+    'characteristic 0',
+    'save undefined',
+    'save undefined',
+  ]);
+});
+
+test('radio mode ignores the frequency key', async ({ page }) => {
+  await mountRadar(page);
+  await push(page, { workingMode: 3 });
+  await expect(page.getByTestId('frequency button')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('frequency button').click({ force: true });
+  await expect(page.getByTestId('frequency selector')).toHaveCount(0);
+});

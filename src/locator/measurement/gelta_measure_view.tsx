@@ -1,0 +1,285 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import DeleteIcon from '@mui/icons-material/Delete';
+import SaveIcon from '@mui/icons-material/Save';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import i18next from 'i18next';
+import { NotificationPriority } from '../../contracts/notification_priority';
+import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
+import { logger } from '../../logger/kelmar_logger';
+import { NavigationManagerToken } from '../../navigation/navigation_manager';
+import { Routes } from '../../navigation/routes';
+import { DirectoryViewModel } from '../../navigation/view_models';
+import { getIt, type Token } from '../../platform/service_registry';
+import { MeasurementPointsRepositoryToken } from '../db/repository/measurement_points_repository';
+import { BatteryStatusWidget } from '../widgets/battery_status_widget/battery_status_widget';
+import { argbCss, RadarColors } from '../widgets/radar/radar_colors';
+import { RadarView } from '../widgets/radar/radar_view';
+import { measurementCollaborators } from './measurement_collaborators';
+import { radarModelStream } from './radar_model_stream';
+import { ScreenKeeper } from './screen_keeper';
+import { SoundGeneratorBloc, SoundGeneratorBlocToken } from './sound_generator_bloc';
+import { TarvoMeasureBloc, TarvoMeasureBlocToken } from './tarvo_measure_bloc';
+
+const pageSlideMs = 100;
+
+/** Creates and registers the measurement's state holders; the returned disposer removes them. */
+function openMeasurement(): { measure: TarvoMeasureBloc; dispose: () => void } {
+  const c = measurementCollaborators();
+  for (const t of [TarvoMeasureBlocToken, SoundGeneratorBlocToken] as Token<unknown>[]) {
+    if (getIt.isRegistered(t)) void getIt.unregister(t);
+  }
+  const tone = getIt.registerSingleton(
+    SoundGeneratorBlocToken,
+    new SoundGeneratorBloc(c.soundFlag, c.toneGenerator),
+    { dispose: (b) => b.onDispose() },
+  );
+  const measure = getIt.registerSingleton(
+    TarvoMeasureBlocToken,
+    new TarvoMeasureBloc(
+      c.measureResults,
+      c.points,
+      c.geolocation,
+      c.configs,
+      c.configRead,
+      c.configWrite,
+      tone,
+      c.isDeviceDisconnected,
+      { notificationer: c.notificationer, sounds: c.sounds },
+    ),
+    { dispose: (b) => b.onDispose() },
+  );
+  return {
+    measure,
+    dispose: () => {
+      // Removing each runs its dispose: the tone is silenced, stopped and released.
+      if (getIt.isRegistered(TarvoMeasureBlocToken)) void getIt.unregister(TarvoMeasureBlocToken);
+      if (getIt.isRegistered(SoundGeneratorBlocToken))
+        void getIt.unregister(SoundGeneratorBlocToken);
+    },
+  };
+}
+
+/** Slides a scroll container to a page with an ease-in curve. */
+function slideTo(el: HTMLElement, page: number): void {
+  const from = el.scrollLeft;
+  const to = page * el.clientWidth;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / pageSlideMs);
+    el.scrollLeft = from + (to - from) * t * t;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The live measurement of a Gelta-type locator: radar page and temporary points page. */
+export function GeltaMeasureView() {
+  const [measure, setMeasure] = useState<TarvoMeasureBloc>();
+  const [waitingPoints, setWaitingPoints] = useState(0);
+  const pages = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const keeper = new ScreenKeeper();
+    void keeper.acquire();
+    const opened = openMeasurement();
+    setMeasure(opened.measure);
+    void opened.measure.checkGpsPermissions();
+    let alive = true;
+    opened.measure
+      .checkIsTemporaryPointsAvailable()
+      .then((n) => alive && setWaitingPoints(n))
+      .catch((error: unknown) => logger().warning('Temporary points not counted', error));
+    return () => {
+      alive = false;
+      opened.dispose();
+      void keeper.release();
+    };
+  }, []);
+
+  const models = useMemo(
+    () =>
+      measure
+        ? radarModelStream(measure.configResultStream, measure.measureResultStream)
+        : undefined,
+    [measure],
+  );
+
+  useEffect(() => {
+    if (measure) void measure.getConfig();
+  }, [measure]);
+
+  return (
+    <div
+      data-testid="gelta measure view"
+      style={{ position: 'fixed', inset: 0, background: '#fff', overflow: 'hidden' }}
+    >
+      <div
+        ref={pages}
+        style={{
+          display: 'flex',
+          width: '100%',
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <section
+          data-testid="radar page"
+          style={{
+            position: 'relative',
+            flex: '0 0 100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+          }}
+        >
+          {measure && models && (
+            <RadarView
+              models={models}
+              onSavePoint={() => void measure.addNewPoint()}
+              onChangeCharacteristic={(c) => void measure.changeCharacteristicMode(c)}
+              onChangePowerFrequency={(f) => void measure.changePowerWorkingModeFreq(f)}
+              onChangeSignalFrequency={(f) => void measure.changeSignalWorkingModeFreq(f)}
+              onChangeWorkingMode={(m) => void measure.changeWorkingModeMode(m)}
+            />
+          )}
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              display: 'flex',
+              alignItems: 'center',
+              color: argbCss(RadarColors.slate),
+            }}
+          >
+            <BatteryStatusWidget />
+            <IconButton
+              aria-label={i18next.t('measurementForward')}
+              data-testid="to points page"
+              sx={{ color: argbCss(RadarColors.slate) }}
+              onClick={() => pages.current && slideTo(pages.current, 1)}
+            >
+              <ArrowForwardIcon />
+            </IconButton>
+          </div>
+        </section>
+        <section
+          data-testid="points page"
+          style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
+        >
+          <IconButton
+            aria-label="radar"
+            sx={{ color: argbCss(RadarColors.slate) }}
+            onClick={() => pages.current && slideTo(pages.current, 0)}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        </section>
+      </div>
+      {measure && waitingPoints > 0 && (
+        <UnfinishedTrackDialog
+          count={waitingPoints}
+          measure={measure}
+          onClose={() => setWaitingPoints(0)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Lets the user choose the folder to file the temporary track in; none when closed. */
+async function localizationParentId(): Promise<string | undefined> {
+  if (!getIt.isRegistered(NavigationManagerToken)) return undefined;
+  const id = await getIt
+    .get(NavigationManagerToken)
+    .showModalView<string>(Routes.directoryView, new DirectoryViewModel(i18next.t('saveIn'), true));
+  return typeof id === 'string' && id ? id : undefined;
+}
+
+async function fileTemporaryTrack(parentId: string): Promise<number[] | undefined> {
+  if (!getIt.isRegistered(MeasurementPointsRepositoryToken)) return undefined;
+  const repository = getIt.get(MeasurementPointsRepositoryToken);
+  const run = () => repository.saveTemporaryMeasurementPointsToResult(parentId);
+  try {
+    return getIt.isRegistered(LoadingBlocToken)
+      ? await getIt.get(LoadingBlocToken).actionWithLoader(run)
+      : await run();
+  } catch (error) {
+    logger().error('Temporary track not filed', error);
+    return undefined;
+  }
+}
+
+function capitalised(text: string): string {
+  return text ? text[0].toUpperCase() + text.slice(1).toLowerCase() : text;
+}
+
+function UnfinishedTrackDialog({
+  count,
+  measure,
+  onClose,
+}: {
+  count: number;
+  measure: TarvoMeasureBloc;
+  onClose: () => void;
+}) {
+  const { t } = useTranslation();
+  const onSave = async () => {
+    const id = await localizationParentId();
+    if (!id) return;
+    const stored = await fileTemporaryTrack(id);
+    const ok = Array.isArray(stored) && stored.length > 0;
+    const c = measurementCollaborators();
+    c.notificationer.showSnackBar(
+      t(ok ? 'successfulInsert' : 'savingError'),
+      NotificationPriority.medium,
+      { key: 'SuccessfulInsert', duration: 5000 },
+    );
+    onClose();
+  };
+  return (
+    <Dialog open onClose={onClose} data-testid="unfinished track dialog">
+      <DialogTitle>{t('TARVOUnsavedTemporaryPointsTitle')}</DialogTitle>
+      <DialogContent>
+        <p>
+          {t('TARVOUnsavedPointsCount')}
+          <b data-testid="waiting points count">{count}</b>
+        </p>
+        <p>{t('TARVOWhatToDoDialogQuestion')}</p>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
+          <Button
+            variant="contained"
+            startIcon={<DeleteIcon />}
+            sx={{ bgcolor: argbCss(0xffd50000) }}
+            onClick={() => {
+              void measure.removeAllTemporaryPointsAvailable();
+              onClose();
+            }}
+          >
+            {t('delete')}
+          </Button>
+          <Button variant="contained" startIcon={<SaveIcon />} onClick={() => void onSave()}>
+            {t('save')}
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<ArrowForwardIcon />}
+            sx={{ bgcolor: argbCss(0xffed6e00) }}
+            onClick={onClose}
+          >
+            {capitalised(t('continueText'))}
+          </Button>
+        </div>
+      </DialogContent>
+    </Dialog>
+  );
+}

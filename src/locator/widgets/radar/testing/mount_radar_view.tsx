@@ -1,0 +1,31 @@
+import { createRoot } from 'react-dom/client';
+import { ReplaySubject } from 'rxjs';
+import { initLocalization } from '../../../../localization/localization';
+import type { MirovRadarModel, MirovRadarModelFields } from '../mirov_radar_model';
+import { RadarView } from '../radar_view';
+import { radarModel } from './radar_models';
+
+/** Renders the radar page alone into `el`, fed by models the caller pushes; for browser tests. */
+export async function mountRadarView(el: HTMLElement, language = 'en-EN') {
+  await initLocalization(language);
+  const models = new ReplaySubject<MirovRadarModel | null>(1);
+  const calls: string[] = [];
+  const record = (name: string) => (v?: unknown) => {
+    calls.push(`${name} ${v}`);
+  };
+  createRoot(el).render(
+    <RadarView
+      models={models}
+      onSavePoint={record('save')}
+      onChangeCharacteristic={record('characteristic')}
+      onChangePowerFrequency={record('power')}
+      onChangeSignalFrequency={record('signal')}
+      onChangeWorkingMode={record('mode')}
+    />,
+  );
+  return {
+    push: (fields: Partial<MirovRadarModelFields> | null) =>
+      models.next(fields && radarModel(fields)),
+    calls,
+  };
+}
