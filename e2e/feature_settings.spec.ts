@@ -116,3 +116,15 @@ test('save writes all five options, closes, and the choice survives a restart', 
   await openSettings(page);
   await expect.poll(() => states(page)).toEqual([true, true, true, false, false]);
 });
+
+test('the system back asks the same question after a change', async ({ page }) => {
+  await openSettings(page);
+  await page.goBack();
+  await closed(page);
+  await openSettings(page);
+  await checkbox(page, 'radarSignalChart').check();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toContainText('Leave without saving?');
+  await page.getByTestId('confirm button').click();
+  await closed(page);
+});

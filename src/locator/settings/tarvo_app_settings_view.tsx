@@ -20,6 +20,7 @@ import { TextWithSubscript } from '../../library/widgets/text_with_subscript';
 import { useTextScaleFactor } from '../../library/widgets/text_scale';
 import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
+import { usePopGuard } from '../../navigation/navigator_view';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
 import { TarvoAppSettingsRepositoryToken } from '../db/repository/tarvo_app_settings_repository';
 import { TarvoReloadSettingsToken } from './reload_settings';
@@ -109,6 +110,12 @@ export function TarvoAppSettingsView({ registry = getIt }: { registry?: ServiceR
   const options = useOptions(bloc);
   const [asking, setAsking] = useState(false);
   const [saving, setSaving] = useState(false);
+  // The system back gesture asks the same question as the close button.
+  usePopGuard(() => {
+    if (!bloc?.isChanged) return true;
+    setAsking(true);
+    return false;
+  });
 
   if (!bloc || !loaded) {
     return (
