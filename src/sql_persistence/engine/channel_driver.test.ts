@@ -96,6 +96,18 @@ describe('one connection, one holder', () => {
 });
 
 describe('memory engine', () => {
+  it.each([
+    ["SELECT ',a,b,' REGEXP '^,a,' AS v", 1],
+    ["SELECT 'x' REGEXP '^,a,' AS v", 0],
+    ["SELECT NULL REGEXP 'a' AS v", null],
+    ["SELECT contains_ci('Main Building', 'BUILD') AS v", 1],
+    ["SELECT contains_ci('Main', 'x') AS v", 0],
+  ])('%s gives %s', async (statement, value) => {
+    const e = await SqliteEngine.openMemory();
+    expect(e.run(statement).rows[0].v).toBe(value);
+    e.close();
+  });
+
   it('exports a file and loads it back', async () => {
     const a = await SqliteEngine.openMemory();
     a.run('CREATE TABLE t (v TEXT)');

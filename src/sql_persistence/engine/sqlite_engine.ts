@@ -58,7 +58,9 @@ export class SqliteEngine {
   constructor(
     readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    registerFunctions(db);
+  }
 
   /** An empty in-memory database, or one loaded from the bytes of a database file. */
   static async openMemory(bytes?: Uint8Array): Promise<SqliteEngine> {
@@ -177,6 +179,35 @@ export class SqliteEngine {
     const message = e instanceof Error ? e.message : String(e);
     return new SqliteError(message, code);
   }
+}
+
+const patterns = new Map<string, RegExp>();
+
+/**
+ * Functions SQLite lacks: `x REGEXP pattern` (JS syntax; NULL on either side gives NULL) and
+ * `contains_ci(text, part)`, containment without regard to letter case.
+ */
+function registerFunctions(db: Database): void {
+  db.createFunction('regexp', {
+    deterministic: true,
+    xFunc: (_ctx: number, pattern: unknown, value: unknown) => {
+      if (pattern === null || value === null) return null;
+      let re = patterns.get(String(pattern));
+      if (!re) {
+        re = new RegExp(String(pattern), 'u');
+        if (patterns.size > 256) patterns.clear();
+        patterns.set(String(pattern), re);
+      }
+      return re.test(String(value)) ? 1 : 0;
+    },
+  });
+  db.createFunction('contains_ci', {
+    deterministic: true,
+    xFunc: (_ctx: number, text: unknown, part: unknown) => {
+      if (text === null || part === null) return null;
+      return String(text).toLowerCase().includes(String(part).toLowerCase()) ? 1 : 0;
+    },
+  });
 }
 
 /** Integers beyond the safe range come back as BigInt; keep the rest plain numbers. */
