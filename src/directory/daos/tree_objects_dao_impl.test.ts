@@ -472,11 +472,16 @@ describe('deleting', () => {
     await file(c);
     await file(c);
     await file(keep);
-    const measured = await db.db.selectFrom('results').select('measurement_data_id').execute();
+    // Without an order the engine may walk the unique id index, which is in random UUID order.
+    const measured = await db.db
+      .selectFrom('results')
+      .select('measurement_data_id')
+      .orderBy('measurement_data_id')
+      .execute();
     const onResultDeleted = vi.fn(async (_id: string) => {});
     await dao.deleteTreeObjectsWithChildren([b], onResultDeleted);
     expect(onResultDeleted).toHaveBeenCalledTimes(2);
-    expect(onResultDeleted.mock.calls.map(([id]) => Number(id)).sort()).toEqual(
+    expect(onResultDeleted.mock.calls.map(([id]) => Number(id)).sort((x, y) => x - y)).toEqual(
       measured.slice(0, 2).map((r) => r.measurement_data_id),
     );
     expect(await counters(db, a)).toEqual([1, 1]);
