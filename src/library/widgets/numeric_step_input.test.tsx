@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { NumericStepInputBloc } from '../bloc/numeric_step_input_bloc';
 import { NumericStepInput } from './numeric_step_input';
 
 afterEach(cleanup);
@@ -90,5 +91,26 @@ describe('NumericStepInput', () => {
     expect(input.value).toBe('7');
     fireEvent.change(input, { target: { value: '12345' } });
     expect(plus.dataset.enabled).toBe('true');
+  });
+
+  it('keeps one state holder per mount across rebuilds and closes it on unmount', () => {
+    const dispose = vi.spyOn(NumericStepInputBloc.prototype, 'dispose');
+    const onValue = vi.fn();
+    const ui = (text: string) => (
+      <NumericStepInput
+        quantity={3}
+        max={5}
+        onValue={onValue}
+        onMessage={vi.fn()}
+        overLimitText={text}
+      />
+    );
+    const view = render(ui('a'));
+    fireEvent.click(screen.getAllByTestId('decorated box')[1]);
+    view.rerender(ui('b'));
+    expect((screen.getByTestId('numeric input number') as HTMLInputElement).value).toBe('4');
+    expect(dispose).not.toHaveBeenCalled();
+    view.unmount();
+    expect(dispose).toHaveBeenCalledTimes(1);
   });
 });

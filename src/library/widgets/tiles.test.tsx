@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppExpansionTile, ExpansionTileKey } from './app_expansion_tile';
+import { AppExpansionTile, ExpansionTileKey, onExpansionChanged } from './app_expansion_tile';
 import { AutocompleteFormField } from './autocomplete_form_field';
 import { CustomTwoStatesListTile } from './custom_two_states_list_tile';
 import { DeletableListTile } from './deletable_list_tile';
@@ -176,4 +176,42 @@ describe('AutocompleteFormField', () => {
     fireEvent.change(input, { target: { value: 'abcdefgh' } });
     expect(input.value).toBe('abcde');
   });
+});
+
+describe('onExpansionChanged', () => {
+  function scroller(scrollHeight: number) {
+    const el = document.createElement('div');
+    Object.defineProperties(el, {
+      scrollHeight: { value: scrollHeight },
+      clientHeight: { value: 400 },
+    });
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ top: 50 } as DOMRect);
+    return el;
+  }
+  function tileAt(top: number) {
+    const el = document.createElement('div');
+    document.body.append(el);
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect);
+    return el;
+  }
+
+  it.each([
+    ['expanded', true, 5000, 370],
+    ['expanded near the end', true, 600, 200],
+    ['collapsed', false, 5000, 0],
+  ])(
+    '%s: calls back, then moves the tile 80 px under the top after the animation',
+    (_n, expanded, height, top) => {
+      vi.useFakeTimers();
+      const callback = vi.fn();
+      const view = scroller(height);
+      onExpansionChanged(tileAt(500), view, callback, expanded);
+      expect(callback).toHaveBeenCalled();
+      vi.advanceTimersByTime(20);
+      expect(view.scrollTop).toBe(0);
+      vi.advanceTimersByTime(250);
+      expect(view.scrollTop).toBe(top);
+      vi.useRealTimers();
+    },
+  );
 });
