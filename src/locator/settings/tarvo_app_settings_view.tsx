@@ -1,21 +1,14 @@
-import CloseIcon from '@mui/icons-material/Close';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SaveIcon from '@mui/icons-material/Save';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CustomIconButton } from '../../library/widgets/custom_icon_button';
+import { defaultErrorWidget } from '../../library/widgets/default_error_widget';
+import { MeasurementSettingsListItem } from '../../library/widgets/measurement_settings_list_item';
+import { ModalAppBar } from '../../library/widgets/modal_app_bar';
+import { OkCancelAlertDialog } from '../../library/widgets/ok_cancel_alert_dialog';
 import { TextWithSubscript } from '../../library/widgets/text_with_subscript';
 import { useTextScaleFactor } from '../../library/widgets/text_scale';
 import { logger } from '../../logger/kelmar_logger';
@@ -29,14 +22,12 @@ import type { TarvoAppSettingOptionVo } from './tarvo_app_setting_option_vo';
 import { tarvoAppSettingsKeysToString } from './tarvo_app_settings_keys';
 import { OptionCheckboxWidget } from './option_checkbox_widget';
 
-const ORANGE = '#ED6E00';
-
 /** Route arguments of the feature settings screen; it takes none. */
 export class TarvoAppSettingsViewModel {}
 
 type OptionsState =
   | { kind: 'waiting' }
-  | { kind: 'error' }
+  | { kind: 'error'; error: unknown }
   | { kind: 'ready'; options: readonly TarvoAppSettingOptionVo[] };
 
 /** Owns the screen's state holder: registered while the screen is shown, disposed after. */
@@ -80,7 +71,7 @@ function useOptions(bloc: TarvoAppSettingsBloc | undefined): OptionsState {
       next: (options) => setState({ kind: 'ready', options: [...options] }),
       error: (error: unknown) => {
         logger().error('TarvoAppSettingsView', error);
-        setState({ kind: 'error' });
+        setState({ kind: 'error', error });
       },
     });
     return () => sub.unsubscribe();
@@ -148,104 +139,80 @@ export function TarvoAppSettingsView({ registry = getIt }: { registry?: ServiceR
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       data-testid="tarvo app settings view"
     >
-      <AppBar position="static" elevation={1} sx={{ backgroundColor: '#FFFFFF', color: '#000000' }}>
-        <Toolbar>
+      <ModalAppBar
+        closeTooltip={t('backButtonTooltip')}
+        onClose={back}
+        titleWidget={
+          <Tooltip title={t('TARVOSettingsAppSettings')}>
+            <div style={{ overflowX: 'auto', whiteSpace: 'nowrap' }}>
+              <TextWithSubscript
+                text={t('TARVOSettingsAppSettings')}
+                testId="app bar header"
+                textScaleFactor={scale}
+                style={{ color: 0xff000000, fontSize: 21, fontWeight: 600 }}
+              />
+            </div>
+          </Tooltip>
+        }
+        actions={[
           <CustomIconButton
-            icon={<CloseIcon />}
-            iconSize={25 * scale}
-            tooltip={t('backButtonTooltip')}
-            testId="app bar close"
-            onPressed={back}
-          />
-          <Box sx={{ flex: 1, overflowX: 'auto', whiteSpace: 'nowrap', ml: 1 }}>
-            <Tooltip title={t('TARVOSettingsAppSettings')}>
-              <span>
-                <TextWithSubscript
-                  text={t('TARVOSettingsAppSettings')}
-                  testId="app bar header"
-                  textScaleFactor={scale}
-                  style={{ color: 0xff000000, fontSize: 21 }}
-                />
-              </span>
-            </Tooltip>
-          </Box>
-          <CustomIconButton
+            key="save"
             icon={<SaveIcon />}
             iconSize={25 * scale}
             tooltip={t('save')}
             testId="save settings button"
             onPressed={() => void save()}
-          />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+          />,
+        ]}
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
         {options.kind === 'waiting' && (
           <Centered>
             <CircularProgress />
           </Centered>
         )}
         {options.kind === 'error' && (
-          <Centered>
-            <span data-testid="settings error">{t('loadingError')}</span>
-          </Centered>
+          <div data-testid="settings error">
+            {defaultErrorWidget(t('loadingError'), options.error)}
+          </div>
         )}
-        {options.kind === 'ready' && (
-          <List>
-            {options.options.map((option) => {
-              const display = tarvoAppSettingsKeysToString[option.key];
-              const tooltipKey = `settings${display}_tooltip`;
-              return (
-                <ListItem
-                  key={option.key}
-                  divider
-                  tabIndex={-1}
-                  data-testid={`settings row ${option.key}`}
-                  onFocus={(e) => e.currentTarget.scrollIntoView?.({ block: 'nearest' })}
-                  secondaryAction={
+        {options.kind === 'ready' &&
+          options.options.map((option) => {
+            const display = tarvoAppSettingsKeysToString[option.key];
+            const tooltipKey = `settings${display}_tooltip`;
+            return (
+              <div
+                key={option.key}
+                tabIndex={-1}
+                data-testid={`settings row ${option.key}`}
+                onFocus={(e) => e.currentTarget.scrollIntoView?.({ block: 'nearest' })}
+              >
+                <MeasurementSettingsListItem
+                  title={t(`settings${display}`)}
+                  tooltip={i18n.exists(tooltipKey) ? t(tooltipKey) : undefined}
+                  trailing={
                     <OptionCheckboxWidget
                       option={option}
                       testId={`settings checkbox ${option.key}`}
                       onChanged={(name, value) => bloc.update(name, value)}
                     />
                   }
-                >
-                  <Box sx={{ display: 'flex', alignItems: 'center', pr: 6 }}>
-                    <span style={{ fontSize: 16 * scale }}>{t(`settings${display}`)}</span>
-                    {i18n.exists(tooltipKey) && (
-                      <Tooltip title={t(tooltipKey)} enterTouchDelay={0}>
-                        <InfoOutlinedIcon sx={{ ml: 1, fontSize: 20 * scale, color: '#757575' }} />
-                      </Tooltip>
-                    )}
-                  </Box>
-                </ListItem>
-              );
-            })}
-          </List>
-        )}
+                />
+              </div>
+            );
+          })}
       </Box>
-      <Dialog open={asking} onClose={() => setAsking(false)} data-testid="exit alert">
-        <DialogTitle>{t('exit')}</DialogTitle>
-        <DialogContent data-testid="alertDialog text">{t('exitWarning')}</DialogContent>
-        <DialogActions>
-          <Button
-            data-testid="cancel button"
-            sx={{ color: ORANGE, fontWeight: 'bold' }}
-            onClick={() => setAsking(false)}
-          >
-            {t('cancel').toUpperCase()}
-          </Button>
-          <Button
-            data-testid="confirm button"
-            sx={{ color: ORANGE, fontWeight: 'bold' }}
-            onClick={() => {
-              setAsking(false);
-              close();
-            }}
-          >
-            {t('ok').toUpperCase()}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <OkCancelAlertDialog
+        open={asking}
+        title={t('exit')}
+        contentText={t('exitWarning')}
+        confirmLabel={t('ok')}
+        cancelLabel={t('cancel')}
+        onResult={(confirmed) => {
+          setAsking(false);
+          if (confirmed) close();
+        }}
+      />
     </Box>
   );
 }
