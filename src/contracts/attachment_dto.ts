@@ -8,7 +8,7 @@ export interface AttachmentDtoMap {
   creationDate: string;
   modificationDate: string | null;
   value: string;
-  mimeType: string;
+  mimeType: string | null;
   type: string;
   isDeleted: boolean;
 }
@@ -20,7 +20,7 @@ export class AttachmentDto {
     readonly creationDate: string,
     readonly modificationDate: string | null,
     readonly value: string,
-    readonly mimeType: string,
+    readonly mimeType: string | null,
     readonly type: AttachmentType,
     readonly isDeleted: boolean,
   ) {}

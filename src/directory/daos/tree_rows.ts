@@ -130,7 +130,7 @@ export function attachmentToDto(
     value.creationDate,
     value.modificationDate,
     value.value,
-    attachment.mimeType as string,
+    attachment.mimeType,
     attachmentTypeOf(attachment.type),
     value.deleted,
   );
