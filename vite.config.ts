@@ -8,6 +8,7 @@ export default defineConfig({
   plugins: [
     react(),
     zaltoliteAsset(),
+    licencesAsset(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
@@ -82,6 +83,38 @@ function zaltoliteAsset(): Plugin {
       asset = undefined;
       const { key, bytes } = build();
       this.emitFile({ type: 'asset', fileName: key, source: bytes });
+    },
+  };
+}
+
+/**
+ * The licence list of the production dependencies ("assets/licenses.json"), made from the
+ * lock file and the installed packages at each build and never committed.
+ */
+function licencesAsset(): Plugin {
+  const fileName = 'assets/licenses.json';
+  let text: string | undefined;
+  const build = () =>
+    (text ??= execFileSync('npx', ['tsx', 'scripts/licenses/collect_licenses.ts'], {
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    }));
+  return {
+    name: 'licences-asset',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `${server.config.base}${fileName}`) return next();
+        try {
+          res.setHeader('Content-Type', 'application/json');
+          res.end(build());
+        } catch (e) {
+          next(e);
+        }
+      });
+    },
+    generateBundle() {
+      text = undefined;
+      this.emitFile({ type: 'asset', fileName, source: build() });
     },
   };
 }

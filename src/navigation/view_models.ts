@@ -66,16 +66,33 @@ export class TarvoTrackMergingViewModel extends ViewModel {
     super();
   }
 }
+/** One licence of the toolkit's licence registry. */
+export interface LicenceEntryArgument {
+  readonly packages: readonly string[];
+  readonly paragraphs: readonly string[];
+}
+
 export class InformationsViewModel extends ViewModel {
   constructor(
-    readonly onLicencesPressed: () => void,
-    readonly licences: Observable<unknown>,
+    /** Yields the text of the build's licence list file. */
+    readonly loader: () => Promise<string>,
+    readonly licences: Observable<LicenceEntryArgument>,
   ) {
     super();
   }
 }
+
+/** One licensed package, as the licence view shows it. */
+export interface LicensedPackageArgument {
+  readonly name: string;
+  readonly description: string;
+  readonly homepage?: string;
+  readonly version: string;
+  readonly license?: string;
+}
+
 export class LicenseModalViewModel extends ViewModel {
-  constructor(readonly packageLicences: unknown) {
+  constructor(readonly licensedPackage: LicensedPackageArgument) {
     super();
   }
 }

@@ -5,7 +5,13 @@ import type { ViewModel } from '../../navigation/view_model';
 import * as vm from '../../navigation/view_models';
 import { FirmwareUpdateView } from '../../locator/firmware_updater/firmware_update_view';
 import { GeltaMeasureView } from '../../locator/measurement/gelta_measure_view';
+import { GeneralSettingsView } from '../../locator/settings/general_settings_view';
+import { LicenseModalView } from '../../locator/settings/license_modal_view';
 import { TarvoAppSettingsView } from '../../locator/settings/tarvo_app_settings_view';
+import { TarvoInformationsView } from '../../locator/settings/tarvo_informations_view';
+import { NavigationManagerToken } from '../../navigation/navigation_manager';
+import { getIt } from '../../platform/service_registry';
+import { checkStoragePermission } from '../permissions/tarvo_permissions';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
 import { convert } from './route_settings_extensions';
@@ -53,9 +59,25 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     Routes.tarvoTrackMergingView,
     vm.TarvoTrackMergingViewModel,
   ),
-  [Routes.informationsView]: empty(Routes.informationsView, vm.InformationsViewModel),
-  [Routes.licenseModalView]: empty(Routes.licenseModalView, vm.LicenseModalViewModel),
-  [Routes.generalSettingsView]: empty(Routes.generalSettingsView, vm.GeneralSettingsViewModel),
+  [Routes.informationsView]: {
+    kind: vm.InformationsViewModel,
+    view: (model: vm.InformationsViewModel) => (
+      <TarvoInformationsView loader={model.loader} licenses={model.licences} />
+    ),
+  },
+  [Routes.licenseModalView]: {
+    kind: vm.LicenseModalViewModel,
+    view: (model: vm.LicenseModalViewModel) => (
+      <LicenseModalView
+        licensedPackage={model.licensedPackage}
+        onClose={() => getIt.get(NavigationManagerToken).pop()}
+      />
+    ),
+  },
+  [Routes.generalSettingsView]: {
+    kind: vm.GeneralSettingsViewModel,
+    view: () => <GeneralSettingsView checkStoragePermission={() => checkStoragePermission()} />,
+  },
   [Routes.tarvoAppSettingsView]: {
     kind: vm.TarvoAppSettingsViewModel,
     view: () => <TarvoAppSettingsView />,
