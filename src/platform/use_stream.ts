@@ -4,13 +4,20 @@ import type { Observable } from 'rxjs';
 /**
  * Reads the latest value of a stream into a component. A BehaviorSubject-backed stream delivers
  * its value synchronously on subscribe, so the first render after mount already sees it.
+ *
+ * Getters that build a new observable on every call (`subject.asObservable()`, `pipe(...)`) give
+ * a new source on every render. The value shown is therefore kept across a change of source, and
+ * only a change of value re-renders: resetting it would make every render start from `initial`
+ * and re-render again as soon as the new subscription delivers the current value.
  */
 export function useStream<T>(source: Observable<T> | undefined, initial: T): T {
   const latest = useRef<{ source: Observable<T> | undefined; value: T }>({
     source,
     value: initial,
   });
-  if (latest.current.source !== source) latest.current = { source, value: initial };
+  if (latest.current.source !== source) {
+    latest.current = { source, value: source ? latest.current.value : initial };
+  }
 
   const subscribe = useCallback(
     (notify: () => void) => {

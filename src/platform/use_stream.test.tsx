@@ -1,0 +1,33 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useStream } from './use_stream';
+
+describe('useStream', () => {
+  afterEach(cleanup);
+
+  it('settles on the current value when the getter builds a new observable each render', () => {
+    const subject = new BehaviorSubject(1);
+    let renders = 0;
+    function Reader() {
+      renders++;
+      return <span data-testid="v">{useStream(subject.asObservable(), 0)}</span>;
+    }
+    render(<Reader />);
+    expect(screen.getByTestId('v').textContent).toBe('1');
+    act(() => subject.next(2));
+    expect(screen.getByTestId('v').textContent).toBe('2');
+    expect(renders).toBeLessThan(10);
+  });
+
+  it('goes back to the initial value without a source', () => {
+    const subject = new BehaviorSubject('live');
+    function Reader({ on }: { on: boolean }) {
+      return <span data-testid="v">{useStream(on ? subject : undefined, 'none')}</span>;
+    }
+    const { rerender } = render(<Reader on />);
+    expect(screen.getByTestId('v').textContent).toBe('live');
+    rerender(<Reader on={false} />);
+    expect(screen.getByTestId('v').textContent).toBe('none');
+  });
+});
