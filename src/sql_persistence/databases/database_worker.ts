@@ -3,6 +3,7 @@
 // opfs-sahpool. Requests are handled strictly one after another, in arrival order.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite, SqliteEngine, SqliteError } from '../engine/sqlite_engine';
+import { resultCodeAfterWrite, watchQuotaRefusals } from '../engine/storage_full';
 import type {
   DatabaseWorkerConfig,
   WorkerMessage,
@@ -11,6 +12,7 @@ import type {
 } from '../engine/worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+const quotaRefused = watchQuotaRefusals(scope);
 let config: DatabaseWorkerConfig | undefined;
 let engine: Promise<SqliteEngine> | undefined;
 let releaseLock: (() => void) | undefined;
@@ -97,12 +99,14 @@ function reply(message: WorkerMessage): void {
 }
 
 function failure(id: number, e: unknown): WorkerMessage {
+  const refused = quotaRefused();
   return {
     id,
     ok: false,
     error: {
       message: e instanceof Error ? e.message : String(e),
-      resultCode: e instanceof SqliteError ? e.resultCode : undefined,
+      resultCode:
+        e instanceof SqliteError ? resultCodeAfterWrite(e.resultCode, refused) : undefined,
     },
   };
 }
