@@ -28,6 +28,8 @@ test('the kit renders: bars, breadcrumbs, tiles, buttons, stepper', async ({ pag
   await expect(crumbs.nth(2)).toHaveText('Substation Rive... Park East');
   await page.getByTestId('details expansion button').click();
   await expect(page.getByTestId('information value row').first()).toHaveText('Gdańsk');
+  // Let the tile's 200 ms expansion finish so the picture shows its resting state.
+  await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/uikit-fixture.png', fullPage: true });
 });
 
