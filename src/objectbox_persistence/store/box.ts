@@ -105,6 +105,20 @@ export class Box<T extends Identified> {
     return records.map((r) => this.store.fromRecord(this.binding, r));
   }
 
+  /** How many objects the backlink list `field` of the owner holds, without reading them. */
+  async countBacklinks(owner: T, field: string): Promise<number> {
+    const backlink = this.binding.model.backlinks.find((b) => b.name === field);
+    if (!backlink) throw new Error(`${this.entityName} has no backlink ${field}`);
+    const source = this.store.bindingByName(backlink.sourceEntity);
+    const relation = source.model.properties.find((p) => p.id === backlink.sourceRelationId)!;
+    if (owner.id === 0) return 0;
+    return this.store
+      .tableOf(source.model.name, this.ctx)
+      .where(relation.name)
+      .equals(owner.id)
+      .count();
+  }
+
   /**
    * Fills the backlink list `field` of many owners with a single index read, so that a whole
    * track can be read without one query per object. Yields every object loaded.

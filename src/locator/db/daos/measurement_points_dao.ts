@@ -46,14 +46,29 @@ export class MeasurementPointsDao {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  /** The open store, once a first operation has opened it. */
+  private openStore: Store | undefined;
+
   private async store(): Promise<Store> {
-    return (await this.objectBox.box(PathTracking)).store;
+    this.openStore ??= (await this.objectBox.box(PathTracking)).store;
+    return this.openStore;
   }
 
   /** The temporary track with its paths, points and attachments, or none. */
   async getTemporaryPathTracking(): Promise<PathTracking | undefined> {
     const store = await this.store();
     return store.runInReadTransaction((tx) => this.readTrack(tx, ''));
+  }
+
+  /** Points of the temporary track's first path, counted on the index; 0 without the track. */
+  async countTemporaryMeasurementPoints(): Promise<number> {
+    const store = await this.store();
+    return store.runInReadTransaction(async (tx) => {
+      const track = await this.firstTemporaryTrack(tx);
+      if (!track) return 0;
+      const [path] = await tx.box(PathTracking).loadBacklinks<MeasurePointPath>([track], 'paths');
+      return path ? tx.box(MeasurePointPath).countBacklinks(path, 'measurePointTrack') : 0;
+    });
   }
 
   /** The first track filed under the result id, with everything under it, or none. */
@@ -95,15 +110,15 @@ export class MeasurementPointsDao {
     return new Observable<PathTracking | undefined>((subscriber) => {
       let inner: { unsubscribe(): void } | undefined;
       let closed = false;
-      this.store().then(
-        (store) => {
-          if (closed) return;
-          inner = new TemporaryTrackFollower(store, (tx) => this.readTrack(tx, ''))
-            .stream()
-            .subscribe(subscriber);
-        },
-        (error: unknown) => subscriber.error(error),
-      );
+      const follow = (store: Store) => {
+        if (closed) return;
+        inner = new TemporaryTrackFollower(store, (tx) => this.readTrack(tx, ''))
+          .stream()
+          .subscribe(subscriber);
+      };
+      // With the store open, follow at once: a point saved right after subscribing is seen.
+      if (this.openStore) follow(this.openStore);
+      else this.store().then(follow, (error: unknown) => subscriber.error(error));
       return () => {
         closed = true;
         inner?.unsubscribe();

@@ -16,9 +16,8 @@ export class MeasurementPointsRepository {
   }
 
   /** Points of the temporary track's first path; 0 without a temporary track. */
-  async getTemporaryMeasurementPointsCount(): Promise<number> {
-    const track = await this.dao.getTemporaryPathTracking();
-    return track?.paths.first?.measurePointTrack.length ?? 0;
+  getTemporaryMeasurementPointsCount(): Promise<number> {
+    return this.dao.countTemporaryMeasurementPoints();
   }
 
   async getTemporaryPathTracking(): Promise<PathTrackingVo | undefined> {
