@@ -787,6 +787,8 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
       currentTreeObjectId?: string | null;
       page?: number | null;
       first?: 'parent' | 'client';
+      /** Every match: the scanned-code lookups must not miss an entry or a duplicate. */
+      all?: boolean;
     },
   ): Promise<TreeObjectSearchResultDto[]> {
     const current = opts.currentTreeObjectId ?? null;
@@ -814,8 +816,8 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
       .orderBy(firstInClient, 'desc')
       .orderBy('tree_objects.modification_date', 'desc')
       // Entries sharing one modification date keep one order from page to page.
-      .orderBy('tree_objects.tree_object_id', 'asc')
-      .limit(PAGE_SIZE);
+      .orderBy('tree_objects.tree_object_id', 'asc');
+    if (!opts.all) q = q.limit(PAGE_SIZE);
     if (opts.page !== null && opts.page !== undefined) q = q.offset(opts.page * PAGE_SIZE);
     const rows = await q.execute();
     const hits = rows.map(
@@ -861,11 +863,11 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
   }
 
   searchForAllObjectWithExactShortName(shortName: string): Promise<TreeObjectSearchResultDto[]> {
-    return this.search(sql<boolean>`folders.short_name = ${shortName}`, {});
+    return this.search(sql<boolean>`folders.short_name = ${shortName}`, { all: true });
   }
 
   getAllObjectFromClientRecursive(clientId: string): Promise<TreeObjectSearchResultDto[]> {
-    return this.search(sql<boolean>`tree_objects.root_id = ${clientId}`, {});
+    return this.search(sql<boolean>`tree_objects.root_id = ${clientId}`, { all: true });
   }
 
   // ---------------------------------------------------------------- autoincrement
