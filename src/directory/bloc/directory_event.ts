@@ -1,0 +1,11 @@
+/** Why the children of the open level are read again. */
+export enum DirectoryEvent {
+  none = 'none',
+  add = 'add',
+  delete = 'delete',
+  undoDelete = 'undoDelete',
+}
+
+export function directoryEventText(event: DirectoryEvent): string {
+  return `DirectoryEvent.${event}`;
+}
