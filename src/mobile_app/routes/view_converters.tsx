@@ -3,6 +3,7 @@ import type { RouteSettings } from '../../navigation/route_settings';
 import { Routes } from '../../navigation/routes';
 import type { ViewModel } from '../../navigation/view_model';
 import * as vm from '../../navigation/view_models';
+import { BtConnectionView } from '../../locator/bt_devices/bt_connection_view';
 import { FirmwareUpdateView } from '../../locator/firmware_updater/firmware_update_view';
 import { GeltaMeasureView } from '../../locator/measurement/gelta_measure_view';
 import { GeneralSettingsView } from '../../locator/settings/general_settings_view';
@@ -54,7 +55,7 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     Routes.tarvoResultDetailsAttachmentView,
     vm.TarvoResultDetailsAttachmentViewModel,
   ),
-  [Routes.btConnectionView]: empty(Routes.btConnectionView, vm.BtConnectionViewModel),
+  [Routes.btConnectionView]: { kind: vm.BtConnectionViewModel, view: () => <BtConnectionView /> },
   [Routes.tarvoTrackMergingView]: empty(
     Routes.tarvoTrackMergingView,
     vm.TarvoTrackMergingViewModel,
