@@ -1,16 +1,15 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Link from '@mui/material/Link';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CustomElevatedButton } from '../../library/widgets/custom_elevated_button';
+import { CustomTopNavigationBar } from '../../library/widgets/custom_top_navigation_bar';
 import { useKeepScreenOn } from '../../library/utils/keep_screen_on';
 import { openExternalUrl } from '../../library/utils/open_external_url';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
@@ -58,13 +57,14 @@ export function FirmwareUpdateView({
       data-testid="firmware update view"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <AppBar position="static" elevation={1} sx={{ backgroundColor: '#FFFFFF', color: '#000000' }}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
+      <CustomTopNavigationBar
+        implyLeading={false}
+        title={
+          <Typography component="h1" sx={{ fontSize: 21, fontWeight: 600, color: '#FFFFFF' }}>
             {t('TARVOAppName')}
           </Typography>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {bloc && <StepBody bloc={bloc} step={step} registry={registry} />}
     </Box>
   );
