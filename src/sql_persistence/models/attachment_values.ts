@@ -8,7 +8,7 @@ export const AttachmentValues = defineTable({
   sqlName: 'attachment_values',
   columns: {
     remoteId: text('remote_id').nullable(),
-    syncStatus: enumByName('sync_status', SyncStatusMembers).customWithDefault(
+    syncStatus: enumByName('sync_status', SyncStatusMembers, 'SyncStatus').customWithDefault(
       "NOT NULL DEFAULT 'full'",
       'full',
     ),

@@ -22,7 +22,7 @@ export const Attachments = defineTable({
   sqlName: 'attachments',
   columns: {
     id: text('id').length(36, 36),
-    type: enumByIndex('type', AttachmentTypeMembers),
+    type: enumByIndex('type', AttachmentTypeMembers, 'AttachmentType', (m) => AttachmentType[m]),
     mimeType: text('mime_type').nullable(),
   },
   primaryKey: ['id'],

@@ -12,7 +12,7 @@ export const SynchronizationsIn = defineTable({
     creationDate: integer('creation_date').custom('NOT NULL').clientDefault(nowEpochMs),
     data: text('data').custom('NOT NULL'),
     syncDataVersion: integer('sync_data_version').custom('NOT NULL'),
-    dataType: enumByName('data_type', SyncDataTypeMembers).custom('NOT NULL'),
+    dataType: enumByName('data_type', SyncDataTypeMembers, 'SyncDataType').custom('NOT NULL'),
     // The definition knows 0, but the SQL has no DEFAULT: an insert leaving it out fails in SQLite.
     attempt: integer('attempt').customWithDefault('NOT NULL', 0),
     error: text('error').nullable(),

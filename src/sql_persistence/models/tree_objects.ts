@@ -39,7 +39,7 @@ export const TreeObjects = defineTable({
   sqlName: 'tree_objects',
   columns: {
     remoteId: text('remote_id').nullable(),
-    syncStatus: enumByName('sync_status', SyncStatusMembers).customWithDefault(
+    syncStatus: enumByName('sync_status', SyncStatusMembers, 'SyncStatus').customWithDefault(
       "NOT NULL DEFAULT 'full'",
       'full',
     ),

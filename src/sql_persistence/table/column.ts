@@ -23,6 +23,8 @@ export interface ColumnSpec {
   readonly clientDefault?: () => unknown;
   /** Members of an enum column, in declaration order. */
   readonly enumMembers?: readonly unknown[];
+  /** Text form of a member ("SyncStatus.full"); the member itself when not given. */
+  readonly enumText?: (member: unknown) => string;
   /** A secret (a password): text forms of records and value sets never show its value. */
   readonly secret?: boolean;
 }
@@ -100,6 +102,7 @@ function base<T, S extends string, St>(
   sqlName: S,
   kind: ColumnKind,
   enumMembers?: readonly unknown[],
+  enumText?: (member: unknown) => string,
 ): Column<T, S, false, true, St> {
   return new Column<T, S, false, true, St>({
     sqlName,
@@ -108,6 +111,7 @@ function base<T, S extends string, St>(
     autoIncrement: false,
     unique: false,
     enumMembers,
+    enumText,
   });
 }
 
@@ -119,14 +123,39 @@ export const boolean = <S extends string>(sqlName: S) =>
   base<boolean, S, number>(sqlName, 'boolean');
 export const dateTime = <S extends string>(sqlName: S) =>
   base<DbDateTime, S, string>(sqlName, 'dateTime');
-/** TEXT column holding the member's name; members are the enum's values, which are its names. */
+/**
+ * TEXT column holding the member's name; members are the enum's values, which are its names.
+ * With the enum's name, records print members as "SyncStatus.full".
+ */
 export const enumByName = <const E extends string, S extends string>(
   sqlName: S,
   members: readonly E[],
-) => base<E, S, string>(sqlName, 'enumByName', members);
-/** INTEGER column holding the member's position in `members` (declaration order). */
-export const enumByIndex = <E, S extends string>(sqlName: S, members: readonly E[]) =>
-  base<E, S, number>(sqlName, 'enumByIndex', members);
+  enumName?: string,
+) =>
+  base<E, S, string>(
+    sqlName,
+    'enumByName',
+    members,
+    enumName === undefined ? undefined : (m) => `${enumName}.${String(m)}`,
+  );
+/**
+ * INTEGER column holding the member's position in `members` (declaration order). With the
+ * enum's name and its members' names, records print members as "AttachmentType.text".
+ */
+export const enumByIndex = <E, S extends string>(
+  sqlName: S,
+  members: readonly E[],
+  enumName?: string,
+  memberName?: (member: E) => string,
+) =>
+  base<E, S, number>(
+    sqlName,
+    'enumByIndex',
+    members,
+    enumName === undefined
+      ? undefined
+      : (m) => `${enumName}.${memberName ? memberName(m as E) : String(m)}`,
+  );
 
 export function sqlTypeOf(kind: ColumnKind): 'TEXT' | 'INTEGER' | 'REAL' {
   switch (kind) {

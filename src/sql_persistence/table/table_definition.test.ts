@@ -49,7 +49,7 @@ describe('CREATE statements', () => {
         '"sync_data_version" INTEGER NOT NULL, "data_type" TEXT NOT NULL, "attempt" INTEGER NOT NULL DEFAULT 0, ' +
         '"error" TEXT DEFAULT NULL, PRIMARY KEY ("id"));',
     ],
-  ])('%s', (table, expected) => {
+  ])('CREATE text of table %#', (table, expected) => {
     expect(table.createStatement()).toBe(expected);
   });
 
@@ -258,7 +258,9 @@ describe('reading rows', () => {
       rootId: ID,
       linkedProceduresData: null,
     });
-    expect(TreeObjects.rowToString(row)).toMatch(/^TreeObject\(remoteId: null, syncStatus: full, /);
+    expect(TreeObjects.rowToString(row)).toMatch(
+      /^TreeObject\(remoteId: null, syncStatus: SyncStatus\.full, .*deleted: true, /,
+    );
     expect(TreeObjects.rowsEqual(row, TreeObjects.readRow(base))).toBe(true);
   });
 
@@ -270,7 +272,11 @@ describe('reading rows', () => {
   });
 
   it('reads an enum by index and refuses an index outside the members', () => {
-    expect(Attachments.readRow({ id: ID, type: 3, mime_type: null }).type).toBe(AttachmentType.gps);
+    const row = Attachments.readRow({ id: ID, type: 3, mime_type: null });
+    expect(row.type).toBe(AttachmentType.gps);
+    expect(Attachments.rowToString(row)).toBe(
+      `Attachment(id: ${ID}, type: AttachmentType.gps, mimeType: null)`,
+    );
     expect(() => Attachments.readRow({ id: ID, type: 4, mime_type: null })).toThrow();
   });
 

@@ -8,6 +8,7 @@ export const SECRET_MASK = '********';
 export function valueText(value: unknown, spec?: ColumnSpec): string {
   if (spec?.secret) return SECRET_MASK;
   if (value === null || value === undefined) return 'null';
+  if (spec?.enumText) return spec.enumText(value);
   if (value instanceof DbDateTime) return formatDbDateTime(value);
   return String(value);
 }
