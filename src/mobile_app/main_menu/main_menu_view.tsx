@@ -35,6 +35,7 @@ import {
   permissionDeps,
 } from '../permissions/tarvo_permissions';
 import { EMPTY, type Observable } from 'rxjs';
+import { primeDetectorAudio } from '../../locator/measurement/web_audio_tone_generator';
 
 export const accentColor = '#ED6E00';
 
@@ -138,7 +139,11 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
         key="measurements"
         icon={icon(<AddchartOutlinedIcon sx={iconSx} />)}
         label={t('measurements')}
-        onPressed={afterCheck(measurement.route, measurement.viewModel)}
+        onPressed={() => {
+          // The detector tone's audio context may only start inside a user's tap.
+          primeDetectorAudio();
+          afterCheck(measurement.route, measurement.viewModel)();
+        }}
       />,
     );
   }
