@@ -32,7 +32,28 @@ interface StoreCore {
   readonly directory: string;
   readonly db: Dexie;
   readonly changes: Subject<StoreChange>;
+  /** Tells other windows of the application what this one wrote, and hears theirs. */
+  readonly peers: BroadcastChannel | undefined;
   users: number;
+}
+
+/** A change as it travels between windows: entity names with the ids put or removed. */
+type ChangeMessage = { ids: [string, number[]][] };
+
+function openPeers(directory: string, changes: Subject<StoreChange>): BroadcastChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel(databaseNameOf(directory));
+  channel.onmessage = (event: MessageEvent<ChangeMessage>) => {
+    const ids = event.data?.ids;
+    if (!Array.isArray(ids)) return;
+    const change = new StoreChange();
+    for (const [entity, list] of ids) {
+      if (typeof entity !== 'string' || !Array.isArray(list)) continue;
+      for (const id of list) if (typeof id === 'number') change.add(entity, id);
+    }
+    if (!change.isEmpty) changes.next(change);
+  };
+  return channel;
 }
 
 /** What one committed write changed: the entities and, per entity, the ids put or removed. */
@@ -137,10 +158,12 @@ export class Store {
     const db = new Dexie(databaseNameOf(options.directory));
     db.version(1).stores(Object.fromEntries(model.entities.map((e) => [e.name, dexieSchemaOf(e)])));
     await db.open();
+    const changes = new Subject<StoreChange>();
     const core: StoreCore = {
       directory: options.directory,
       db,
-      changes: new Subject(),
+      changes,
+      peers: openPeers(options.directory, changes),
       users: 1,
     };
     openCores.set(options.directory, core);
@@ -174,6 +197,7 @@ export class Store {
     this.closed = true;
     if (--this.core.users > 0) return;
     openCores.delete(this.core.directory);
+    this.core.peers?.close();
     this.core.changes.complete();
     this.core.db.close();
   }
@@ -232,7 +256,11 @@ export class Store {
     const result = await this.core.db.transaction('rw', this.core.db.tables, (trans) =>
       work({ trans, change }),
     );
-    if (!change.isEmpty) this.core.changes.next(change);
+    if (!change.isEmpty) {
+      this.core.changes.next(change);
+      const message: ChangeMessage = { ids: [...change.ids].map(([e, ids]) => [e, [...ids]]) };
+      this.core.peers?.postMessage(message);
+    }
     return result;
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, take, toArray, timeout, type Observable } from 'rxjs';
 import type { TarvoTreeObjectsDaoContrat } from '../../../contracts/tarvo_tree_objects_dao_contrat';
-import { Store } from '../../../objectbox_persistence/store/store';
+import { databaseNameOf, Store } from '../../../objectbox_persistence/store/store';
 import type { ObjectBoxImpl } from '../../../objectbox_persistence/object_box_impl';
 import { captureLogs } from '../../../logger/memory_log_output';
 import { AttachmentType } from '../../utills/attachment_type_enum';
@@ -460,5 +460,35 @@ describe('following the temporary track', () => {
     await settled();
     expect(latest).toBeUndefined();
     sub.unsubscribe();
+  });
+
+  it('tells other windows what it wrote and follows what they write', async () => {
+    await repository.saveMeasurementPointToTemporary(pointVo(1));
+    const store = (await objectBox.box(PathTracking)).store;
+    const otherWindow = new BroadcastChannel(databaseNameOf(store.directory));
+    const heard = new Promise<unknown>(
+      (resolve) => (otherWindow.onmessage = (e) => resolve(e.data)),
+    );
+    const pathId = (await dao.getTemporaryPathTracking())!.paths.first!.id;
+    const id = await repository.saveMeasurementPointToTemporary(pointVo(2));
+    expect(await heard).toEqual({ ids: [['MeasurePoint', [id]]] });
+
+    const followed = repository.getTemporaryMeasurementPointsWithAttachmentsStream();
+    const next = nextValue(followed);
+    await new Promise((r) => setTimeout(r, 20));
+    // The other window writes straight into the shared database and announces it.
+    const theirs = await store.tableOf('MeasurePoint').add({
+      signalStrength: 3,
+      depth: 0,
+      distance: 0,
+      angle: 0,
+      current: 0,
+      workingMode: 'idle',
+      createDate: NOW.getTime(),
+      measurePointPathId: pathId,
+    } as never);
+    otherWindow.postMessage({ ids: [['MeasurePoint', [theirs]]] });
+    expect((await next)!.paths[0].points.map((p) => p.id)).toEqual([1, id, theirs]);
+    otherWindow.close();
   });
 });
