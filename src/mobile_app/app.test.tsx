@@ -46,6 +46,11 @@ describe('application root', () => {
 
     unmount();
     await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(registry.keys()).toEqual(['ObjectBoxSwitcher', 'ObjectBox', 'ObjectBoxDelete']);
+    expect(registry.keys()).toEqual([
+      'ObjectBoxSwitcher',
+      'ObjectBox',
+      'ObjectBoxDelete',
+      'ClearSyncedDataContract',
+    ]);
   });
 });

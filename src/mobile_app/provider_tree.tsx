@@ -1,3 +1,8 @@
+import { directoryConverterProviders as folderTreeConverterProviders } from '../directory/di/directory_converter_provider';
+import { DirectoryDependencies } from '../directory/di/directory_dependencies';
+import { DirectoryRepositoryToken } from '../directory/repositories/directory_repository';
+import { DirectoryOfflineDependencies } from '../offline_directory_repository/di/directory_offline_dependencies';
+import { DirectoryOfflineGetItConfiguration } from '../offline_directory_repository/di/directory_offline_get_it_configuration';
 import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { ScannerHandlerFactoryContractToken } from '../contracts/scanner_handler_factory_contract';
@@ -47,8 +52,8 @@ import {
 // its layer (none for now) and is the one place where they go.
 
 /** Layer 2: the folder-tree converters (`DirectoryConverterProvider`). */
-export function directoryConverterProviders(_registry: ServiceRegistry): ProviderEntry[] {
-  return [];
+export function directoryConverterProviders(registry: ServiceRegistry): ProviderEntry[] {
+  return folderTreeConverterProviders(registry);
 }
 /** Layer 4: the scanner handler factory (`ScannerHandlerFactoryContract`) of scanned codes. */
 export function scannerProviders(_registry: ServiceRegistry): ProviderEntry[] {
@@ -80,6 +85,8 @@ export function databaseProviders(registry: ServiceRegistry): ProviderEntry[] {
       (db) => db.close(),
     ),
     provide(ChartCurvesDaoToken, (read) => new ChartCurvesDao(read(ZaltoLiteDatabaseToken))),
+    ...DirectoryOfflineDependencies.from(registry).daoProviders,
+    ...DirectoryDependencies.from().daoProviders,
   ];
 }
 /** Layer 6: the repositories of the databases and the folder tree. */
@@ -87,11 +94,19 @@ export function repositoryProviders(registry: ServiceRegistry): ProviderEntry[] 
   return [
     ...ZaltoLiteSqlPersistenceDependencies.fromProviders(registry).repositories,
     ...KelmarSqlPersistenceDependencies.fromProviders(registry).repositories,
+    ...DirectoryOfflineDependencies.from(registry).repositoryTarvoProviders,
   ];
 }
 /** Layer 7: permissions, folder repository and state holders, sounds, help. */
-export function featureProviders(_registry: ServiceRegistry): ProviderEntry[] {
-  return [];
+export function featureProviders(registry: ServiceRegistry): ProviderEntry[] {
+  return [
+    provide(DirectoryRepositoryToken, (read) =>
+      new DirectoryOfflineGetItConfiguration(registry).createOfflineDirectoryRepository(
+        read(ResultsRepositoryToken),
+      ),
+    ),
+    ...DirectoryDependencies.from().providers,
+  ];
 }
 
 /** The app-wide services (layer 3), in their fixed order. */

@@ -1,3 +1,5 @@
+import { TarvoTreeObjectsDao } from '../../directory/daos/tarvo_tree_objects_dao';
+import { KelmarDatabaseToken } from '../../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import { DistanceUnitContractToken } from '../../contracts/distance_unit_contract';
 import { IsPlayingSoundContractToken } from '../../contracts/is_playing_sound_contract';
 import { RadarSignalChartContractToken } from '../../contracts/radar_signal_chart_contract';
@@ -38,7 +40,14 @@ import type { ServiceRegistry } from '../../platform/service_registry';
 // Steps whose code has not landed yet; each is the one place where it goes.
 
 /** Step 1: the tree-objects data access of the open main database as `TarvoTreeObjectsDaoContrat`. */
-export function registerTreeObjectsDao(_registry: ServiceRegistry, _scope?: ProviderScope): void {}
+export function registerTreeObjectsDao(registry: ServiceRegistry, scope?: ProviderScope): void {
+  if (registry.isRegistered(TarvoTreeObjectsDaoContratToken)) return;
+  const fromTree = scope?.has(KelmarDatabaseToken) === true;
+  if (!fromTree && !registry.isRegistered(KelmarDatabaseToken)) return;
+  // Both give the switcher's one main database.
+  const database = fromTree ? scope!.read(KelmarDatabaseToken) : registry.get(KelmarDatabaseToken);
+  registry.registerSingleton(TarvoTreeObjectsDaoContratToken, TarvoTreeObjectsDao.over(database));
+}
 
 /** Step 3: the feature-settings data access over the object store. */
 export function registerFeatureSettingsStore(registry: ServiceRegistry): void {

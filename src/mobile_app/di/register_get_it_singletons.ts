@@ -1,3 +1,5 @@
+import { DirectoryConverterGetItConfiguration } from '../../directory/di/directory_converter_get_it_configuration';
+import { DirectoryOfflineGetItConfiguration } from '../../offline_directory_repository/di/directory_offline_get_it_configuration';
 import { AuthorizationToken } from '../../contracts/authorization';
 import { CipherKeyContract, CipherKeyContractToken } from '../../contracts/cipher_key_contract';
 import {
@@ -62,7 +64,9 @@ export function registerDeviceLink(registry: ServiceRegistry): void {
 }
 
 /** Step 6: the folder-tree converters (`DirectoryConverterGetItConfiguration.register()`). */
-export function registerDirectoryConverters(_registry: ServiceRegistry): void {}
+export function registerDirectoryConverters(registry: ServiceRegistry): void {
+  new DirectoryConverterGetItConfiguration(registry).register();
+}
 
 /** Steps 9 to 11: position state holder, tile service and marker theme of the map. */
 export function registerMapServices(_registry: ServiceRegistry): void {}
@@ -76,7 +80,11 @@ export function registerMainAndSettingsDatabases(registry: ServiceRegistry): voi
 }
 
 /** Step 22: the folder-tree data access (`DirectoryOfflineGetItConfiguration`), sync off. */
-export function registerFolderTreeDataAccess(_registry: ServiceRegistry): void {}
+export function registerFolderTreeDataAccess(registry: ServiceRegistry): void {
+  const configuration = new DirectoryOfflineGetItConfiguration(registry, () => false);
+  configuration.register();
+  configuration.registerLocalMeasureResults();
+}
 
 /** Step 7: the object store, unless one is registered already; its folder is the documents folder. */
 export function registerObjectStore(registry: ServiceRegistry): void {

@@ -31,6 +31,8 @@ const startupOrder = [
   'NavigationSwitch',
   'NavigationManager',
   ...BtConnectionDependencies.registrationKeys,
+  'TreeObjectAttributeConverter',
+  'TreeObjectConverter',
   'ObjectBoxSwitcher',
   'ObjectBox',
   'ObjectBoxDelete',
@@ -51,6 +53,15 @@ const startupOrder = [
   'SettingsDatabase',
   'DatabaseDestructor',
   'Authorization',
+  'FullSynchronizationDao',
+  'DirectoryUserDao',
+  'FullSynchronizationRepository',
+  'MeasureFiltersDao',
+  'ResultsDao',
+  'SynchronizationOutDao',
+  'TreeObjectsDao',
+  'ClearSyncedDataContract',
+  'LocalMeasureResults',
   'Synchronization',
 ];
 
@@ -122,6 +133,16 @@ describe('start-up registrations', () => {
       'SettingsDatabase',
       'KelmarDatabase',
       'DatabaseSwitcher<KelmarDatabase>',
+      'FullSynchronizationDao',
+      'DirectoryUserDao',
+      'MeasureFiltersDao',
+      'FullSynchronizationRepository',
+      'ResultsDao',
+      'SynchronizationOutDao',
+      'TreeObjectsDao',
+      'LocalMeasureResults',
+      'TreeObjectAttributeConverter',
+      'TreeObjectConverter',
       'Synchronization',
       'TarvoTreeObjectsDaoContrat',
       'MeasurementPointsDao',
@@ -133,7 +154,13 @@ describe('start-up registrations', () => {
       'TarvoSoundNotification',
       'TarvoBluetoothNotification',
     ]);
-    expect(registry.keys()).toEqual(['ObjectBoxSwitcher', 'ObjectBox', 'ObjectBoxDelete']);
+    // The clear-synced-data factory is left registered on purpose.
+    expect(registry.keys()).toEqual([
+      'ObjectBoxSwitcher',
+      'ObjectBox',
+      'ObjectBoxDelete',
+      'ClearSyncedDataContract',
+    ]);
   });
 
   it('register the points store over the tree-objects data access on the first build', () => {

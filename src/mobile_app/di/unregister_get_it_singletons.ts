@@ -1,3 +1,5 @@
+import { DirectoryConverterGetItConfiguration } from '../../directory/di/directory_converter_get_it_configuration';
+import { DirectoryOfflineGetItConfiguration } from '../../offline_directory_repository/di/directory_offline_get_it_configuration';
 import { AuthorizationToken } from '../../contracts/authorization';
 import { CipherKeyContractToken } from '../../contracts/cipher_key_contract';
 import { DistanceUnitContractToken } from '../../contracts/distance_unit_contract';
@@ -42,8 +44,12 @@ export async function unregisterMainAndSettingsDatabases(registry: ServiceRegist
     new InitializedDirectory(''),
   ).unregister();
 }
-export async function unregisterFolderTreeDataAccess(_registry: ServiceRegistry): Promise<void> {}
-export async function unregisterDirectoryConverters(_registry: ServiceRegistry): Promise<void> {}
+export async function unregisterFolderTreeDataAccess(registry: ServiceRegistry): Promise<void> {
+  await new DirectoryOfflineGetItConfiguration(registry).unregister();
+}
+export async function unregisterDirectoryConverters(registry: ServiceRegistry): Promise<void> {
+  await new DirectoryConverterGetItConfiguration(registry).unregister();
+}
 /** `TarvoAppSettingsRepository`. */
 export async function unregisterFeatureSettingsRepository(
   registry: ServiceRegistry,
