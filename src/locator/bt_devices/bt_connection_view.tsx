@@ -76,7 +76,6 @@ export function BtConnectionView({ registry = getIt }: { registry?: ServiceRegis
       key="help"
       icon={<HelpOutlineIcon />}
       tooltip={t('help')}
-      color={0xffffffff}
       onPressed={() => undefined}
     />,
   ];

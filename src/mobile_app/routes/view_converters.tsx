@@ -13,6 +13,7 @@ import { TarvoInformationsView } from '../../locator/settings/tarvo_informations
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt } from '../../platform/service_registry';
 import { checkStoragePermission } from '../permissions/tarvo_permissions';
+import { PdfHelpView } from '../help/pdf_help_view';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
 import { convert } from './route_settings_extensions';
@@ -88,7 +89,7 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     kind: vm.FirmwareUpdateViewModel,
     view: () => <FirmwareUpdateView />,
   },
-  [Routes.helpViewHtml]: empty(Routes.helpViewHtml, vm.HelpViewHtmlModel),
+  [Routes.helpViewHtml]: { kind: vm.HelpViewHtmlModel, view: () => <PdfHelpView /> },
 };
 
 export function convertRoute(route: Routes, settings: RouteSettings): ReactNode | undefined {

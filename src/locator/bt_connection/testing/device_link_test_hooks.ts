@@ -1,3 +1,4 @@
+import { firstValueFrom, skip } from 'rxjs';
 import type { ServiceRegistry } from '../../../platform/service_registry';
 import { ConfigPayloadObject } from '../payload/models/config_payload_object';
 import { ConfigReadTarvoBluetoothPublisherServiceToken } from '../services/publishers/config_read_tarvo_bluetooth_publisher_service';
@@ -40,6 +41,9 @@ export function deviceLinkTestHooks(registry: ServiceRegistry) {
         .isDeviceDisconnected.subscribe((f) => disconnectedFlags.push(f));
     },
     measurements: () => [...measurements],
+    /** Whether a scan is running now. */
+    scanning: (): Promise<boolean> =>
+      firstValueFrom(registry.get(TarvoBluetoothUtilsToken).isScanning.pipe(skip(1))),
     disconnectedFlags: () => [...disconnectedFlags],
     /** Publishes `n` configuration read requests at once; the results in order. */
     async publishReadRequests(n: number): Promise<Array<boolean | string>> {
