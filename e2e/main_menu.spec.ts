@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { EmulatedLocator } from './support/emulated_locator';
+import { expect, test } from './support/locator_fixture';
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 52.23, longitude: 21.01 } });
+
+const helpFile = 'Tarvo-90 insobs v1.00 PL-013.pdf';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function menuEntries(page: Page): Promise<string[]> {
+  return route(page, 'mainMenuView')
+    .getByTestId('main menu entries')
+    .locator('div[data-testid]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+}
+
+const scanning = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { tarvoTest: { deviceLink: { scanning(): Promise<boolean> } } }
+    ).tarvoTest.deviceLink.scanning(),
+  );
+
+async function openMenu(page: Page) {
+  await page.goto('/');
+  await expect(route(page, 'mainMenuView').getByTestId('Bluetooth')).toBeVisible();
+}
+
+test('the devices screen finds Gelta-123 through the chooser, connects and disconnects it', async ({
+  page,
+  locatorEmulation,
+}) => {
+  await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await openMenu(page);
+  expect(await menuEntries(page)).toEqual(['Bluetooth', 'Folders', 'Settings']);
+
+  await route(page, 'mainMenuView').getByTestId('Bluetooth').click();
+  const screen = route(page, 'btConnectionView');
+  await screen.getByTestId('bt refresh').click();
+  const found = screen.getByTestId('discovered device');
+  await expect(found).toHaveText(['Gelta-123CONNECT']);
+  await screen.getByTestId('connect Gelta-123').click();
+  await expect(screen.getByTestId('connected device')).toHaveText(['Gelta-123']);
+  await expect(found).toHaveCount(0);
+
+  // Leaving the screen ends the scan that is running.
+  await expect.poll(() => scanning(page)).toBe(true);
+  await screen.getByTestId('app bar close').click();
+  await expect(screen).toHaveCount(0);
+  await expect.poll(() => scanning(page)).toBe(false);
+  await expect
+    .poll(() => menuEntries(page))
+    .toEqual(['Measurement', 'Bluetooth', 'Folders', 'Settings']);
+
+  await route(page, 'mainMenuView').getByTestId('Bluetooth').click();
+  await screen.getByTestId('device settings Gelta-123').click();
+  await page.getByTestId('disconnect device').click();
+  await expect(page.getByTestId('disconnect device')).toBeHidden({ timeout: 10_000 });
+  await expect(screen.getByTestId('connected device')).toHaveCount(0);
+  await screen.getByTestId('app bar close').click();
+  await expect.poll(() => menuEntries(page)).toEqual(['Bluetooth', 'Folders', 'Settings']);
+});
+
+async function helpCopy(page: Page) {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const key of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(key);
+    }
+    const file = await (await root.getFileHandle(name)).getFile();
+    return { names, lastModified: file.lastModified, size: file.size };
+  }, helpFile);
+}
+
+async function showHelp(page: Page) {
+  await route(page, 'mainMenuView').getByTestId('main menu help').click();
+  const view = route(page, 'helpViewHtml');
+  await expect(view.getByTestId('help page number')).toHaveText('Page 1 of 4');
+  // Page 1 is drawn: the canvas holds dark text pixels.
+  await expect
+    .poll(() =>
+      view.getByTestId('help page').evaluate((c: HTMLCanvasElement) => {
+        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 3] > 0) dark++;
+        return dark;
+      }),
+    )
+    .toBeGreaterThan(500);
+  return view;
+}
+
+test('the help screen shows page 1 of the manual, and a second opening writes nothing', async ({
+  page,
+}) => {
+  await openMenu(page);
+  let view = await showHelp(page);
+  const first = await helpCopy(page);
+  expect(first.names).toContain(helpFile);
+  expect(first.names.filter((n) => n.endsWith('.part'))).toEqual([]);
+  await view.getByTestId('app bar close').click();
+  await expect(view).toHaveCount(0);
+
+  view = await showHelp(page);
+  await view.getByRole('button', { name: 'Next page' }).click();
+  await expect(view.getByTestId('help page number')).toHaveText('Page 2 of 4');
+  const second = await helpCopy(page);
+  expect(second).toEqual(first);
+});
+
+test('the information screen lists the licences of the build', async ({ page }) => {
+  await openMenu(page);
+  await route(page, 'mainMenuView').getByTestId('Settings').click();
+  await route(page, 'generalSettingsView').getByTestId('Information').click();
+  const info = route(page, 'informationsView');
+  await info.getByText('Licences').click();
+  await expect(info.getByTestId('license row').first()).toBeVisible();
+  const rows = await info.getByTestId('license row').allTextContents();
+  expect(rows.some((r) => r.startsWith('react 19.'))).toBe(true);
+  expect(rows.some((r) => r.startsWith('vitest'))).toBe(false);
+  await info
+    .getByTestId('license row')
+    .filter({ hasText: /^react 19\./ })
+    .click();
+  await expect(page.getByTestId('license text')).toContainText('MIT License');
+});
