@@ -116,6 +116,18 @@ test('spinner until the first configuration, then MR frames move the readings', 
   await expect(page.getByTestId('battery percent')).toHaveText('64');
   await page.screenshot({ path: 'test-results/gelta_radar.png' });
 
+  // Development build: the pill's chart toggle starts recording and, tapped again, clears it.
+  const toggle = page.getByTestId('chart toggle');
+  await expect(toggle).toHaveCSS('color', 'rgba(255, 255, 255, 0.38)');
+  await page.getByTestId('signal strength').click();
+  link.locator.sendMeasurement({ signalStrengthText: 5100 });
+  await link.flush();
+  await expect(toggle).toHaveCSS('color', 'rgb(255, 129, 35)');
+  await page.getByTestId('signal strength').click();
+  link.locator.sendMeasurement({ signalStrengthText: 5200 });
+  await link.flush();
+  await expect(toggle).toHaveCSS('color', 'rgba(255, 255, 255, 0.38)');
+
   // In idle the working-mode control opens nothing.
   link.locator.pushFrame('KR', idleConfig);
   link.locator.sendMeasurement({});
