@@ -1,0 +1,88 @@
+import { act, render } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  IsPlayingSoundContract,
+  IsPlayingSoundContractToken,
+} from '../../contracts/is_playing_sound_contract';
+import { initLocalization } from '../../localization/localization';
+import { getIt, type Token } from '../../platform/service_registry';
+import { ConfigReadTarvoBluetoothPublisherServiceToken } from '../bt_connection/services/publishers/config_read_tarvo_bluetooth_publisher_service';
+import { ConfigWriteTarvoBluetoothPublisherServiceToken } from '../bt_connection/services/publishers/config_write_tarvo_bluetooth_publisher_service';
+import { ConfigTarvoBluetoothSubscriberServiceToken } from '../bt_connection/services/subscribers/config_tarvo_bluetooth_subscriber_service';
+import { MeasureResultTarvoBluetoothSubscriberServiceToken } from '../bt_connection/services/subscribers/measure_result_tarvo_bluetooth_subscriber_service';
+import { TarvoBluetoothDeviceBlocToken } from '../bt_connection/tarvo_bluetooth_device_bloc';
+import type { ConfigPayloadObject } from '../bt_connection/payload/models/config_payload_object';
+import type { MeasureResultPayloadObject } from '../bt_connection/payload/models/measure_result_payload_object';
+import { GeltaMeasureView } from './gelta_measure_view';
+import { SoundGeneratorBlocToken } from './sound_generator_bloc';
+import { TarvoMeasureBlocToken } from './tarvo_measure_bloc';
+import { ToneGeneratorFactoryToken } from './tone_generator';
+import { FakeToneGenerator } from './testing/fake_tone_generator';
+import { FakePublisher, FakeSubscriber } from './testing/measurement_fakes';
+
+const tokens: Token<unknown>[] = [
+  MeasureResultTarvoBluetoothSubscriberServiceToken,
+  ConfigTarvoBluetoothSubscriberServiceToken,
+  ConfigReadTarvoBluetoothPublisherServiceToken,
+  ConfigWriteTarvoBluetoothPublisherServiceToken,
+  TarvoBluetoothDeviceBlocToken,
+  IsPlayingSoundContractToken,
+  ToneGeneratorFactoryToken,
+];
+
+beforeAll(async () => {
+  await initLocalization('en-EN');
+});
+
+afterEach(() => getIt.reset());
+
+function registerLink() {
+  const reads = new FakePublisher<ConfigPayloadObject>();
+  const generators: FakeToneGenerator[] = [];
+  getIt.registerSingleton(
+    MeasureResultTarvoBluetoothSubscriberServiceToken,
+    new FakeSubscriber<MeasureResultPayloadObject>() as never,
+  );
+  getIt.registerSingleton(
+    ConfigTarvoBluetoothSubscriberServiceToken,
+    new FakeSubscriber<ConfigPayloadObject>() as never,
+  );
+  getIt.registerSingleton(ConfigReadTarvoBluetoothPublisherServiceToken, reads as never);
+  getIt.registerSingleton(
+    ConfigWriteTarvoBluetoothPublisherServiceToken,
+    new FakePublisher() as never,
+  );
+  getIt.registerSingleton(TarvoBluetoothDeviceBlocToken, {
+    isDeviceDisconnected: new BehaviorSubject(false),
+  } as never);
+  getIt.registerSingleton(IsPlayingSoundContractToken, new IsPlayingSoundContract(true));
+  getIt.registerSingleton(ToneGeneratorFactoryToken, () => {
+    const g = new FakeToneGenerator();
+    generators.push(g);
+    return g;
+  });
+  expect(tokens.every((t) => getIt.isRegistered(t))).toBe(true);
+  return { reads, generators };
+}
+
+describe('GeltaMeasureView', () => {
+  it('registers fresh state holders while open and removes them on close', async () => {
+    const { reads, generators } = registerLink();
+    const first = render(<GeltaMeasureView />);
+    await act(async () => undefined);
+    const measure = getIt.get(TarvoMeasureBlocToken);
+    expect(getIt.isRegistered(SoundGeneratorBlocToken)).toBe(true);
+    expect(first.getByTestId('radar waiting')).toBeTruthy();
+    expect(reads.sent.length).toBeGreaterThanOrEqual(1);
+    first.unmount();
+    expect(getIt.isRegistered(TarvoMeasureBlocToken)).toBe(false);
+    expect(getIt.isRegistered(SoundGeneratorBlocToken)).toBe(false);
+
+    const second = render(<GeltaMeasureView />);
+    await act(async () => undefined);
+    expect(getIt.get(TarvoMeasureBlocToken)).not.toBe(measure);
+    second.unmount();
+    expect(generators.length).toBeGreaterThanOrEqual(2);
+  });
+});
