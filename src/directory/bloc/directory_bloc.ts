@@ -105,6 +105,8 @@ export interface RoutePopper {
 }
 
 const cableRoutingName = 'CableRouting';
+/** How many single tracks one merge takes. */
+export const mergeableTracks = { min: 2, max: 8 } as const;
 
 /**
  * State of the folder browser: the open level, breadcrumbs, selection, children, counts and
@@ -322,6 +324,11 @@ export class DirectoryBloc implements DirectoryContract {
 
   get selectedObjectsCount(): Observable<number> {
     return this._lastToggledId.pipe(map(() => this._selectedObjects.value.size));
+  }
+
+  /** Whether a value of `tracksStream` can be merged into one routing. */
+  static canMerge(tracks: ReadonlySet<string>): boolean {
+    return tracks.size >= mergeableTracks.min && tracks.size <= mergeableTracks.max;
   }
 
   async deleteItem(): Promise<boolean> {
