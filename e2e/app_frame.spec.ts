@@ -75,11 +75,13 @@ test('pops a page with the browser back button and leaves the main menu in place
       new t.viewModels.BtConnectionViewModel(),
     );
   });
-  await expect(page.getByTestId('route-btConnectionView')).toBeVisible();
+  // Every page of the navigator is marked with its route name, whatever its screen shows.
+  const pushed = page.locator('[data-route="btConnectionView"]');
+  await expect(pushed).toBeVisible();
   await expect(page.getByTestId('main-menu')).toBeHidden();
   await page.goBack();
   await expect(page.getByTestId('main-menu')).toBeVisible();
-  await expect(page.getByTestId('route-btConnectionView')).toHaveCount(0);
+  await expect(pushed).toHaveCount(0);
 });
 
 test('starts a second time with the network off', async ({ page, context }) => {
