@@ -55,6 +55,8 @@ test('selectors hand their choice over and idle opens no working-mode dialog', a
   await page.getByTestId('working mode button').click();
   await expect(page.getByTestId('working mode selector')).toBeVisible();
   await expect(page.getByTestId('mode power')).toHaveAttribute('data-selected', 'true');
+  await page.waitForTimeout(400); // let the dialog finish fading in for the picture
+  await page.screenshot({ path: 'test-results/radar_mode_selector.png' });
   await page.getByTestId('mode signal').getByRole('button').click();
   await expect(page.getByTestId('working mode selector')).toHaveCount(0);
   await page.getByTestId('frequency button').click();

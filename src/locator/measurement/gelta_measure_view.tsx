@@ -16,7 +16,7 @@ import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { Routes } from '../../navigation/routes';
 import { DirectoryViewModel } from '../../navigation/view_models';
-import { getIt, type Token } from '../../platform/service_registry';
+import { getIt, token, type Token } from '../../platform/service_registry';
 import { MeasurementPointsRepositoryToken } from '../db/repository/measurement_points_repository';
 import { BatteryStatusWidget } from '../widgets/battery_status_widget/battery_status_widget';
 import { argbCss, RadarColors } from '../widgets/radar/radar_colors';
@@ -28,6 +28,9 @@ import { SoundGeneratorBloc, SoundGeneratorBlocToken } from './sound_generator_b
 import { TarvoMeasureBloc, TarvoMeasureBlocToken } from './tarvo_measure_bloc';
 
 const pageSlideMs = 100;
+
+/** The temporary track's state holder of the points screens, under the key they register it. */
+const TemporaryPointsBlocToken = token<unknown>('TemporaryPointsBloc');
 
 /** Creates and registers the measurement's state holders; the returned disposer removes them. */
 function openMeasurement(): { measure: TarvoMeasureBloc; dispose: () => void } {
@@ -62,6 +65,8 @@ function openMeasurement(): { measure: TarvoMeasureBloc; dispose: () => void } {
       if (getIt.isRegistered(TarvoMeasureBlocToken)) void getIt.unregister(TarvoMeasureBlocToken);
       if (getIt.isRegistered(SoundGeneratorBlocToken))
         void getIt.unregister(SoundGeneratorBlocToken);
+      if (getIt.isRegistered(TemporaryPointsBlocToken))
+        void getIt.unregister(TemporaryPointsBlocToken);
     },
   };
 }
