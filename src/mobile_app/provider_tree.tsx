@@ -105,7 +105,7 @@ export function featureProviders(registry: ServiceRegistry): ProviderEntry[] {
         read(ResultsRepositoryToken),
       ),
     ),
-    ...DirectoryDependencies.from().providers,
+    ...DirectoryDependencies.from(registry).providers,
   ];
 }
 

@@ -4,9 +4,23 @@ import {
   type StatesHelperContract,
 } from '../../contracts/states_helper_contract';
 import { provide, type ProviderEntry } from '../../platform/provider';
-import { token } from '../../platform/service_registry';
+import { getIt, token, type ServiceRegistry } from '../../platform/service_registry';
 import { ZaltoLiteDatabaseToken } from '../../product_db/databases/zalto_lite_database';
+import { DirectoryContractToken } from '../../contracts/directory_contract';
+import { DateTimeFromIntegratorContractToken } from '../../contracts/date_time_from_integrator_contract';
+import {
+  ObserveUserSettingsContractToken,
+  type ObserveUserSettingsContract,
+} from '../../contracts/observe_user_settings_contract';
+import { OrganizationManagerToken } from '../../contracts/organization_manager';
+import { SynchronizationToken } from '../../contracts/synchronization';
+import type { TarvoSettingsVo } from '../../library/models/vo/tarvo_settings_vo';
+import { DirectoryBloc } from '../bloc/directory_bloc';
 import { FolderSearchBloc } from '../bloc/folder_search_bloc';
+import { FinalResultConverter } from '../converters/final_result_converter';
+import { TreeObjectConverterToken } from '../converters/tree_object_converter';
+import { DirectoryZaltoRepositoryToken } from '../repositories/directory_zalto_repository';
+import { FullSynchronizationRepositoryToken } from '../repositories/full_synchronization_repository';
 import { ProcedureSetupDao, ProcedureSetupDaoToken } from '../daos/procedure_setup_dao';
 import { DirectoryRepositoryToken } from '../repositories/directory_repository';
 
@@ -18,15 +32,37 @@ export class GlobalStatesHelper implements StatesHelperContract {
 }
 
 export const FolderSearchBlocToken = token<FolderSearchBloc>('FolderSearchBloc');
+export const DirectoryBlocToken = token<DirectoryBloc>('DirectoryBloc');
 
 /** The folder tree's entries of the provider tree: its product data access and state holders. */
 export class DirectoryDependencies {
   readonly providers: readonly ProviderEntry[];
   readonly daoProviders: readonly ProviderEntry[];
 
-  private constructor() {
+  private constructor(registry: ServiceRegistry) {
     this.providers = Object.freeze([
       provide(StatesHelperContractToken, () => new GlobalStatesHelper()),
+      provide(
+        DirectoryBlocToken,
+        (read) =>
+          new DirectoryBloc({
+            directoryRepository: read(DirectoryRepositoryToken),
+            treeObjectConverter: read(TreeObjectConverterToken),
+            finalResultConverter: new FinalResultConverter(),
+            fullSynchronizationRepository: registry.get(FullSynchronizationRepositoryToken),
+            directoryZaltoRepository: read(DirectoryZaltoRepositoryToken),
+            notifyService: read(NotifyServiceToken),
+            // The application's settings observer hands out `TarvoSettingsVo` values.
+            userSettings: read(
+              ObserveUserSettingsContractToken,
+            ) as ObserveUserSettingsContract<TarvoSettingsVo>,
+            organizationManager: read(OrganizationManagerToken),
+            synchronization: registry.get(SynchronizationToken),
+            dateTime: read(DateTimeFromIntegratorContractToken),
+          }),
+        (bloc) => bloc.dispose(),
+      ),
+      provide(DirectoryContractToken, (read) => read(DirectoryBlocToken)),
       provide(
         FolderSearchBlocToken,
         (read) => new FolderSearchBloc(read(DirectoryRepositoryToken), read(NotifyServiceToken)),
@@ -41,7 +77,7 @@ export class DirectoryDependencies {
     ]);
   }
 
-  static from(): DirectoryDependencies {
-    return new DirectoryDependencies();
+  static from(registry: ServiceRegistry = getIt): DirectoryDependencies {
+    return new DirectoryDependencies(registry);
   }
 }
