@@ -60,16 +60,15 @@ export function measurementRoute(
 
 /** Runs the start-up permission walk, then starts the position stream; nothing waits for it. */
 function askPermissionsThenFollowPosition(registry: ServiceRegistry): void {
-  checkAllTarvoPermisisons(permissionDeps(registry)).then(
-    () => {
+  checkAllTarvoPermisisons(permissionDeps(registry))
+    .then(() => {
       if (!registry.isRegistered(GeolocalizationBlocToken)) return;
-      registry
-        .get(GeolocalizationBlocToken)
-        .initPositionStreaming()
-        .catch((e: unknown) => logger().error('Position streaming failed', e));
-    },
-    (e: unknown) => logger().error('Permission walk failed', e),
-  );
+      const bloc = registry.get(GeolocalizationBlocToken);
+      // A position holder registered under this key without a stream of its own has none to start.
+      if (typeof bloc.initPositionStreaming !== 'function') return;
+      return bloc.initPositionStreaming();
+    })
+    .catch((e: unknown) => logger().error('Permission walk or position streaming failed', e));
 }
 
 function connections(registry: ServiceRegistry): Observable<readonly TarvoBluetoothDevice[]> {
