@@ -130,6 +130,8 @@ export class DirectoryBloc implements DirectoryContract {
   private _isTestViewOpen = false;
   private _lastPlace: DirectoryPlace = { objectId: '', ids: undefined };
   private _folderSaveCache: FolderSaveVo | undefined;
+  /** The edited entry's attributes as loaded into the form, for its changed-anything check. */
+  loadedAttributes: FolderAttributeVo[] | undefined;
   private readonly pathCreator: DirectoryPathCreator;
   readonly tracksStream: Observable<ReadonlySet<string>>;
   private readonly _synchronizationSubscription: Subscription;
@@ -458,9 +460,7 @@ export class DirectoryBloc implements DirectoryContract {
     showMessage: ShowMessage,
     askQuestion: AskQuestion,
   ): Promise<void> {
-    const handler = new DirectoryScannerHandler(this.pathCreator, (id) => {
-      void this.loadTreeId(id);
-    });
+    const handler = new DirectoryScannerHandler(this.pathCreator, (id) => this.loadTreeId(id));
     await handler.handleScannerEvent(code, showMessage, askQuestion);
   }
 

@@ -33,7 +33,7 @@ async function setUp(catalogue = [catalogueAttribute('securityClass')]) {
     userSettings: w.userSettings,
   });
   found = [];
-  handler = new DirectoryScannerHandler(creator, (id, names) => found.push({ id, names }));
+  handler = new DirectoryScannerHandler(creator, (id, names) => void found.push({ id, names }));
   messages = [];
   questions = [];
   answer = true;

@@ -2,7 +2,10 @@ import { ObjectType, ScannerCodeType, type ScannerCode } from '../../contracts/s
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import type { AskQuestion, DirectoryPathCreator, ShowMessage } from './directory_path_creator';
 
-export type OnFound = (treeObjectId: string, pathNames: readonly string[] | undefined) => void;
+export type OnFound = (
+  treeObjectId: string,
+  pathNames: readonly string[] | undefined,
+) => void | Promise<void>;
 
 /** Tells short codes from long ones and hands the entry they name to `onFound`. */
 export class DirectoryScannerHandler {
@@ -30,7 +33,7 @@ export class DirectoryScannerHandler {
       );
       return;
     }
-    this.onFound(hit.id, hit.pathFolderNameList);
+    await this.onFound(hit.id, hit.pathFolderNameList);
   }
 
   private async handleLong(
@@ -54,6 +57,6 @@ export class DirectoryScannerHandler {
       });
     if (id === undefined) return;
     const entry = await this.pathCreator.findTreeObjectById(id).catch(() => undefined);
-    this.onFound(id, entry?.pathFolderNameList ?? undefined);
+    await this.onFound(id, entry?.pathFolderNameList ?? undefined);
   }
 }
