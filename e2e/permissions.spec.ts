@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+
+test('a refused location tells the user where to allow it and opens no devices screen', async ({
+  page,
+  context,
+}) => {
+  await context.clearPermissions();
+  await page.goto('/');
+  const menu = page.locator('[data-route="mainMenuView"]');
+  await expect(menu.getByTestId('Bluetooth')).toBeVisible();
+  await menu.getByTestId('Bluetooth').click();
+  const bar = page
+    .getByTestId('flush-bar')
+    .filter({ hasText: 'needs access to Bluetooth and location' });
+  await expect(bar).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="btConnectionView"]')).toHaveCount(0);
+  await bar.getByRole('button', { name: 'Settings' }).click();
+  const guide = page.getByRole('dialog').filter({ hasText: 'Allow access' });
+  await expect(guide).toContainText('Site settings');
+  await guide.getByTestId('permission guide ok').click();
+  await expect(guide).toBeHidden();
+});
