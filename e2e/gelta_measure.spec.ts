@@ -173,13 +173,6 @@ test('the save button stores a point that the next opening offers', async ({
   await expect(page.getByTestId('depth panel value')).toHaveText('700');
   await page.getByTestId('save point button').click();
   await expect(page.getByTestId('save flash')).toHaveAttribute('data-on', 'true');
-  // Until the points store is wired into this build, saving reports its failure instead.
-  const refused = await page
-    .getByText('Saving failed')
-    .waitFor({ timeout: 1500 })
-    .then(() => true)
-    .catch(() => false);
-  test.skip(refused, 'no points store in this build');
   await closeMeasurement(page);
   await expect(page.getByTestId('gelta measure view')).toHaveCount(0);
   await openMeasurement(page);
