@@ -17,6 +17,7 @@ import { SynchronizationToken } from '../../contracts/synchronization';
 import type { TarvoSettingsVo } from '../../library/models/vo/tarvo_settings_vo';
 import { DirectoryBloc } from '../bloc/directory_bloc';
 import { FolderSearchBloc } from '../bloc/folder_search_bloc';
+import { MeasureTemperatureBloc } from '../bloc/measure_temperature_bloc';
 import { FinalResultConverter } from '../converters/final_result_converter';
 import { TreeObjectConverterToken } from '../converters/tree_object_converter';
 import { DirectoryZaltoRepositoryToken } from '../repositories/directory_zalto_repository';
@@ -33,6 +34,7 @@ export class GlobalStatesHelper implements StatesHelperContract {
 
 export const FolderSearchBlocToken = token<FolderSearchBloc>('FolderSearchBloc');
 export const DirectoryBlocToken = token<DirectoryBloc>('DirectoryBloc');
+export const MeasureTemperatureBlocToken = token<MeasureTemperatureBloc>('MeasureTemperatureBloc');
 
 /** The folder tree's entries of the provider tree: its product data access and state holders. */
 export class DirectoryDependencies {
@@ -41,6 +43,7 @@ export class DirectoryDependencies {
 
   private constructor(registry: ServiceRegistry) {
     this.providers = Object.freeze([
+      provide(MeasureTemperatureBlocToken, () => new MeasureTemperatureBloc()),
       provide(StatesHelperContractToken, () => new GlobalStatesHelper()),
       provide(
         DirectoryBlocToken,

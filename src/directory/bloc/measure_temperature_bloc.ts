@@ -1,0 +1,2 @@
+/** Placeholder the folder screens read from the provider tree; it holds no state. */
+export class MeasureTemperatureBloc {}
