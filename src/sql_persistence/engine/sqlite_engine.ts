@@ -129,8 +129,13 @@ export class SqliteEngine {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
       const rows: Record<string, unknown>[] = [];
       const reader = stmt.columnCount > 0;
+      let names: string[] | undefined;
       while (stmt.step()) {
-        if (reader) rows.push(toNumbers(stmt.get({}) as Record<string, unknown>));
+        if (!reader) continue;
+        // Read after the first step: a statement recompiled for a changed schema (a cached
+        // "SELECT *" after a new column) has its new columns only then.
+        names ??= this.columnNames(stmt);
+        rows.push(this.readRow(stmt, names));
       }
       if (reader) return { rows };
       return {
@@ -143,6 +148,61 @@ export class SqliteEngine {
     } finally {
       stmt.resetNoThrow(true);
     }
+  }
+
+  private columnNames(stmt: PreparedStatement): string[] {
+    const { capi } = this.sqlite3;
+    const p = stmt.pointer!;
+    const n = capi.sqlite3_column_count(p);
+    const names: string[] = [];
+    for (let i = 0; i < n; i++) names.push(capi.sqlite3_column_name(p, i) ?? '');
+    return names;
+  }
+
+  /**
+   * The current row by column name. Values are read through the C interface by their
+   * storage class: the statement object's own reader costs several times as much per value,
+   * which dominates listings of thousands of rows.
+   */
+  private readRow(stmt: PreparedStatement, names: readonly string[]): Record<string, unknown> {
+    const { capi } = this.sqlite3;
+    const p = stmt.pointer!;
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) {
+      let value: unknown;
+      switch (capi.sqlite3_column_type(p, i)) {
+        case capi.SQLITE_NULL:
+          value = null;
+          break;
+        case capi.SQLITE_INTEGER: {
+          const d = capi.sqlite3_column_double(p, i);
+          // Beyond 2^53 a double loses digits: keep those as BigInt, as the reader did.
+          value = Number.isSafeInteger(d) ? d : capi.sqlite3_column_int64(p, i);
+          if (
+            typeof value === 'bigint' &&
+            value >= Number.MIN_SAFE_INTEGER &&
+            value <= Number.MAX_SAFE_INTEGER
+          ) {
+            value = Number(value);
+          }
+          break;
+        }
+        case capi.SQLITE_FLOAT:
+          value = capi.sqlite3_column_double(p, i);
+          break;
+        case capi.SQLITE_TEXT:
+          value = capi.sqlite3_column_text(p, i);
+          break;
+        default: {
+          const size = capi.sqlite3_column_bytes(p, i);
+          const at = capi.sqlite3_column_blob(p, i);
+          value =
+            size === 0 || !at ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + size);
+        }
+      }
+      row[names[i]] = value;
+    }
+    return row;
   }
 
   /** sqlite_master of a scratch in-memory database after running the given statements. */
@@ -208,15 +268,4 @@ function registerFunctions(db: Database): void {
       return String(text).toLowerCase().includes(String(part).toLowerCase()) ? 1 : 0;
     },
   });
-}
-
-/** Integers beyond the safe range come back as BigInt; keep the rest plain numbers. */
-function toNumbers(row: Record<string, unknown>): Record<string, unknown> {
-  for (const k of Object.keys(row)) {
-    const v = row[k];
-    if (typeof v === 'bigint' && v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER) {
-      row[k] = Number(v);
-    }
-  }
-  return row;
 }
