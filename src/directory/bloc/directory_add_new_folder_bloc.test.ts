@@ -78,8 +78,11 @@ describe('saving new entries', () => {
     expect(form.quantity).toBe(3);
   });
 
-  it('counts a failed id check as taken, warns and saves nothing', async () => {
-    vi.spyOn(w.repository, 'validateFolderIdInRoot').mockRejectedValue(new Error('db'));
+  it.each([
+    ['the id check', 'validateFolderIdInRoot'],
+    ['the lookup of the client', 'findRootId'],
+  ] as const)('counts a failure of %s as a taken id, warns and saves nothing', async (_, call) => {
+    vi.spyOn(w.repository, call).mockRejectedValue(new Error('db'));
     expect(
       await form.save({ type: TreeObjectType.directory, parentId: c, id: 'A', name: 'N' }),
     ).toBe(false);

@@ -293,8 +293,8 @@ export class DirectoryAddNewFolderBloc {
 
   /**
    * Whether an id text is free in the client of the parent (among the clients without a parent).
-   * When the question itself fails the id counts as taken: letting it through could store a
-   * duplicate id, which the scanned-code path would then refuse for ever.
+   * When a lookup fails the id counts as taken: letting it through could store a duplicate id,
+   * which the scanned-code path would then refuse for ever.
    */
   async validateFolderId(
     parentId: string | undefined,
@@ -310,7 +310,10 @@ export class DirectoryAddNewFolderBloc {
       try {
         rootId = await this.deps.directoryRepository.findRootId(parentId);
       } catch (error) {
+        // Checked among the clients instead, a duplicate inside the client would get through.
         this.warn('finding the client of the parent failed', error);
+        this.idValidationResult = false;
+        return false;
       }
     }
     let valid: boolean;
