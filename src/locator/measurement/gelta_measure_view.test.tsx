@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -14,6 +14,13 @@ import { MeasureResultTarvoBluetoothSubscriberServiceToken } from '../bt_connect
 import { TarvoBluetoothDeviceBlocToken } from '../bt_connection/tarvo_bluetooth_device_bloc';
 import type { ConfigPayloadObject } from '../bt_connection/payload/models/config_payload_object';
 import type { MeasureResultPayloadObject } from '../bt_connection/payload/models/measure_result_payload_object';
+import { MeasurementPointsDao } from '../db/daos/measurement_points_dao';
+import {
+  MeasurementPointsRepository,
+  MeasurementPointsRepositoryToken,
+} from '../db/repository/measurement_points_repository';
+import { testObjectBox } from '../db/testing/test_object_box';
+import { MeasurePointVo } from '../utills/models/measure_point_vo';
 import { GeltaMeasureView } from './gelta_measure_view';
 import { SoundGeneratorBlocToken } from './sound_generator_bloc';
 import { TarvoMeasureBlocToken } from './tarvo_measure_bloc';
@@ -84,5 +91,41 @@ describe('GeltaMeasureView', () => {
     expect(getIt.get(TarvoMeasureBlocToken)).not.toBe(measure);
     second.unmount();
     expect(generators.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('offers an unfinished track with its count; delete empties it, none is offered when empty', async () => {
+    registerLink();
+    const box = testObjectBox('gelta');
+    const repository = new MeasurementPointsRepository(
+      new MeasurementPointsDao(box, { insertTest: async () => '' }),
+    );
+    getIt.registerSingleton(MeasurementPointsRepositoryToken, repository);
+    await repository.saveMeasurementPointToTemporary(
+      new MeasurePointVo({
+        id: 0,
+        pointNumber: 0,
+        attachments: [],
+        signalStrength: 1,
+        depth: 2,
+        distance: 3,
+        angle: 4,
+        current: 5,
+        workingMode: 'radio',
+        createDate: new Date(),
+      }),
+    );
+    const view = render(<GeltaMeasureView />);
+    expect((await screen.findByTestId('waiting points count')).textContent).toBe('1');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(async () =>
+      expect(await repository.getTemporaryMeasurementPointsCount()).toBe(0),
+    );
+    view.unmount();
+
+    const again = render(<GeltaMeasureView />);
+    await act(async () => undefined);
+    expect(again.queryByTestId('unfinished track dialog')).toBeNull();
+    again.unmount();
+    await box.dispose();
   });
 });

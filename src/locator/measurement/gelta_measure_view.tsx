@@ -11,6 +11,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
 import { NotificationPriority } from '../../contracts/notification_priority';
+import { NotificationerToken } from '../../contracts/notificationer';
 import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
 import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
@@ -243,12 +244,13 @@ function UnfinishedTrackDialog({
     if (!id) return;
     const stored = await fileTemporaryTrack(id);
     const ok = Array.isArray(stored) && stored.length > 0;
-    const c = measurementCollaborators();
-    c.notificationer.showSnackBar(
-      t(ok ? 'successfulInsert' : 'savingError'),
-      NotificationPriority.medium,
-      { key: 'SuccessfulInsert', duration: 5000 },
-    );
+    if (!getIt.isRegistered(NotificationerToken)) return onClose();
+    getIt
+      .get(NotificationerToken)
+      .showSnackBar(t(ok ? 'successfulInsert' : 'savingError'), NotificationPriority.medium, {
+        key: 'SuccessfulInsert',
+        duration: 5000,
+      });
     onClose();
   };
   return (
