@@ -92,7 +92,14 @@ describe('long codes', () => {
   });
 
   it('for a missing client ask once, then create client, folders and object in order', async () => {
+    const saves = vi.spyOn(w.repository, 'saveFolderList');
     await scan(long('New', ['A', 'B'], 'Obj', ObjectType.device, { description: 'Pump 3' }));
+    expect(saves.mock.calls.map(([records]) => records.map((r) => r.folder.shortName))).toEqual([
+      ['New'],
+      ['A'],
+      ['B'],
+      ['Obj'],
+    ]);
     expect(questions).toEqual([
       'qrDialogPart_inScannedPath\nNew/A/B/Obj\nqrDialogPart_thisPartIsMissing\nNew/A/B/Obj\nqrDialogPart_doYouWantToCreate\n',
     ]);
