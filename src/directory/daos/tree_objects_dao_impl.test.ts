@@ -326,6 +326,25 @@ describe('editing', () => {
     expect(read!.updateDatetime).toBe('2024-03-05T09:15:00.000Z');
   });
 
+  it('turns a full storage during an edit into MemoryFullWhileSavingException', async () => {
+    const id = await add1(client());
+    const pages = await sql<{ page_count: number }>`PRAGMA page_count`.execute(db.db);
+    await sql.raw(`PRAGMA max_page_count = ${pages.rows[0].page_count}`).execute(db.db);
+    const big = new AttachmentDto(
+      '00000000-0000-4000-8000-0000000000bb',
+      DATE,
+      null,
+      'x'.repeat(200_000),
+      '',
+      AttachmentType.text,
+      false,
+    );
+    await expect(edit(id, DATE, { attachments: [big] })).rejects.toBeInstanceOf(
+      MemoryFullWhileSavingException,
+    );
+    expect((await dao.findTreeObjectById(id))!.folder!.name).toBe('Client');
+  });
+
   it('updates attachments and attributes as the form sent them', async () => {
     const parent = await add1(client());
     const keep = new FolderAttributeDto({
