@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initLocalization } from '../../localization/localization';
 import { CustomRouteObserver } from '../../navigation/custom_route_observer';
 import { NavigationManager } from '../../navigation/navigation_manager';
 import { NavigatorKey } from '../../navigation/navigator_key';
@@ -9,6 +10,10 @@ import { MainMenuViewModel, ProcedureSelectionViewModel } from '../../navigation
 import { registeredRoutes } from './registered_routes';
 import { TarvoNavigationSwitch } from './tarvo_navigation_switch';
 
+// The pushed main menu reads its texts through i18next.
+beforeAll(async () => {
+  await initLocalization('en-EN');
+});
 afterEach(cleanup);
 
 function mountNavigator() {
