@@ -1,46 +1,15 @@
 import type { Page } from '@playwright/test';
 import { buildFirmwareFile } from '../src/locator/firmware_updater/testing/firmware_file_builder';
+import { connectThroughChooser, pushRoute, recordWakeLocks, wakeLocks } from './support/app_hooks';
 import { EmulatedLocator } from './support/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
 // The browser-test build reads this key from .env.e2e.
 const key = 'e2e-firmware-test-key';
 
-type Hooks = {
-  navigationManager: { pushNamed(route: string, viewModel: unknown): Promise<unknown> };
-  viewModels: Record<string, new () => unknown>;
-  deviceLink: { chooseAndConnect(): Promise<string | undefined>; connectedNames(): string[] };
-};
-
-async function connect(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { tarvoTest?: unknown }).tarvoTest);
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { tarvoTest: Hooks }).tarvoTest;
-    const button = document.createElement('button');
-    button.id = 'choose-locator';
-    button.textContent = 'choose';
-    button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
-    button.onclick = () => void hooks.deviceLink.chooseAndConnect();
-    document.body.append(button);
-  });
-  await page.click('#choose-locator');
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { tarvoTest: Hooks }).tarvoTest.deviceLink.connectedNames(),
-      ),
-    )
-    .toEqual(['Gelta-123']);
-  await page.evaluate(() => document.getElementById('choose-locator')?.remove());
-  // The push answers only when the route is popped: do not wait for it.
-  await page.evaluate(() => {
-    const t = (window as unknown as { tarvoTest: Hooks }).tarvoTest;
-    void t.navigationManager.pushNamed(
-      'firmwareUpdateView',
-      new t.viewModels.FirmwareUpdateViewModel(),
-    );
-  });
+async function openFirmwareScreen(page: Page): Promise<void> {
+  await connectThroughChooser(page);
+  await pushRoute(page, 'firmwareUpdateView', 'FirmwareUpdateViewModel');
   await expect(page.getByTestId('firmware update view')).toBeVisible();
 }
 
@@ -58,27 +27,12 @@ test('a picked firmware file is sent to the emulated locator step by step', asyn
   locatorEmulation,
 }) => {
   await context.grantPermissions(['screen-wake-lock']);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __locks: WakeLockSentinel[] };
-    w.__locks = [];
-    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = async (type) => {
-      const lock = await request(type);
-      w.__locks.push(lock);
-      return lock;
-    };
-  });
-  const heldLocks = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __locks: WakeLockSentinel[] }).__locks.filter((l) => !l.released)
-          .length,
-    );
+  await page.addInitScript(recordWakeLocks);
   const link = await locatorEmulation.add(
     new EmulatedLocator({ name: 'Gelta-123', version: '010203' }),
   );
-  await connect(page);
-  await expect.poll(() => page.evaluate(() => navigator.wakeLock !== undefined)).toBe(true);
+  await openFirmwareScreen(page);
+  await expect.poll(() => wakeLocks(page)).toEqual(['held']);
 
   const image = new Uint8Array(600).map((_, k) => (k * 31) & 0xff);
   await pick(page, 'locator.mirov90', buildFirmwareFile({ key, version: '100203', image }));
@@ -103,7 +57,7 @@ test('a picked firmware file is sent to the emulated locator step by step', asyn
 
   await page.getByTestId('firmware back').click();
   await expect(page.getByTestId('firmware update view')).toBeHidden();
-  await expect.poll(heldLocks).toBe(0);
+  await expect.poll(() => wakeLocks(page)).toEqual(['released']);
 });
 
 test('a file with the wrong extension is refused before anything is sent', async ({
@@ -111,7 +65,7 @@ test('a file with the wrong extension is refused before anything is sent', async
   locatorEmulation,
 }) => {
   const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
-  await connect(page);
+  await openFirmwareScreen(page);
   await pick(page, 'locator.bin', buildFirmwareFile({ key, version: '100203' }));
   await expect(page.getByTestId('firmware refusal')).toBeVisible();
   expect(link.locator.received.filter((f) => /^B[A-F]$/.test(f.type))).toEqual([]);

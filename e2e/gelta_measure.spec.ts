@@ -1,68 +1,28 @@
 import type { Page } from '@playwright/test';
+import {
+  connectThroughChooser,
+  pushRoute,
+  recordWakeLocks,
+  wakeLocks,
+  type TarvoTestHooks,
+} from './support/app_hooks';
 import { EmulatedLocator, measurementBody } from './support/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
-type TestWindow = {
-  tarvoTest: {
-    navigationManager: { pushNamed(route: string, vm: unknown): Promise<unknown>; pop(): void };
-    viewModels: Record<string, new () => unknown>;
-    deviceLink: { chooseAndConnect(): Promise<string | undefined>; connectedNames(): string[] };
-  };
-  wakeLocks: { released: boolean }[];
-};
-
-/** Records the screen wake locks the page takes. */
-function recordWakeLocks() {
-  const w = window as unknown as { wakeLocks: unknown[] };
-  w.wakeLocks = [];
-  const original = navigator.wakeLock?.request.bind(navigator.wakeLock);
-  if (!original) return;
-  navigator.wakeLock.request = async (type) => {
-    const lock = await original(type);
-    w.wakeLocks.push(lock);
-    return lock;
-  };
-}
+type TestWindow = { tarvoTest: TarvoTestHooks };
 
 async function connect(page: Page) {
   await page.context().grantPermissions(['screen-wake-lock', 'geolocation']);
   await page.context().setGeolocation({ latitude: 52.23, longitude: 21.01 });
   await page.addInitScript(recordWakeLocks);
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as Partial<TestWindow>).tarvoTest);
-  await page.evaluate(() => {
-    const link = (window as unknown as TestWindow).tarvoTest.deviceLink;
-    const button = document.createElement('button');
-    button.id = 'choose-locator';
-    button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
-    button.onclick = () => void link.chooseAndConnect();
-    document.body.append(button);
-  });
-  await page.click('#choose-locator');
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as TestWindow).tarvoTest.deviceLink.connectedNames()),
-    )
-    .toEqual(['Gelta-123']);
-  await page.evaluate(() => document.getElementById('choose-locator')?.remove());
+  await connectThroughChooser(page);
 }
 
 const openMeasurement = (page: Page) =>
-  page.evaluate(() => {
-    const t = (window as unknown as TestWindow).tarvoTest;
-    void t.navigationManager.pushNamed(
-      'tarvoMeasureView',
-      new t.viewModels.TarvoMeasureViewModel(),
-    );
-  });
+  pushRoute(page, 'tarvoMeasureView', 'TarvoMeasureViewModel');
 
 const closeMeasurement = (page: Page) =>
   page.evaluate(() => (window as unknown as TestWindow).tarvoTest.navigationManager.pop());
-
-const wakeLocks = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as TestWindow).wakeLocks.map((l) => (l.released ? 'released' : 'held')),
-  );
 
 /** Power mode at 50 Hz on total field, as the locator reports it. */
 const powerConfig = [3, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];

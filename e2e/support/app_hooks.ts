@@ -1,0 +1,70 @@
+/**
+ * Steps that browser tests take through the hooks the browser-test build puts on
+ * `window.tarvoTest`: connecting the emulated locator through the chooser, pushing a route,
+ * and watching the screen wake locks.
+ */
+import { expect, type Page } from '@playwright/test';
+
+export type TarvoTestHooks = {
+  navigationManager: {
+    pushNamed(route: string, viewModel: unknown): Promise<unknown>;
+    pop(): void;
+  };
+  viewModels: Record<string, new () => unknown>;
+  deviceLink: { chooseAndConnect(): Promise<string | undefined>; connectedNames(): string[] };
+};
+
+type HookWindow = { tarvoTest: TarvoTestHooks; wakeLocks: WakeLockSentinel[] };
+
+/** Waits for the app, then connects through the browser's chooser, which needs a real click. */
+export async function connectThroughChooser(page: Page, expected = ['Gelta-123']): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).tarvoTest);
+  await page.evaluate(() => {
+    const link = (window as unknown as HookWindow).tarvoTest.deviceLink;
+    const button = document.createElement('button');
+    button.id = 'choose-locator';
+    button.textContent = 'choose';
+    button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
+    button.onclick = () => void link.chooseAndConnect();
+    document.body.append(button);
+  });
+  await page.click('#choose-locator');
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as HookWindow).tarvoTest.deviceLink.connectedNames()),
+    )
+    .toEqual(expected);
+  await page.evaluate(() => document.getElementById('choose-locator')?.remove());
+}
+
+/** Pushes a route with a new view model of the given class; does not wait for the route's result. */
+export function pushRoute(page: Page, route: string, viewModel: string): Promise<void> {
+  return page.evaluate(
+    ([r, vm]) => {
+      const t = (window as unknown as HookWindow).tarvoTest;
+      void t.navigationManager.pushNamed(r, new t.viewModels[vm]());
+    },
+    [route, viewModel] as const,
+  );
+}
+
+/** Init script: records every screen wake lock the page takes. */
+export function recordWakeLocks(): void {
+  const w = window as unknown as { wakeLocks: WakeLockSentinel[] };
+  w.wakeLocks = [];
+  const original = navigator.wakeLock?.request.bind(navigator.wakeLock);
+  if (!original) return;
+  navigator.wakeLock.request = async (type) => {
+    const lock = await original(type);
+    w.wakeLocks.push(lock);
+    return lock;
+  };
+}
+
+/** The recorded wake locks, oldest first, as 'held' or 'released'. */
+export function wakeLocks(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as HookWindow).wakeLocks.map((l) => (l.released ? 'released' : 'held')),
+  );
+}
