@@ -9,6 +9,8 @@ const ACTIVE = '#ED6E00';
 export function OptionCheckboxWidget(props: {
   option: TarvoAppSettingOptionVo;
   onChanged: (name: string, value: boolean) => void;
+  /** The row's title, so a screen reader names the check box. */
+  label?: string;
   testId?: string;
 }) {
   const scale = useTextScaleFactor();
@@ -22,7 +24,7 @@ export function OptionCheckboxWidget(props: {
         option.value = checked;
         redraw((n) => n + 1);
       }}
-      slotProps={{ input: { 'data-testid': props.testId } as object }}
+      slotProps={{ input: { 'data-testid': props.testId, 'aria-label': props.label } as object }}
       sx={{
         transform: `scale(${scale})`,
         '&.Mui-checked': { color: ACTIVE },

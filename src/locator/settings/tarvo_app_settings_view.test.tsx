@@ -55,6 +55,10 @@ describe('feature settings screen', () => {
     await openScreen();
     const boxes = screen.getAllByRole('checkbox') as HTMLInputElement[];
     expect(boxes.map((b) => b.checked)).toEqual([true, true, false, true, false]);
+    expect(
+      (screen.getByRole('checkbox', { name: 'Imperial units (feet, miles)' }) as HTMLInputElement)
+        .checked,
+    ).toBe(false);
     expect(registry.isRegistered(TarvoAppSettingsBlocToken)).toBe(true);
     cleanup();
     await waitFor(() => expect(registry.isRegistered(TarvoAppSettingsBlocToken)).toBe(false));

@@ -193,6 +193,7 @@ export function TarvoAppSettingsView({ registry = getIt }: { registry?: ServiceR
                   trailing={
                     <OptionCheckboxWidget
                       option={option}
+                      label={t(`settings${display}`)}
                       testId={`settings checkbox ${option.key}`}
                       onChanged={(name, value) => bloc.update(name, value)}
                     />
