@@ -49,6 +49,14 @@ function setUp() {
 }
 
 describe('fromAsset', () => {
+  it('copies once when two openings start together', async () => {
+    const { folder, deps, loads } = setUp();
+    const [a, b] = await Promise.all([fromAsset(deps), fromAsset(deps)]);
+    expect(loads()).toBe(1);
+    expect([...folder.files.keys()]).toEqual([helpPdfFileName]);
+    expect(new TextDecoder().decode(await b.read())).toBe(new TextDecoder().decode(await a.read()));
+  });
+
   it('copies the asset at the first opening and keeps the copy, even a different one', async () => {
     const { folder, deps, loads } = setUp();
     const first = await fromAsset(deps);

@@ -67,6 +67,20 @@ async function copyAsset(folder: FileSystemDirectoryHandle, bytes: Uint8Array): 
 }
 
 /**
+ * Copies run one after another: two openings at once (a double mount, two taps) would
+ * otherwise write the same temporary file together, and the second finds the first's lock.
+ */
+let copies: Promise<unknown> = Promise.resolve();
+
+function copyOnce(folder: FileSystemDirectoryHandle, load: () => Promise<Uint8Array>) {
+  const copy = copies.then(async () => {
+    if (!(await exists(folder, helpPdfFileName))) await copyAsset(folder, await load());
+  });
+  copies = copy.catch(() => undefined);
+  return copy;
+}
+
+/**
  * The manual's copy in the documents folder, made from the asset at the first opening and
  * kept; a later opening shows the kept copy without copying.
  */
@@ -76,9 +90,7 @@ export async function fromAsset(deps: PdfHelpAssetDeps = {}): Promise<HelpPdfFil
   const path = joinPath('', helpPdfFileName);
   try {
     folder = await documents();
-    if (!(await exists(folder, helpPdfFileName))) {
-      await copyAsset(folder, await (deps.loadAsset ?? fetchAsset)());
-    }
+    await copyOnce(folder, deps.loadAsset ?? fetchAsset);
   } catch (error) {
     logger().error('Error parsing asset file!', error);
   }
