@@ -1,3 +1,4 @@
+import { DateTimeExtension } from '../databases/kelmar_migrations/date_time_extension';
 import { DbDateTime } from '../table/db_date_time';
 
 /** Whole minutes of an offset in hours, halves away from zero. */
@@ -29,43 +30,13 @@ export const DateTimeOffsetFormat = {
   },
 };
 
-export class OffsetFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
-
-function parseInteger(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) throw new OffsetFormatError(`Invalid radix-10 number: ${text}`);
-  return Number.parseInt(text, 10);
-}
-
 export const DateTimeNoUTCFormat = {
   /**
    * The offset in hours of a date text's tail ("+05:30" or "+0530"): 5.5; "+05:20": 5.33.
-   * The value is formed as the text hours "." (minutes / 0.6, truncated) and read back, so
-   * it writes back through getOffsetString to the same whole minutes.
+   * Read as the older main databases' texts always were, so a written-back offset keeps its
+   * whole minutes.
    */
   getOffsetFromDate(text: string): number {
-    const sign = text.includes('+') ? '+' : '-';
-    const tail = sign + text.substring(text.lastIndexOf(sign) + 1);
-    let hours: number;
-    let minutes: number;
-    if (tail.includes(':')) {
-      const pieces = tail.split(':');
-      hours = parseInteger(pieces[0]);
-      minutes = parseInteger(pieces[1] ?? '');
-    } else if (tail.length === 5) {
-      hours = parseInteger(tail.slice(0, 3));
-      minutes = parseInteger(tail.slice(3));
-    } else {
-      return 0;
-    }
-    const total = (sign === '-' ? -1 : 1) * (Math.abs(hours) * 60 + Math.abs(minutes));
-    const abs = Math.abs(total);
-    const whole = String(Math.trunc(abs / 60)).padStart(2, '0');
-    const fraction = String(Math.trunc((abs % 60) / 0.6)).padStart(2, '0');
-    return Number(`${total < 0 ? '-' : '+'}${whole}.${fraction}`);
+    return DateTimeExtension.getOffsetFromDate(text);
   },
 };
