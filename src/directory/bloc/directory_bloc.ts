@@ -37,6 +37,7 @@ import type { FolderAttributeDto } from '../repositories/dto/folder_attribute_dt
 import type { FolderDetailsDto } from '../repositories/dto/folder_details_dto';
 import { SelectedProcedureDto } from '../repositories/dto/selected_procedure_dto';
 import type { TreeObjectDto } from '../repositories/dto/tree_object_dto';
+import { singleTrackMeasureType } from '../../library/models/vo/measure_type';
 import { DirectoryEvent } from './directory_event';
 import {
   DirectoryPathCreator,
@@ -104,7 +105,6 @@ export interface RoutePopper {
   pop(result?: unknown): void;
 }
 
-const cableRoutingName = 'CableRouting';
 /** How many single tracks one merge takes. */
 export const mergeableTracks = { min: 2, max: 8 } as const;
 
@@ -149,7 +149,10 @@ export class DirectoryBloc implements DirectoryContract {
     this.tracksStream = combineLatest([this.treeObjectVoList(), this._selectedObjects]).pipe(
       map(([children, selected]) => {
         const selectedTracks = children.filter(
-          (c) => c instanceof TestVo && c.name === cableRoutingName && selected.has(c.treeObjectId),
+          (c) =>
+            c instanceof TestVo &&
+            c.name === singleTrackMeasureType &&
+            selected.has(c.treeObjectId),
         ).length;
         return selectedTracks === selected.size ? new Set(selected) : new Set<string>();
       }),

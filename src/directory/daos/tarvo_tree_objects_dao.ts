@@ -1,4 +1,5 @@
 import type { TarvoTreeObjectsDaoContrat } from '../../contracts/tarvo_tree_objects_dao_contrat';
+import { singleTrackMeasureType } from '../../library/models/vo/measure_type';
 import { logger } from '../../logger/kelmar_logger';
 import type { KelmarDatabase } from '../../sql_persistence/databases/kelmar_database';
 import { inTransaction } from '../../sql_persistence/engine/transactions';
@@ -9,8 +10,6 @@ import { TreeObjects, TreeObjectType } from '../../sql_persistence/models/tree_o
 import { parseDbDateTime } from '../../sql_persistence/table/db_date_time';
 import { insertValueSet } from '../../sql_persistence/table/table_writes';
 import { type KelmarHandle, updateTestAndFolderCounts } from './tree_rows';
-
-const SINGLE_TRACK = 'CableRouting';
 
 /** The folder of a result to be filed does not exist. */
 export class ParentNotFoundError extends Error {
@@ -62,7 +61,7 @@ export class TarvoTreeObjectsDao implements TarvoTreeObjectsDaoContrat {
           }),
         );
         await updateTestAndFolderCounts(trx, 0, 1, parentPath);
-        const score = testName === SINGLE_TRACK ? 'pathtracing' : 'mergedpathtracking';
+        const score = testName === singleTrackMeasureType ? 'pathtracing' : 'mergedpathtracking';
         const utcOffset = DateTimeNoUTCFormat.getOffsetFromDate(date);
         const at = parseDbDateTime(date);
         if (Number.isNaN(at.epochMs)) throw new RangeError(`Invalid date format: ${date}`);

@@ -12,13 +12,14 @@ import { MeasurePointPath } from '../models/measure_point_path';
 import { MeasurementPointAttachment } from '../models/measurement_point_attachment';
 import { PathTracking } from '../models/path_tracking';
 import { MeasurementPointAttachment_, MeasurePoint_, PathTracking_ } from '../objectbox_model';
+import { MeasureType, singleTrackMeasureType } from '../../../library/models/vo/measure_type';
 import { datetimeNow } from './result_date_text';
 import { TemporaryTrackFollower } from './temporary_track_follower';
 
 /** Measure name of a filed single track. */
-export const CABLE_ROUTING = 'CableRouting';
+export const CABLE_ROUTING = singleTrackMeasureType;
 /** Measure name of a filed merged routing. */
-export const MERGED_CABLE_ROUTINGS = 'TARVOMergedCableRoutings';
+export const MERGED_CABLE_ROUTINGS = MeasureType.TARVOMergedCableRoutings;
 
 export class PointNotFoundError extends Error {
   constructor(id: number) {
