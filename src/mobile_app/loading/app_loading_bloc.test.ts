@@ -1,5 +1,6 @@
 import { defer, EMPTY, firstValueFrom, of, Subject, throwError, toArray } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LogLevel } from '../../logger/log_level';
 import { captureLogs } from '../../logger/memory_log_output';
 import { AppInitializationException } from './app_initialization_exception';
 import { AppLoadingBloc } from './app_loading_bloc';
@@ -22,7 +23,7 @@ describe('AppLoadingBloc', () => {
     expect(first).toBeInstanceOf(AppInitializationException);
     await new Promise((r) => setTimeout(r, 0));
     expect(ran).toEqual(['product', 'sounds', 'settings schema', 'main schema']);
-    expect(logs.events.find((e) => e.error === missingFile)?.level).toBeDefined();
+    expect(logs.events.find((e) => e.error === missingFile)?.level).toBe(LogLevel.error);
   });
 
   it('yields one absent exception per value when every check passes, then ends', async () => {

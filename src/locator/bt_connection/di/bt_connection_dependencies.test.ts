@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceRegistry, type RegistryEvent } from '../../../platform/service_registry';
 import { ConfigTarvoBluetoothSubscriberServiceToken } from '../services/subscribers/config_tarvo_bluetooth_subscriber_service';
 import { MeasureResultTarvoBluetoothSubscriberServiceToken } from '../services/subscribers/measure_result_tarvo_bluetooth_subscriber_service';
-import { TarvoBluetoothDeviceBlocToken } from '../tarvo_bluetooth_device_bloc';
+import {
+  TarvoBluetoothDeviceBloc,
+  TarvoBluetoothDeviceBlocToken,
+} from '../tarvo_bluetooth_device_bloc';
 import { BtConnectionDependencies } from './bt_connection_dependencies';
 
 const expectedOrder: Array<[string, 'singleton' | 'lazySingleton']> = [
@@ -60,7 +63,7 @@ describe('BtConnectionDependencies', () => {
     );
 
     const bloc = registry.get(TarvoBluetoothDeviceBlocToken);
-    expect(bloc).toBeDefined();
+    expect(bloc).toBeInstanceOf(TarvoBluetoothDeviceBloc);
     const kr = registry.get(ConfigTarvoBluetoothSubscriberServiceToken);
     expect(registry.get(ConfigTarvoBluetoothSubscriberServiceToken)).toBe(kr);
 
