@@ -115,11 +115,6 @@ export function logger(configuration?: {
   return shared;
 }
 
-/** Forgets the shared logger; for tests. */
-export function resetLoggerForTests(): void {
-  shared = undefined;
-}
-
 export class ConsoleOutput implements LogOutput {
   output(event: { level: LogLevel; lines: string[] }): void {
     const text = event.lines.join('\n');

@@ -103,12 +103,6 @@ export function useProvided<T>(token: Token<T>): T {
   return scope.read(token);
 }
 
-/** Reads an object of the provider tree, or nothing when no layer provides it. */
-export function useMaybeProvided<T>(token: Token<T>): T | undefined {
-  const scope = useContext(ScopeContext);
-  return scope?.has(token) ? scope.read(token) : undefined;
-}
-
 /** The scope above the caller, for code that reads several objects at once. */
 export function useProviderScope(): ProviderScope | undefined {
   return useContext(ScopeContext);

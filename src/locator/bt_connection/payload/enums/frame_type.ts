@@ -1,8 +1,3 @@
-/** Two ASCII letters, the first in the high byte. */
-export function frameTypeCode(letters: string): number {
-  return (letters.charCodeAt(0) << 8) | letters.charCodeAt(1);
-}
-
 export const FrameType = Object.freeze({
   KR: 0x4b52,
   KW: 0x4b57,
@@ -18,7 +13,3 @@ export const FrameType = Object.freeze({
   BE: 0x4245,
   BF: 0x4246,
 });
-
-export function frameTypeLetters(code: number): string {
-  return String.fromCharCode((code >> 8) & 0xff, code & 0xff);
-}
