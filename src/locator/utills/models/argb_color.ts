@@ -1,3 +1,5 @@
+import { argbToCss } from '../../../library/resources/themes/argb_color';
+
 /** A 32-bit ARGB colour as stored, with its CSS form for drawing. */
 export class ArgbColor {
   constructor(readonly value: number) {}
@@ -7,11 +9,7 @@ export class ArgbColor {
   }
 
   toCss(): string {
-    const v = this.value >>> 0;
-    const r = (v >>> 16) & 0xff;
-    const g = (v >>> 8) & 0xff;
-    const b = v & 0xff;
-    return `rgba(${r}, ${g}, ${b}, ${+(this.alpha / 255).toFixed(3)})`;
+    return argbToCss(this.value);
   }
 }
 
