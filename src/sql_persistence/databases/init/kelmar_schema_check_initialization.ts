@@ -1,7 +1,6 @@
-import { sql } from 'kysely';
-import { defer, from, type Observable } from 'rxjs';
-import { RemoteDatabaseError } from '../../engine/sqlite_engine';
+import type { Observable } from 'rxjs';
 import type { KelmarDatabase } from '../kelmar_database';
+import { schemaCheck } from './schema_check';
 
 export class KelmarDatabaseSchemaError extends Error {
   constructor(message: string) {
@@ -10,29 +9,14 @@ export class KelmarDatabaseSchemaError extends Error {
   }
 }
 
-/**
- * Start-up check of the main database. Its query is the database's first statement, so it
- * opens the file: creation or upgrade, and the schema comparison, happen here.
- */
+/** Start-up check of the main database. */
 export class KelmarSchemaCheckInitialization {
   constructor(readonly database: KelmarDatabase) {}
 
-  /** One value (true when the schema has elements) or one error; nothing runs before subscription. */
   load(): Observable<boolean> {
-    return defer(() =>
-      from(
-        (async () => {
-          try {
-            const rows = await sql`SELECT * FROM sqlite_schema`.execute(this.database.db);
-            return rows.rows.length > 0;
-          } catch (e) {
-            if (e instanceof RemoteDatabaseError) {
-              throw new KelmarDatabaseSchemaError(`Kelmar database schema error: ${String(e)}`);
-            }
-            throw e;
-          }
-        })(),
-      ),
+    return schemaCheck(
+      this.database.db,
+      (m) => new KelmarDatabaseSchemaError(`Kelmar database schema error: ${m}`),
     );
   }
 }

@@ -1,8 +1,6 @@
-import { sql } from 'kysely';
-import { defer, from, type Observable } from 'rxjs';
-import { RemoteDatabaseError } from '../../engine/sqlite_engine';
-import { SchemaMismatchError } from '../schema_comparison';
+import type { Observable } from 'rxjs';
 import type { SettingsDatabase } from '../settings_database';
+import { schemaCheck } from './schema_check';
 
 export class SettingsDatabaseSchemaError extends Error {
   constructor(message: string) {
@@ -11,25 +9,14 @@ export class SettingsDatabaseSchemaError extends Error {
   }
 }
 
-/** Start-up check of the settings database; its query opens the file. */
+/** Start-up check of the settings database. */
 export class SettingsSchemaCheckInitialization {
   constructor(readonly database: SettingsDatabase) {}
 
   load(): Observable<boolean> {
-    return defer(() =>
-      from(
-        (async () => {
-          try {
-            const rows = await sql`SELECT * FROM sqlite_schema`.execute(this.database.db);
-            return rows.rows.length > 0;
-          } catch (e) {
-            if (e instanceof RemoteDatabaseError || e instanceof SchemaMismatchError) {
-              throw new SettingsDatabaseSchemaError(`Settings database schema error: ${String(e)}`);
-            }
-            throw e;
-          }
-        })(),
-      ),
+    return schemaCheck(
+      this.database.db,
+      (m) => new SettingsDatabaseSchemaError(`Settings database schema error: ${m}`),
     );
   }
 }
