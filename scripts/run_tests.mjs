@@ -10,6 +10,10 @@ mkdirSync('test-results', { recursive: true });
 rmSync('test-results/unit.json', { force: true });
 rmSync('test-results/e2e.json', { force: true });
 
+// Chromium and sqlite3 for the browser tests: installed here when the machine allows, else one line
+// saying what to install, before anything else runs.
+if (run('npx', ['tsx', 'scripts/browser_test_setup.ts']) !== 0) process.exit(1);
+
 let failedSteps = [];
 if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps.push('type-check');
 if (run('npx', ['eslint', '.', '--max-warnings=0']) !== 0) failedSteps.push('lint');
