@@ -1,4 +1,6 @@
 import type { Observable } from 'rxjs';
+import type { ViewMemoryLimitsVo } from '../contracts/view_memory_limits_vo';
+import type { TreeObjectType } from '../sql_persistence/models/tree_objects';
 import { ViewModel } from './view_model';
 
 // The argument kinds of the registered routes. They live beside the route names so that every
@@ -23,9 +25,50 @@ export class DirectoryViewModel extends ViewModel {
     super();
   }
 }
+/** The add/edit form's arguments, as the browser fills them. */
 export class DirectoryAddNewFolderViewModel extends ViewModel {
-  constructor(readonly fields: Readonly<Record<string, unknown>> = {}) {
+  /** The translated title of the app bar. */
+  readonly title: string;
+  /** The browser that opened the form runs as the modal folder picker. */
+  readonly isSaveMode: boolean;
+  /** Edit mode: the edited entry's id; add mode: none. */
+  readonly editedId?: string;
+  /** The last modification time (UTC ISO-8601) of the entry the form was opened from. */
+  readonly modificationDate?: string;
+  /** The client of the entry the form was opened from. */
+  readonly rootId?: string;
+  readonly treeObjectType: TreeObjectType;
+  readonly isEditMode: boolean;
+  /** Counts and limits of the current place. */
+  readonly limits?: ViewMemoryLimitsVo;
+  /** The folder path shown as breadcrumbs, as (id, name) pairs. */
+  readonly path: readonly (readonly [string, string])[];
+  /** Add mode: the folder the new entries go into (none at the client list); edit: the parent. */
+  readonly parentId?: string;
+
+  constructor(fields: {
+    title: string;
+    isSaveMode: boolean;
+    editedId?: string;
+    modificationDate?: string;
+    rootId?: string;
+    treeObjectType: TreeObjectType;
+    isEditMode: boolean;
+    limits?: ViewMemoryLimitsVo;
+    path?: readonly (readonly [string, string])[];
+    parentId?: string;
+  }) {
     super();
+    this.title = fields.title;
+    this.isSaveMode = fields.isSaveMode;
+    this.editedId = fields.editedId;
+    this.modificationDate = fields.modificationDate;
+    this.rootId = fields.rootId;
+    this.treeObjectType = fields.treeObjectType;
+    this.isEditMode = fields.isEditMode;
+    this.limits = fields.limits;
+    this.path = fields.path ?? [];
+    this.parentId = fields.parentId;
   }
 }
 export class ResultDetailsViewModel extends ViewModel {
