@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { FolderVo } from '../contracts/folder_vo';
 import type { ViewMemoryLimitsVo } from '../contracts/view_memory_limits_vo';
 import type { TreeObjectType } from '../sql_persistence/models/tree_objects';
 import { ViewModel } from './view_model';
@@ -18,8 +19,11 @@ export class TemporaryPointsViewModel extends ViewModel {
 }
 export class DirectoryViewModel extends ViewModel {
   constructor(
+    /** Already translated: shown at the client list. */
     readonly title: string,
-    readonly isFolderPicker: boolean = false,
+    /** The browser runs as the modal folder picker and answers the chosen id. */
+    readonly isSaveMode: boolean = false,
+    /** Every caller passes false; nothing reads it. */
     readonly secondFlag: boolean = false,
   ) {
     super();
@@ -77,7 +81,7 @@ export class ResultDetailsViewModel extends ViewModel {
   }
 }
 export class DirectoryDetailsViewModel extends ViewModel {
-  constructor(readonly folder: unknown) {
+  constructor(readonly folder: FolderVo) {
     super();
   }
 }

@@ -136,7 +136,7 @@ describe('main menu', () => {
     fireEvent.click(screen.getByText('Folders'));
     const [route, vm] = pushNamed.mock.calls[0] as [Routes, DirectoryViewModel];
     expect(route).toBe(Routes.directoryView);
-    expect([vm.title, vm.isFolderPicker]).toEqual(['Folders', false]);
+    expect([vm.title, vm.isSaveMode]).toEqual(['Folders', false]);
     fireEvent.click(screen.getByText('Settings'));
     expect(pushNamed.mock.calls[1][0]).toBe(Routes.generalSettingsView);
     fireEvent.click(screen.getByTestId('main menu help'));
