@@ -99,6 +99,25 @@ describe('typed services', () => {
     expect(got.map((p) => p?.distance ?? null)).toEqual([1200, null, 800]);
   });
 
+  it('a subscriber of new frames only gets no replayed frame, then every later one', async () => {
+    const registry = new TarvoBluetoothService();
+    const a = locator('Gelta-1', registry);
+    await a.device.connect();
+    a.send(FrameType.MR, mrBody(1200));
+    const service = new MeasureResultTarvoBluetoothSubscriberService(
+      new MeasureResultTypeParser(),
+      registry,
+    );
+    const got: Array<number | null> = [];
+    service.subscribeNew().subscribe((p) => got.push(p?.distance ?? null));
+    expect(got).toEqual([]);
+    a.send(FrameType.MR, mrBody(800));
+    const b = locator('Gelta-2', registry);
+    await b.device.connect();
+    b.send(FrameType.MR, mrBody(3));
+    expect(got).toEqual([800, 3]);
+  });
+
   it('a new subscriber still gets the last frame of a device that has left', async () => {
     const registry = new TarvoBluetoothService();
     const a = locator('Gelta-1', registry);

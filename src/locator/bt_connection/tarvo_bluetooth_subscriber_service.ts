@@ -1,5 +1,6 @@
-import { map, mergeMap, type Observable } from 'rxjs';
+import { map, mergeMap, Observable } from 'rxjs';
 import type { PayloadTypeParser } from './payload/parsers/payload_type_parser';
+import type { TinyframeMsg } from './tinyframe/tinyframe_msg';
 import type { TarvoBluetoothService } from './tarvo_bluetooth_service';
 
 /** Frames of one type from every connected device, decoded; other types give null. */
@@ -16,11 +17,26 @@ export class TarvoBluetoothSubscriberService<T> {
    * the nulls.
    */
   subscribe(): Observable<T | null> {
+    return this.decoded((device) => device);
+  }
+
+  /**
+   * Like `subscribe`, but only frames that arrive after the call: the latest frame each device
+   * replays to a new listener is left out. For listeners that act on every frame (store a
+   * point, start a filing), where acting on an old frame again would be wrong.
+   */
+  subscribeNew(): Observable<T | null> {
+    return this.decoded(withoutReplay);
+  }
+
+  private decoded(
+    frames: (received: Observable<TinyframeMsg>) => Observable<TinyframeMsg>,
+  ): Observable<T | null> {
     return this.service
       .observeConnections()
       .pipe(
         mergeMap((device) =>
-          device.receivedFrames.pipe(
+          frames(device.receivedFrames).pipe(
             map((frame) =>
               frame.type === this.type ? this.parser.parse(frame.body, frame.id) : null,
             ),
@@ -28,4 +44,20 @@ export class TarvoBluetoothSubscriberService<T> {
         ),
       );
   }
+}
+
+/** Drops what the source hands out while it is being subscribed to: its replayed latest item. */
+export function withoutReplay<V>(source: Observable<V>): Observable<V> {
+  return new Observable<V>((subscriber) => {
+    let live = false;
+    const subscription = source.subscribe({
+      next: (value) => {
+        if (live) subscriber.next(value);
+      },
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+    live = true;
+    return subscription;
+  });
 }
