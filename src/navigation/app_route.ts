@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import type { RouteSettings } from './route_settings';
 
-export type RouteKind = 'page' | 'modal';
+/** A page stays mounted while covered; a modal sheet lies over it; a dialog floats over both. */
+export type RouteKind = 'page' | 'modal' | 'dialog';
 
 let nextId = 1;
 
-/** One entry of the in-app navigator: a page (kept mounted while covered) or a modal sheet. */
+/** One entry of the in-app navigator. */
 export class AppRoute<R = unknown> {
   readonly id = nextId++;
   readonly result: Promise<R | undefined>;

@@ -116,6 +116,30 @@ describe('NavigationManager', () => {
     expect(queued()).toEqual([Routes.mainMenuView]);
   });
 
+  it('shows a dialog as a route that answers through close, or none when popped by back', async () => {
+    const { manager, navigator, names, queued } = fixture();
+    void manager.pushNamed(Routes.mainMenuView);
+    let close: ((r?: boolean) => void) | undefined;
+    const answered = manager.showDialog<boolean>('resignationDialog', (c) => {
+      close = c;
+      return null;
+    });
+    navigator.top!.build();
+    expect([navigator.top!.kind, names().at(-1), queued()]).toEqual([
+      'dialog',
+      'resignationDialog',
+      [Routes.mainMenuView],
+    ]);
+    close!(true);
+    await expect(answered).resolves.toBe(true);
+    expect(names()).toEqual(['/', Routes.mainMenuView]);
+
+    const dismissed = manager.showDialog<boolean>('resignationDialog', () => null);
+    navigator.maybePop();
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', Routes.mainMenuView]);
+  });
+
   it('gives loginPage as the current view route when the queue is empty', () => {
     expect(fixture().manager.currentViewRoute).toBe(Routes.loginPage);
   });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { logger } from '../logger/kelmar_logger';
 import { token } from '../platform/service_registry';
 import { AppRoute } from './app_route';
@@ -87,6 +88,26 @@ export class NavigationManager {
       this.navigationSwitch.generateView({ name: route, arguments: viewModel }),
     );
     return navigator.push(sheet);
+  }
+
+  /**
+   * Shows a dialog as a route of its own, so that a back press closes it like any route; then
+   * it answers none. `close` takes the dialog away with its answer.
+   */
+  async showDialog<R = unknown>(
+    name: string,
+    build: (close: (result?: R) => void) => ReactNode,
+  ): Promise<R | undefined> {
+    const navigator = this.validate('showDialog');
+    if (!navigator) return undefined;
+    const dialog: AppRoute<R> = new AppRoute<R>({ name }, 'dialog', () =>
+      build((result) => {
+        dialog.complete(result);
+        if (navigator.top === dialog) navigator.pop(result);
+        else navigator.removeRoute(dialog as AppRoute);
+      }),
+    );
+    return navigator.push(dialog);
   }
 
   /** The navigator's route generator. */

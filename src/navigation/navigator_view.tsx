@@ -108,7 +108,12 @@ export function NavigatorView(props: NavigatorViewProps) {
   return (
     <>
       {stack.map((route) =>
-        route.isPageRoute ? (
+        route.kind === 'dialog' ? (
+          // The dialog draws its own backdrop over whatever lies below.
+          <div key={route.id} data-route={route.name} style={{ display: 'contents' }}>
+            <RouteHost route={route} wrap={wrapRoute} />
+          </div>
+        ) : route.isPageRoute ? (
           <div
             key={route.id}
             data-route={route.name}
