@@ -145,13 +145,22 @@ describe('MirovRadarBloc', () => {
     expect(off.bloc.state.chartData).toHaveLength(0);
   });
 
-  it('empties the chart at once on chartShown(false) without emitting', async () => {
+  it('advances the chart on a steady reading, each state keeping its own values', async () => {
+    const { send, states } = makeBloc({ chart: true });
+    for (let i = 0; i < 3; i++) await send(radarModel({ signalStrengthText: 5 }));
+    const charts = states.filter((s) => !s.waiting).map((s) => [...s.chartData]);
+    expect(charts).toEqual([[5], [5, 5], [5, 5, 5]]);
+  });
+
+  it('stops recording on chartShown(false) without emitting; the next state has no chart', async () => {
     const { bloc, send, states } = makeBloc({ chart: true });
     await send(radarModel({ signalStrengthText: 1 }));
     const emitted = states.length;
     bloc.add(MirovRadarEvent.chartShown(false));
     await bloc.settled();
     expect(states).toHaveLength(emitted);
+    expect([...bloc.state.chartData]).toEqual([1]);
+    await send(radarModel({ signalStrengthText: 2 }));
     expect(bloc.state.chartData).toHaveLength(0);
   });
 

@@ -128,7 +128,9 @@ export class MirovRadarBloc extends EventBloc<MirovRadarEvent, MirovRadarState> 
         arrowAngle: m.arrowAngle,
         workingMode: m.workingMode,
         characteristicMode: m.characteristicMode,
-        chartData: this.chart,
+        // A copy: the state must not change when the queue does, or a steady reading would
+        // compare equal to the state before it and the chart would stop advancing.
+        chartData: Object.freeze([...this.chart]),
         depthUnit: current.depthUnit,
         distanceUnit: current.distanceUnit,
         currentUnit: fourth.unit,

@@ -22,7 +22,7 @@ export interface MirovRadarStateFields {
   arrowAngle: number;
   workingMode: WorkingModeEnum;
   characteristicMode: CharacteristicModeEnum;
-  /** The holder's own chart queue after the first update; read it, never keep it. */
+  /** The chart values when the state was made, oldest first. */
   chartData: readonly number[];
   depthUnit: readonly string[];
   distanceUnit: readonly string[];
