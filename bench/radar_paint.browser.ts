@@ -86,7 +86,12 @@ test('radar paint delay at 50 Hz of MR frames', async ({ page, locatorEmulation 
     async ({ frames, intervalMs, fifo }) => {
       const notify = (window as unknown as { __tarvoNotify(u: string, b: number[]): boolean })
         .__tarvoNotify;
-      performance.clearMarks('radar-painted');
+      // The radar keeps only its latest mark in the timeline; an observer sees every one.
+      const paints: number[] = [];
+      const marks = new PerformanceObserver((list) => {
+        for (const e of list.getEntriesByName('radar-painted')) paints.push(e.startTime);
+      });
+      marks.observe({ type: 'mark' });
       const longTasks: number[] = [];
       const tasks = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) longTasks.push(e.duration);
@@ -112,7 +117,8 @@ test('radar paint delay at 50 Hz of MR frames', async ({ page, locatorEmulation 
         }, intervalMs);
       });
       tasks.disconnect();
-      const paints = performance.getEntriesByName('radar-painted').map((e) => e.startTime);
+      for (const e of marks.takeRecords()) if (e.name === 'radar-painted') paints.push(e.startTime);
+      marks.disconnect();
       const toPaint: number[] = [];
       const toFrame: number[] = [];
       let p = 0;

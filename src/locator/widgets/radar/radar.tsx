@@ -23,7 +23,9 @@ export function paintInputOf(state: MirovRadarState): RadarPaintInput {
 
 /**
  * The instrument on one canvas, repainted straight from each radar state without a React
- * render; each paint leaves a performance mark so its delay can be measured.
+ * render. Each paint leaves a performance mark so its delay can be measured by a
+ * PerformanceObserver; the one before is cleared, or an hour of measuring would keep tens of
+ * thousands of them in the page's timeline.
  */
 export const Radar = memo(function Radar({
   states,
@@ -46,6 +48,7 @@ export const Radar = memo(function Radar({
       if (state.waiting) return;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       paintRadar(ctx, width, height, paintInputOf(state));
+      performance.clearMarks(radarPaintedMark);
       performance.mark(radarPaintedMark);
     });
     return () => subscription.unsubscribe();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { angleText, panelValue } from './radar_background';
+import { angleText, panelValue, wholeText } from './radar_background';
 import { backgroundLayout, circleLeftX, isLandscape } from './radar_background_geometry';
 import { modeButtonElevation } from './selectors/mode_button';
 import { frequencyChoices } from './selectors/mode_selectors';
@@ -13,6 +13,11 @@ describe('panel texts', () => {
     [-0.001, 2, 'en', '0.00'],
     [35, 1, 'en', '35.0'],
     [NaN, 2, 'en', '--'],
+    [Infinity, 2, 'en', '--'],
+    [-Infinity, 1, 'pl', '--'],
+    [3.4e38, 2, 'en', '--'],
+    [-2e6, 2, 'en', '--'],
+    [999999.994, 2, 'en', '999,999.99'],
   ])('%f at %i decimals in %s reads %s', (value, precision, language, text) => {
     expect(panelValue(value, precision, language, '--')).toBe(text);
   });
@@ -21,8 +26,20 @@ describe('panel texts', () => {
     [12.6, '13°'],
     [-0.4, '0°'],
     [NaN, '--'],
+    [Infinity, '--'],
+    [1e300, '--'],
   ])('angle %f reads %s', (angle, text) => {
     expect(angleText(angle, '--')).toBe(text);
+  });
+
+  it.each([
+    [4321.4, '4321'],
+    [-0.2, '0'],
+    [NaN, '--'],
+    [Infinity, '--'],
+    [1e50, '--'],
+  ])('whole number %f reads %s', (value, text) => {
+    expect(wholeText(value, '--')).toBe(text);
   });
 });
 

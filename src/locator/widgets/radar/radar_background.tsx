@@ -49,14 +49,29 @@ const slate = argbCss(RadarColors.slate);
 const darkSlate = argbCss(RadarColors.darkSlate);
 const onDark = argbCss(RadarColors.onDark);
 
-/** A value as shown on a panel: the empty-field text for NaN, else locale decimals. */
+/**
+ * Beyond this magnitude a reading is a garbled frame rather than a measurement, and its digits
+ * would run off the panel; it shows as the empty field, like NaN and the infinities.
+ */
+export const largestShownValue = 1e6;
+
+function showable(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) < largestShownValue;
+}
+
+/** A value as shown on a panel: the empty-field text when not showable, else locale decimals. */
 export function panelValue(value: number, precision: number, language: string, empty: string) {
-  return Number.isNaN(value) ? empty : toLocaleString(value, language, precision);
+  return showable(value) ? toLocaleString(value, language, precision) : empty;
 }
 
 /** Whole degrees with the degree sign, whatever the locale. */
 export function angleText(angle: number, empty: string): string {
-  return Number.isNaN(angle) ? empty : `${Math.round(angle)}°`;
+  return showable(angle) ? `${Math.round(angle)}°` : empty;
+}
+
+/** A whole number (signal strength, frequency), or the empty-field text when not showable. */
+export function wholeText(value: number, empty: string): string {
+  return showable(value) ? String(Math.round(value) || 0) : empty;
 }
 
 interface PanelTextProps {
@@ -331,7 +346,7 @@ export function RadarBackground(props: RadarBackgroundProps) {
                     fontWeight={700}
                     data-testid="frequency value"
                   >
-                    {Math.round(props.frequency)}
+                    {wholeText(props.frequency, empty)}
                   </text>
                   <text
                     x={freqBox.left + freqBox.width - 8}

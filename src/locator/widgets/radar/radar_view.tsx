@@ -15,7 +15,7 @@ import { MirovRadarEvent } from './mirov_radar_event';
 import type { MirovRadarModel } from './mirov_radar_model';
 import { MirovRadarState } from './mirov_radar_state';
 import { Radar } from './radar';
-import { RadarBackground } from './radar_background';
+import { RadarBackground, wholeText } from './radar_background';
 import { argbCss, RadarColors } from './radar_colors';
 import {
   CharacteristicModeSelector,
@@ -109,7 +109,7 @@ export function RadarView(props: RadarViewProps) {
       data-testid="radar view"
     >
       <SignalStrengthPill
-        value={state.signalStrengthTextFormatted}
+        value={wholeText(state.signalStrengthTextFormatted, t('smallEmptyField'))}
         isDevMode={state.isDevMode}
         hasChart={hasChart}
         onToggle={(shown) => {
@@ -195,7 +195,7 @@ function SignalStrengthPill({
   hasChart,
   onToggle,
 }: {
-  value: number;
+  value: string;
   isDevMode: boolean;
   hasChart: boolean;
   onToggle: (shown: boolean) => void;
@@ -233,7 +233,7 @@ function SignalStrengthPill({
           data-testid="signal strength value"
           style={{ fontSize: 24, fontWeight: 400, color: argbCss(RadarColors.onDark) }}
         >
-          {Math.round(value)}
+          {value}
         </span>
         <span style={{ flex: 1 }} />
       </button>
