@@ -6,20 +6,8 @@ import { CharacteristicModeEnum } from '../../utills/characteristic_mode_enum';
 import { characteristicIcons, workingModeConst } from '../../utills/working_mode_icon';
 import { WorkingModeEnum } from '../../utills/working_mode_enum';
 import { argbCss, RadarColors } from './radar_colors';
-import {
-  anglePanelPath,
-  backgroundLayout,
-  depthPanelPath,
-  isLandscape,
-  keyButtonBottomRight,
-  keyButtonPath,
-  mirrored,
-  roundedRectPath,
-  saveButtonBox,
-  workingModeButtonBox,
-  type BackgroundLayout,
-  type ButtonBox,
-} from './radar_background_geometry';
+import { radarArrangement, type RadarPlace } from './radar_arrangement';
+import type { ButtonBox } from './radar_background_geometry';
 
 export interface RadarBackgroundProps {
   width: number;
@@ -75,7 +63,7 @@ export function wholeText(value: number, empty: string): string {
 }
 
 interface PanelTextProps {
-  l: BackgroundLayout;
+  u: number;
   box: ButtonBox;
   alignRight: boolean;
   label: string;
@@ -85,9 +73,8 @@ interface PanelTextProps {
   testId: string;
 }
 
-function PanelTexts({ l, box, alignRight, label, unit, value, icon, testId }: PanelTextProps) {
+function PanelTexts({ u, box, alignRight, label, unit, value, icon, testId }: PanelTextProps) {
   const h = box.height;
-  const u = l.u;
   const x = alignRight ? box.left + box.width - u : box.left + u;
   const anchor = alignRight ? 'end' : 'start';
   const iconSize = (h * 2) / 3;
@@ -189,62 +176,52 @@ const characteristicIcon: Record<CharacteristicModeEnum, string> = {
   [CharacteristicModeEnum.selective]: characteristicIcons.selective,
 };
 
-/** Indicator panels in the corners and the four buttons along the bottom. */
+/** Indicator panels around the instrument and the four buttons below it. */
 export function RadarBackground(props: RadarBackgroundProps) {
   const { t, i18n } = useTranslation();
   const [flash, setFlash] = useState(false);
   const { width: w, height: h } = props;
-  if (!isLandscape(w, h)) return <div style={{ position: 'absolute', inset: 0 }} />;
-  const l = backgroundLayout(w, h);
+  const a = radarArrangement(w, h);
+  if (!a) return <div style={{ position: 'absolute', inset: 0 }} />;
   const language = (i18n.language || 'en').split('-')[0];
   const empty = t('smallEmptyField');
-  const panelH = l.itemHeight;
-  const depthBox = { left: 8, top: 8, width: l.x1 - 8, height: panelH };
-  const angleBox = { left: 8, top: h / 3 + 8, width: l.x2 - 8, height: panelH };
-  const distanceBox = mirrored(l, depthBox);
-  const currentBox = mirrored(l, angleBox);
   const mirror = `translate(${w} 0) scale(-1 1)`;
+  const flip = (p: RadarPlace) => (p.mirror ? mirror : undefined);
 
-  const saveBox = saveButtonBox(l);
-  const modeBox = workingModeButtonBox(l);
-  const freqBox = mirrored(l, modeBox);
-  const charBox = mirrored(l, saveBox);
-  const d = l.iconSize;
-  const strip = (b: ButtonBox) =>
-    roundedRectPath(
-      {
-        left: b.left,
-        width: keyButtonBottomRight(l, b) - b.left,
-        top: b.top + b.height - 3 * l.u,
-        height: 3 * l.u,
-      },
-      l.u,
-    );
+  const saveBox = a.save.box;
+  const modeBox = a.workingMode.box;
+  const freqBox = a.frequency.box;
+  const charBox = a.characteristic.box;
+  const d = a.iconSize;
   const look = workingModeConst(props.workingMode);
   const dotR = Math.min(modeBox.width, modeBox.height) / 10;
-  const dotX = modeBox.left + modeBox.width - l.rho / 8;
-  const dotY = modeBox.top + modeBox.height - l.rho / 8;
+  const dotX = modeBox.left + modeBox.width - a.dotInset;
+  const dotY = modeBox.top + modeBox.height - a.dotInset;
   const radio = props.workingMode === WorkingModeEnum.radio;
   const idle = props.workingMode === WorkingModeEnum.idle;
   const freqUnit =
     props.workingMode === WorkingModeEnum.signal
       ? `${t('kilo')}${t('hertzShort')}`
       : t('hertzShort');
+  const flashR = Math.min(a.radar.width, a.radar.height) / 2;
+  const flashX = a.radar.left + a.radar.width / 2;
+  const flashY = a.radar.top + a.radar.height / 2;
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }} data-testid="radar background">
+    <div
+      style={{ position: 'absolute', inset: 0 }}
+      data-testid="radar background"
+      data-arrangement={a.portrait ? 'portrait' : 'landscape'}
+    >
       <svg width={w} height={h} style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
         <g fill="none" stroke={slate} strokeWidth={4} strokeLinejoin="round">
-          <path d={depthPanelPath(l)} />
-          <path d={anglePanelPath(l)} />
-          <g transform={mirror}>
-            <path d={depthPanelPath(l)} />
-            <path d={anglePanelPath(l)} />
-          </g>
+          {[a.depth, a.angle, a.distance, a.current].map((p, i) => (
+            <path key={i} d={p.outline} transform={flip(p)} />
+          ))}
         </g>
         <PanelTexts
-          l={l}
-          box={depthBox}
+          u={a.u}
+          box={a.depth.box}
           alignRight={false}
           label={t('heightShort')}
           unit={props.depthUnit}
@@ -253,8 +230,8 @@ export function RadarBackground(props: RadarBackgroundProps) {
           testId="depth panel"
         />
         <PanelTexts
-          l={l}
-          box={angleBox}
+          u={a.u}
+          box={a.angle.box}
           alignRight={false}
           label={t('alpha')}
           value={angleText(props.angle, empty)}
@@ -262,8 +239,8 @@ export function RadarBackground(props: RadarBackgroundProps) {
           testId="angle panel"
         />
         <PanelTexts
-          l={l}
-          box={distanceBox}
+          u={a.u}
+          box={a.distance.box}
           alignRight
           label={t('distanceShort')}
           unit={props.distanceUnit}
@@ -272,8 +249,8 @@ export function RadarBackground(props: RadarBackgroundProps) {
           testId="distance panel"
         />
         <PanelTexts
-          l={l}
-          box={currentBox}
+          u={a.u}
+          box={a.current.box}
           alignRight
           label={props.currentLabel}
           unit={props.currentUnit}
@@ -282,8 +259,8 @@ export function RadarBackground(props: RadarBackgroundProps) {
         />
 
         <Key
-          outline={roundedRectPath(saveBox, l.u)}
-          base={roundedRectPath(saveBox, l.u)}
+          outline={a.save.outline}
+          base={a.save.base}
           square
           testId="save point button"
           onTap={() => {
@@ -298,32 +275,36 @@ export function RadarBackground(props: RadarBackgroundProps) {
             d,
           )}
         </Key>
-        <Key
-          outline={keyButtonPath(l, modeBox)}
-          base={strip(modeBox)}
-          square={false}
-          testId="working mode button"
-          onTap={props.onWorkingModeClick}
-        >
-          {iconAt(
-            look.icon,
-            modeBox.left + ((modeBox.width - d) * 0.2) / 2,
-            modeBox.top + (modeBox.height - d) / 2,
-            d,
-          )}
-          <circle cx={dotX} cy={dotY + 2} r={dotR} fill="#000" />
-          <circle cx={dotX} cy={dotY - 0.5} r={dotR} fill={argbCss(0x8affffff)} />
-          <circle cx={dotX} cy={dotY} r={dotR} fill={argbCss(look.color)} />
-        </Key>
-        <g transform={mirror}>
+        <g transform={flip(a.workingMode)}>
           <Key
-            outline={keyButtonPath(l, modeBox)}
-            base={strip(modeBox)}
+            outline={a.workingMode.outline}
+            base={a.workingMode.base}
+            square={false}
+            testId="working mode button"
+            onTap={props.onWorkingModeClick}
+          >
+            <g transform={flip(a.workingMode)}>
+              {iconAt(
+                look.icon,
+                modeBox.left + ((modeBox.width - d) * 0.2) / 2,
+                modeBox.top + (modeBox.height - d) / 2,
+                d,
+              )}
+              <circle cx={dotX} cy={dotY + 2} r={dotR} fill="#000" />
+              <circle cx={dotX} cy={dotY - 0.5} r={dotR} fill={argbCss(0x8affffff)} />
+              <circle cx={dotX} cy={dotY} r={dotR} fill={argbCss(look.color)} />
+            </g>
+          </Key>
+        </g>
+        <g transform={flip(a.frequency)}>
+          <Key
+            outline={a.frequency.outline}
+            base={a.frequency.base}
             square={false}
             testId="frequency button"
             onTap={radio ? undefined : props.onFrequencyClick}
           >
-            <g transform={mirror}>
+            <g transform={flip(a.frequency)}>
               {radio ? (
                 <text
                   x={freqBox.left + freqBox.width - 16}
@@ -363,8 +344,8 @@ export function RadarBackground(props: RadarBackgroundProps) {
           </Key>
         </g>
         <Key
-          outline={roundedRectPath(charBox, l.u)}
-          base={roundedRectPath(charBox, l.u)}
+          outline={a.characteristic.outline}
+          base={a.characteristic.base}
           square
           testId="characteristic button"
           onTap={props.onCharacteristicModeClick}
@@ -387,7 +368,7 @@ export function RadarBackground(props: RadarBackgroundProps) {
           pointerEvents: 'none',
           opacity: flash ? 1 : 0,
           transition: 'opacity 150ms',
-          background: `radial-gradient(circle ${l.s / 2}px at center, ${argbCss(RadarColors.green)} 30%, ${argbCss(0x61ffffff)} 100%, transparent 100%)`,
+          background: `radial-gradient(circle ${flashR}px at ${flashX}px ${flashY}px, ${argbCss(RadarColors.green)} 30%, ${argbCss(0x61ffffff)} 100%, transparent 100%)`,
         }}
       />
     </div>

@@ -15,6 +15,7 @@ import { MirovRadarEvent } from './mirov_radar_event';
 import type { MirovRadarModel } from './mirov_radar_model';
 import { MirovRadarState } from './mirov_radar_state';
 import { Radar } from './radar';
+import { radarArrangement } from './radar_arrangement';
 import { RadarBackground, wholeText } from './radar_background';
 import { argbCss, RadarColors } from './radar_colors';
 import {
@@ -102,6 +103,13 @@ export function RadarView(props: RadarViewProps) {
   const unitText = (keys: readonly string[]) => keys.map((k) => (k ? t(k) : '')).join('');
   const hasChart = state.chartData.length > 0;
   const close = () => setSelector(undefined);
+  // Held upright the instrument sits between the panels and the keys.
+  const radarBox = radarArrangement(box.width, box.height)?.radar ?? {
+    left: 0,
+    top: 0,
+    width: box.width,
+    height: box.height,
+  };
 
   return (
     <div
@@ -117,7 +125,17 @@ export function RadarView(props: RadarViewProps) {
         }}
       />
       <div ref={boxRef} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Radar states={bloc.stream} width={box.width} height={box.height} />
+        <div
+          style={{
+            position: 'absolute',
+            left: radarBox.left,
+            top: radarBox.top,
+            width: radarBox.width,
+            height: radarBox.height,
+          }}
+        >
+          <Radar states={bloc.stream} width={radarBox.width} height={radarBox.height} />
+        </div>
         <RadarBackground
           width={box.width}
           height={box.height}
