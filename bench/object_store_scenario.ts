@@ -45,7 +45,10 @@ export async function measureTemporaryTrack(
     async () => folder,
     new ObjectBoxSettings(undefined, 'tarvo', getObjectBoxModel, openStore),
   );
-  const dao = new MeasurementPointsDao(objectBox, { insertTest: async () => '' });
+  const dao = new MeasurementPointsDao(objectBox, {
+    insertTest: async () => '',
+    removeTest: async () => false,
+  });
   const repository = new MeasurementPointsRepository(dao);
   const results: PointsSamples[] = [];
   try {

@@ -12,6 +12,12 @@ export interface TarvoTreeObjectsDaoContrat {
     testName: string,
     date: string,
   ): Promise<string>;
+
+  /**
+   * Takes back a result that `insertTest` added when its track could not be stored, so that a
+   * failed filing leaves no empty result behind. Yields whether it was removed; never rejects.
+   */
+  removeTest(resultId: string): Promise<boolean>;
 }
 
 export const TarvoTreeObjectsDaoContratToken = token<TarvoTreeObjectsDaoContrat>(

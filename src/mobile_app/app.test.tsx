@@ -24,7 +24,10 @@ describe('application root', () => {
       isDevMode: new TarvoIsDevMode({ invokeMethod: async () => false }),
     });
     // Stands in for the folder tree's data access, which files results.
-    registry.registerSingleton(TarvoTreeObjectsDaoContratToken, { insertTest: async () => '' });
+    registry.registerSingleton(TarvoTreeObjectsDaoContratToken, {
+      insertTest: async () => '',
+      removeTest: async () => false,
+    });
     const events: RegistryEvent[] = [];
     registry.listen((e) => events.push(e));
     document.body.insertAdjacentHTML('afterbegin', '<div id="splash"></div>');

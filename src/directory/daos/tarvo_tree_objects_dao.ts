@@ -100,4 +100,26 @@ export class TarvoTreeObjectsDao implements TarvoTreeObjectsDaoContrat {
       return '';
     }
   }
+
+  async removeTest(resultId: string): Promise<boolean> {
+    try {
+      return await inTransaction(this.db, async (trx) => {
+        const row = await trx
+          .selectFrom('tree_objects')
+          .select(['parent_path'])
+          .where('tree_object_id', '=', resultId)
+          .where('type', '=', TreeObjectType.test)
+          .executeTakeFirst();
+        if (!row) return false;
+        await trx.deleteFrom('results').where('test_id', '=', resultId).execute();
+        await trx.deleteFrom('tests').where('tree_object_id', '=', resultId).execute();
+        await trx.deleteFrom('tree_objects').where('tree_object_id', '=', resultId).execute();
+        await updateTestAndFolderCounts(trx, 0, -1, row.parent_path ?? '');
+        return true;
+      });
+    } catch (e) {
+      logger().error(`Error when removing test ${resultId} --> ${String(e)}`);
+      return false;
+    }
+  }
 }

@@ -97,7 +97,7 @@ describe('GeltaMeasureView', () => {
     registerLink();
     const box = testObjectBox('gelta');
     const repository = new MeasurementPointsRepository(
-      new MeasurementPointsDao(box, { insertTest: async () => '' }),
+      new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
     );
     getIt.registerSingleton(MeasurementPointsRepositoryToken, repository);
     await repository.saveMeasurementPointToTemporary(

@@ -71,7 +71,7 @@ function pointsRepository() {
   const box = testObjectBox('measure');
   stores.push(box);
   return new MeasurementPointsRepository(
-    new MeasurementPointsDao(box, { insertTest: async () => '' }),
+    new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
   );
 }
 

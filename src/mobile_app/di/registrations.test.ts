@@ -106,6 +106,7 @@ describe('start-up registrations', () => {
     const { registry, events } = recording();
     registry.registerSingleton(TarvoTreeObjectsDaoContratToken, {
       insertTest: async () => 'id',
+      removeTest: async () => false,
     });
     registerGetItSingletonsAfterDb(registry);
     events.length = 0;
@@ -167,6 +168,7 @@ describe('start-up registrations', () => {
     const { registry, events } = recording();
     registry.registerSingleton(TarvoTreeObjectsDaoContratToken, {
       insertTest: async () => 'id',
+      removeTest: async () => false,
     });
     events.length = 0;
     registerGetItSingletonsAfterDb(registry);

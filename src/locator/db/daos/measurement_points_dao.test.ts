@@ -14,6 +14,18 @@ import { MeasurePointPath } from '../models/measure_point_path';
 import { MeasurementPointAttachment } from '../models/measurement_point_attachment';
 import { PathTracking } from '../models/path_tracking';
 import { MeasurementPointsRepository } from '../repository/measurement_points_repository';
+import { TarvoTreeObjectsDao } from '../../../directory/daos/tarvo_tree_objects_dao';
+import { TreeObjectsDaoImpl } from '../../../directory/daos/tree_objects_dao_impl';
+import {
+  client as clientEntry,
+  counters,
+  DATE,
+  folderIn,
+  openMainDatabase,
+  rowCount,
+  saveDto,
+} from '../../../directory/testing/tree_fixture';
+import type { KelmarDatabase } from '../../../sql_persistence/databases/kelmar_database';
 import { testObjectBox } from '../testing/test_object_box';
 import {
   AttachmentNotFoundError,
@@ -25,13 +37,16 @@ const RESULT_ID = '6f1c2a9e-1b7d-4c55-9a51-3a0b8f0e6d21';
 const NOW = new Date(Date.UTC(2026, 11, 16, 12, 5, 9));
 
 let objectBox: ObjectBoxImpl;
-let treeObjects: { insertTest: ReturnType<typeof vi.fn<TarvoTreeObjectsDaoContrat['insertTest']>> };
+let treeObjects: {
+  insertTest: ReturnType<typeof vi.fn<TarvoTreeObjectsDaoContrat['insertTest']>>;
+  removeTest: ReturnType<typeof vi.fn<TarvoTreeObjectsDaoContrat['removeTest']>>;
+};
 let dao: MeasurementPointsDao;
 let repository: MeasurementPointsRepository;
 
 beforeEach(() => {
   objectBox = testObjectBox('points');
-  treeObjects = { insertTest: vi.fn(async () => RESULT_ID) };
+  treeObjects = { insertTest: vi.fn(async () => RESULT_ID), removeTest: vi.fn(async () => true) };
   dao = new MeasurementPointsDao(objectBox, treeObjects, () => NOW);
   repository = new MeasurementPointsRepository(dao);
 });
@@ -300,6 +315,84 @@ describe('merged filing', () => {
     await expect(dao.saveNewMergedPathTracking(mergedVo(undefined), 'folder-2')).rejects.toThrow();
     expect(treeObjects.insertTest).not.toHaveBeenCalled();
     expect(await count(PathTracking)).toBe(0);
+  });
+});
+
+describe('filing over the real folder tree when the object store refuses the track', () => {
+  let main: KelmarDatabase;
+  let filingDao: MeasurementPointsDao;
+  let client: string;
+  let folder: string;
+
+  beforeEach(async () => {
+    ({ db: main } = await openMainDatabase());
+    filingDao = new MeasurementPointsDao(objectBox, TarvoTreeObjectsDao.over(main), () => NOW);
+    const tree = TreeObjectsDaoImpl.over(main);
+    [client] = await tree.addFolderExtended(DATE, [saveDto(clientEntry())], 1000);
+    [folder] = await tree.addFolderExtended(DATE, [saveDto(folderIn(client))], 1000);
+  });
+
+  const failingPuts = () =>
+    vi.spyOn(Store.prototype, 'putObject').mockRejectedValue(new Error('QuotaExceededError'));
+
+  const mergedTrack = () =>
+    new PathTrackingVo({
+      id: 1,
+      resultId: '',
+      createDate: NOW,
+      paths: [new MeasurePointPathVo({ id: 1, createDate: NOW, color: 1, points: [pointVo()] })],
+    });
+
+  it.each([
+    [
+      'the temporary track',
+      async () => {
+        await repository.saveMeasurementPointToTemporary(pointVo());
+      },
+      async () =>
+        (await filingDao.saveTestToParentAndAddTemporaryMeasurementPoints(folder)) !== undefined,
+    ],
+    [
+      'a merged track',
+      async () => {},
+      () => new MeasurementPointsRepository(filingDao).saveNewPathTracking(mergedTrack(), folder),
+    ],
+  ])('takes back the new result of %s and files it once on retry', async (_case, arrange, file) => {
+    await arrange();
+    const logs = captureLogs();
+    const puts = failingPuts();
+    expect(await file()).toBe(false);
+    expect(await file()).toBe(false);
+    puts.mockRestore();
+    logs.stop();
+    expect(await rowCount(main, 'tree_objects')).toBe(2);
+    expect(await rowCount(main, 'tests')).toBe(0);
+    expect(await rowCount(main, 'results')).toBe(0);
+    expect(await counters(main, client)).toEqual([1, 0]);
+    expect(await counters(main, folder)).toEqual([0, 0]);
+
+    expect(await file()).toBe(true);
+    expect(await rowCount(main, 'tests')).toBe(1);
+    expect(await counters(main, folder)).toEqual([0, 1]);
+    const [result] = await main.db.selectFrom('tests').select('tree_object_id').execute();
+    expect(await filingDao.getPathTrackingWithResulId(result.tree_object_id)).toBeDefined();
+  });
+
+  it('keeps the points in the temporary track when the tagging fails', async () => {
+    await repository.saveMeasurementPointToTemporary(pointVo());
+    const logs = captureLogs();
+    const puts = failingPuts();
+    await filingDao.saveTestToParentAndAddTemporaryMeasurementPoints(folder);
+    puts.mockRestore();
+    logs.stop();
+    expect(await repository.getTemporaryMeasurementPointsCount()).toBe(1);
+  });
+
+  it('removes only results and never a folder', async () => {
+    const filing = TarvoTreeObjectsDao.over(main);
+    expect(await filing.removeTest(folder)).toBe(false);
+    expect(await filing.removeTest('no-such-id')).toBe(false);
+    expect(await rowCount(main, 'folders')).toBe(2);
   });
 });
 

@@ -189,7 +189,20 @@ export class MeasurementPointsDao {
     } catch (error) {
       // The tagging is one transaction: on failure every point is still in the temporary track.
       logger().error('MeasurementPointsDao - filing the temporary track failed', error);
+      await this.takeBackResult(resultId);
       return undefined;
+    }
+  }
+
+  /**
+   * The folder tree and the object store share no transaction: a result whose track could not be
+   * stored is removed again, so a failed filing (and each retry) leaves no empty result behind.
+   */
+  private async takeBackResult(resultId: string): Promise<void> {
+    if (!(await this.treeObjects.removeTest(resultId))) {
+      logger().error(
+        `MeasurementPointsDao - the unfiled result ${resultId} stayed in the folder tree`,
+      );
     }
   }
 
@@ -207,9 +220,10 @@ export class MeasurementPointsDao {
   /**
    * Files a merged track as a new result and stores copies of all its paths, points and
    * attachments under new ids. The copy is built before the folder tree is asked, so an
-   * attachment that cannot be stored stops the filing before a result entry exists.
+   * attachment that cannot be stored stops the filing before a result entry exists. Yields
+   * whether the track was filed; when storing it fails, the new result is removed again.
    */
-  async saveNewMergedPathTracking(vo: PathTrackingVo, parentId: string): Promise<void> {
+  async saveNewMergedPathTracking(vo: PathTrackingVo, parentId: string): Promise<boolean> {
     const track = new PathTracking({ createDate: vo.createDate, resultId: '' });
     for (const pathVo of vo.paths) {
       const path = new MeasurePointPath({ color: pathVo.color, createDate: pathVo.createDate });
@@ -238,9 +252,16 @@ export class MeasurementPointsDao {
       MERGED_CABLE_ROUTINGS,
       datetimeNow(this.now()),
     );
-    if (resultId === '') return;
+    if (resultId === '') return false;
     track.resultId = resultId;
-    await (await this.objectBox.box(PathTracking)).put(track);
+    try {
+      await (await this.objectBox.box(PathTracking)).put(track);
+      return true;
+    } catch (error) {
+      logger().error('MeasurementPointsDao - storing the merged track failed', error);
+      await this.takeBackResult(resultId);
+      return false;
+    }
   }
 
   /**

@@ -31,7 +31,10 @@ describe('registrations of the object store and its data access', () => {
     registry.registerSingleton(IsPlayingSoundContractToken, new FeatureFlag());
     registry.registerSingleton(RadarSignalChartContractToken, new FeatureFlag());
     const insertTest = vi.fn(async () => 'result-1');
-    registry.registerSingleton(TarvoTreeObjectsDaoContratToken, { insertTest });
+    registry.registerSingleton(TarvoTreeObjectsDaoContratToken, {
+      insertTest,
+      removeTest: async () => false,
+    });
 
     await registry.get(TarvoAppSettingsRepositoryToken).checkIfOptionsAbsent();
     await registry.get(TarvoReloadSettingsToken).reload();

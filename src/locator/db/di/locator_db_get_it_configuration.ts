@@ -66,6 +66,7 @@ export class LocatorDbGetItConfiguration {
     // The folder tree's data access is looked up at each filing, so it may be registered later.
     const treeObjects: TarvoTreeObjectsDaoContrat = {
       insertTest: (...args) => r.get(TarvoTreeObjectsDaoContratToken).insertTest(...args),
+      removeTest: (id) => r.get(TarvoTreeObjectsDaoContratToken).removeTest(id),
     };
     r.registerSingleton(
       MeasurementPointsDaoToken,

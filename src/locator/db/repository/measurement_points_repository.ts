@@ -44,13 +44,15 @@ export class MeasurementPointsRepository {
     return pathTrackingToVo(await this.dao.getPathTrackingWithResulId(resultId));
   }
 
-  /** Starts the merged filing and returns at once; its failure is only logged. */
-  saveNewPathTracking(track: PathTrackingVo, parentId: string): void {
-    this.dao
-      .saveNewMergedPathTracking(track, parentId)
-      .catch((error: unknown) =>
-        logger().error('MeasurementPointsRepository - merged filing failed', error),
-      );
+  /**
+   * Starts the merged filing; a caller that need not wait may drop the answer. Yields whether the
+   * track was filed and never rejects, so a screen can await it and show "savingError".
+   */
+  saveNewPathTracking(track: PathTrackingVo, parentId: string): Promise<boolean> {
+    return this.dao.saveNewMergedPathTracking(track, parentId).catch((error: unknown) => {
+      logger().error('MeasurementPointsRepository - merged filing failed', error);
+      return false;
+    });
   }
 }
 
