@@ -75,7 +75,7 @@ function setup() {
   const box = testObjectBox('ruvel');
   stores.push(box);
   const repository = new MeasurementPointsRepository(
-    new MeasurementPointsDao(box, { insertTest: async () => '' }),
+    new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
   );
   const reloads: string[] = [];
   const details = {
