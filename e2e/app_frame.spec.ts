@@ -94,3 +94,38 @@ test('starts a second time with the network off', async ({ page, context }) => {
   await page.reload();
   await expect(page.getByTestId('main-menu')).toBeVisible();
 });
+
+test('loads a screen outside the start-up chunk when first opened, also with the network off', async ({
+  page,
+  context,
+}) => {
+  await started(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  const screenChunks = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\/firmware_update_view-[^/]*\.js$/.test(n)),
+    );
+  expect(await screenChunks()).toEqual([]);
+  await page.evaluate(() => {
+    type Test = {
+      navigationManager: { pushNamed(route: string, viewModel: unknown): Promise<unknown> };
+      viewModels: Record<string, new () => unknown>;
+    };
+    const t = (window as unknown as { tarvoTest: Test }).tarvoTest;
+    void t.navigationManager.pushNamed(
+      'firmwareUpdateView',
+      new t.viewModels.FirmwareUpdateViewModel(),
+    );
+  });
+  await expect(page.getByTestId('firmware update view')).toBeVisible();
+  expect(await screenChunks()).toHaveLength(1);
+});

@@ -1,8 +1,11 @@
 import {
   createContext,
   memo,
+  Suspense,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -45,14 +48,34 @@ export function usePopGuard(canPop: () => boolean): void {
 
 export type RouteWrapper = (route: AppRoute, content: () => ReactNode) => ReactNode;
 
+type PendingReport = (route: AppRoute, pending: boolean) => void;
+
+/**
+ * The Suspense fallback of a route whose screen is still loading: shows nothing and tells the
+ * navigator, which keeps the page below on screen until the route's screen is ready. Reported in
+ * a layout effect, so the empty page is never painted.
+ */
+function RoutePending({ route, report }: { route: AppRoute; report: PendingReport }) {
+  useLayoutEffect(() => {
+    report(route, true);
+    return () => report(route, false);
+  }, [route, report]);
+  return null;
+}
+
 const RouteHost = memo(function RouteHost({
   route,
   wrap,
+  report,
 }: {
   route: AppRoute;
   wrap?: RouteWrapper;
+  report: PendingReport;
 }) {
-  const Content = () => <>{route.build()}</>;
+  // Each route suspends on its own: covered pages keep their content while a new one loads.
+  const Content = () => (
+    <Suspense fallback={<RoutePending route={route} report={report} />}>{route.build()}</Suspense>
+  );
   return (
     <RouteContext.Provider value={route}>
       {wrap ? wrap(route, () => <Content />) : <Content />}
@@ -103,8 +126,21 @@ export function NavigatorView(props: NavigatorViewProps) {
     return guard.install();
   }, [navigator, backTarget]);
 
+  const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
+  const report = useCallback<PendingReport>((route, isPending) => {
+    setPending((old) => {
+      if (old.has(route.id) === isPending) return old;
+      const next = new Set(old);
+      if (isPending) next.add(route.id);
+      else next.delete(route.id);
+      return next;
+    });
+  }, []);
+
   const stack = useStream(navigator.stack, navigator.current);
-  const topPage = [...stack].reverse().find((r) => r.isPageRoute);
+  const pages = [...stack].reverse().filter((r) => r.isPageRoute);
+  // A page whose screen is still loading stays hidden; the page below shows until it is ready.
+  const topPage = pages.find((r) => !pending.has(r.id)) ?? pages[0];
   return (
     <>
       {stack.map((route) =>
@@ -126,7 +162,7 @@ export function NavigatorView(props: NavigatorViewProps) {
             }}
             aria-hidden={route === topPage ? undefined : true}
           >
-            <RouteHost route={route} wrap={wrapRoute} />
+            <RouteHost route={route} wrap={wrapRoute} report={report} />
           </div>
         ) : (
           <div
@@ -138,7 +174,7 @@ export function NavigatorView(props: NavigatorViewProps) {
             style={{
               position: 'fixed',
               inset: 0,
-              display: 'flex',
+              display: pending.has(route.id) ? 'none' : 'flex',
               flexDirection: 'column',
               background: '#ffffff',
               zIndex: 1200,
@@ -147,7 +183,7 @@ export function NavigatorView(props: NavigatorViewProps) {
               paddingBottom: 'env(safe-area-inset-bottom)',
             }}
           >
-            <RouteHost route={route} wrap={wrapRoute} />
+            <RouteHost route={route} wrap={wrapRoute} report={report} />
           </div>
         ),
       )}

@@ -3,17 +3,11 @@ import type { RouteSettings } from '../../navigation/route_settings';
 import { Routes } from '../../navigation/routes';
 import type { ViewModel } from '../../navigation/view_model';
 import * as vm from '../../navigation/view_models';
-import { BtConnectionView } from '../../locator/bt_devices/bt_connection_view';
-import { FirmwareUpdateView } from '../../locator/firmware_updater/firmware_update_view';
-import { GeltaMeasureView } from '../../locator/measurement/gelta_measure_view';
-import { GeneralSettingsView } from '../../locator/settings/general_settings_view';
-import { LicenseModalView } from '../../locator/settings/license_modal_view';
-import { TarvoAppSettingsView } from '../../locator/settings/tarvo_app_settings_view';
-import { TarvoInformationsView } from '../../locator/settings/tarvo_informations_view';
+import { LazyModule } from '../../navigation/lazy_module';
+import { LazyScreen } from '../../navigation/lazy_screen';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt } from '../../platform/service_registry';
 import { checkStoragePermission } from '../permissions/tarvo_permissions';
-import { PdfHelpView } from '../help/pdf_help_view';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
 import { convert } from './route_settings_extensions';
@@ -30,12 +24,42 @@ function empty(route: Routes, kind: Kind): Converter {
 }
 
 /**
+ * A converter whose screen lives in a chunk of its own, loaded when the route is first opened
+ * (the service worker precaches it for offline use like every other file of the build):
+ *
+ *   [Routes.x]: lazy(vm.XViewModel, () => import('../../feature/x_view'), (m, model) => (
+ *     <m.XView value={model.value} />
+ *   )),
+ *
+ * The import must stay a literal `import()` here, and nothing that start-up loads may import
+ * the screen's module statically, or it lands back in the start-up chunk.
+ */
+function lazy<M, V extends ViewModel>(
+  kind: abstract new (...args: never[]) => V,
+  load: () => Promise<M>,
+  screen: (loaded: M, viewModel: V) => ReactNode,
+): Converter {
+  const module = new LazyModule(load);
+  return {
+    kind,
+    view: (viewModel: V) => (
+      <LazyScreen module={module} screen={(loaded) => screen(loaded, viewModel)} />
+    ),
+  };
+}
+
+/**
  * One view converter per registered route. A screen that is not built yet shows an empty
- * page; the issue that builds a screen puts its converter here.
+ * page; the issue that builds a screen puts its converter here. Every screen but the main menu
+ * is loaded lazily (`lazy` above), so start-up carries only what the main menu needs.
  */
 export const viewConverters: Partial<Record<Routes, Converter>> = {
   [Routes.mainMenuView]: { kind: vm.MainMenuViewModel, view: () => <MainMenuView /> },
-  [Routes.tarvoMeasureView]: { kind: vm.TarvoMeasureViewModel, view: () => <GeltaMeasureView /> },
+  [Routes.tarvoMeasureView]: lazy(
+    vm.TarvoMeasureViewModel,
+    () => import('../../locator/measurement/gelta_measure_view'),
+    (m) => <m.GeltaMeasureView />,
+  ),
   [Routes.tarvoTemporaryPointsView]: empty(
     Routes.tarvoTemporaryPointsView,
     vm.TemporaryPointsViewModel,
@@ -56,40 +80,51 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     Routes.tarvoResultDetailsAttachmentView,
     vm.TarvoResultDetailsAttachmentViewModel,
   ),
-  [Routes.btConnectionView]: { kind: vm.BtConnectionViewModel, view: () => <BtConnectionView /> },
+  [Routes.btConnectionView]: lazy(
+    vm.BtConnectionViewModel,
+    () => import('../../locator/bt_devices/bt_connection_view'),
+    (m) => <m.BtConnectionView />,
+  ),
   [Routes.tarvoTrackMergingView]: empty(
     Routes.tarvoTrackMergingView,
     vm.TarvoTrackMergingViewModel,
   ),
-  [Routes.informationsView]: {
-    kind: vm.InformationsViewModel,
-    view: (model: vm.InformationsViewModel) => (
-      <TarvoInformationsView loader={model.loader} licenses={model.licences} />
-    ),
-  },
-  [Routes.licenseModalView]: {
-    kind: vm.LicenseModalViewModel,
-    view: (model: vm.LicenseModalViewModel) => (
-      <LicenseModalView
+  [Routes.informationsView]: lazy(
+    vm.InformationsViewModel,
+    () => import('../../locator/settings/tarvo_informations_view'),
+    (m, model) => <m.TarvoInformationsView loader={model.loader} licenses={model.licences} />,
+  ),
+  [Routes.licenseModalView]: lazy(
+    vm.LicenseModalViewModel,
+    () => import('../../locator/settings/license_modal_view'),
+    (m, model) => (
+      <m.LicenseModalView
         licensedPackage={model.licensedPackage}
         onClose={() => getIt.get(NavigationManagerToken).pop()}
       />
     ),
-  },
-  [Routes.generalSettingsView]: {
-    kind: vm.GeneralSettingsViewModel,
-    view: () => <GeneralSettingsView checkStoragePermission={() => checkStoragePermission()} />,
-  },
-  [Routes.tarvoAppSettingsView]: {
-    kind: vm.TarvoAppSettingsViewModel,
-    view: () => <TarvoAppSettingsView />,
-  },
+  ),
+  [Routes.generalSettingsView]: lazy(
+    vm.GeneralSettingsViewModel,
+    () => import('../../locator/settings/general_settings_view'),
+    (m) => <m.GeneralSettingsView checkStoragePermission={() => checkStoragePermission()} />,
+  ),
+  [Routes.tarvoAppSettingsView]: lazy(
+    vm.TarvoAppSettingsViewModel,
+    () => import('../../locator/settings/tarvo_app_settings_view'),
+    (m) => <m.TarvoAppSettingsView />,
+  ),
   [Routes.ruvelMeasureView]: empty(Routes.ruvelMeasureView, vm.RuvelMeasureViewModel),
-  [Routes.firmwareUpdateView]: {
-    kind: vm.FirmwareUpdateViewModel,
-    view: () => <FirmwareUpdateView />,
-  },
-  [Routes.helpViewHtml]: { kind: vm.HelpViewHtmlModel, view: () => <PdfHelpView /> },
+  [Routes.firmwareUpdateView]: lazy(
+    vm.FirmwareUpdateViewModel,
+    () => import('../../locator/firmware_updater/firmware_update_view'),
+    (m) => <m.FirmwareUpdateView />,
+  ),
+  [Routes.helpViewHtml]: lazy(
+    vm.HelpViewHtmlModel,
+    () => import('../help/pdf_help_view'),
+    (m) => <m.PdfHelpView />,
+  ),
 };
 
 export function convertRoute(route: Routes, settings: RouteSettings): ReactNode | undefined {

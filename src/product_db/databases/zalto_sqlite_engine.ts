@@ -1,10 +1,13 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
-/** The one SQLite wasm module of this thread; loading it compiles the wasm, so it is done once. */
+/**
+ * The one SQLite wasm module of this thread; loading it compiles the wasm, so it is done once.
+ * Imported on first use, out of the start-up chunk.
+ */
 export function zaltoSqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+  engine ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
   return engine;
 }
 

@@ -1,8 +1,4 @@
-import sqlite3InitModule, {
-  type Database,
-  type PreparedStatement,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 const STATEMENT_CACHE_SIZE = 64;
 import type { SqlValue } from '../table/table_definition';
@@ -44,9 +40,12 @@ export class SqliteError extends RemoteDatabaseError {
 
 let modulePromise: Promise<Sqlite3Static> | undefined;
 
-/** The wasm module, loaded once per JS realm (UI, each Worker, each test file). */
+/**
+ * The wasm module, loaded once per JS realm (UI, each Worker, each test file). Imported on
+ * first use: the UI thread needs only this file's error classes at start.
+ */
 export function loadSqlite(): Promise<Sqlite3Static> {
-  modulePromise ??= sqlite3InitModule();
+  modulePromise ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
   return modulePromise;
 }
 
