@@ -147,7 +147,7 @@ export function NavigatorView(props: NavigatorViewProps) {
         route.kind === 'dialog' ? (
           // The dialog draws its own backdrop over whatever lies below.
           <div key={route.id} data-route={route.name} style={{ display: 'contents' }}>
-            <RouteHost route={route} wrap={wrapRoute} />
+            <RouteHost route={route} wrap={wrapRoute} report={report} />
           </div>
         ) : route.isPageRoute ? (
           <div
