@@ -1,6 +1,7 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { BleConnectionState, BlePlatformDevice, BleService } from './ble_central';
 import type { BluetoothUtilsApi } from './bluetooth_utils_api';
+import { gattDiscoveryTimeLimitMs, GattQueue } from './gatt_queue';
 
 /** One platform device as the link sees it. */
 export class BluetoothDeviceVo {
@@ -34,9 +35,21 @@ export class BluetoothDeviceVo {
     return this.api.isConnected(this);
   }
 
-  /** Connects first when the platform does not list the device as connected; no time limit. */
+  /** The device's one queue of GATT operations, shared by every wrapper of it. */
+  get gattQueue(): GattQueue {
+    return GattQueue.of(this.device);
+  }
+
+  /**
+   * Connects first when the platform does not list the device as connected (no time limit),
+   * then discovers the services through the device's queue.
+   */
   async services(): Promise<BleService[]> {
     if (!(await this.isConnected())) await this.device.connect();
-    return this.device.discoverServices();
+    return this.gattQueue.run({
+      label: 'discover services',
+      run: () => this.device.discoverServices(),
+      timeLimitMs: gattDiscoveryTimeLimitMs,
+    });
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BluetoothDeviceVo } from '../../bluetooth/bluetooth_device_vo';
 import { BluetoothUtilsApi } from '../../bluetooth/bluetooth_utils_api';
+import { gattRetryPauseMs } from '../../bluetooth/gatt_queue';
+import { BleConnectionState } from '../../bluetooth/ble_central';
 import { MemoryBleCentral } from '../../bluetooth/memory_ble_central';
 import { captureLogs } from '../../logger/memory_log_output';
 import { getIt } from '../../platform/service_registry';
@@ -101,16 +103,22 @@ describe('writing', () => {
     expect(joined.slice(0, 2)).toEqual([0x01, 0x80]);
   });
 
-  it('retries a failing piece twice, logs three errors, reports false and stops the frame', async () => {
+  it('retries a failing piece twice after a pause, logs three errors, reports false and stops the frame', async () => {
+    vi.useFakeTimers();
     const { loc, device } = setUp('Gelta-1', { mtu: 23 });
     await device.connect();
+    const tries: number[] = [];
     loc.fifo.onWrite = () => {
+      tries.push(Date.now());
       throw new Error('GATT error');
     };
     const logs = captureLogs();
-    expect(await device.write(FrameType.KW, undefined, body(17))).toBe(false);
+    const written = device.write(FrameType.KW, undefined, body(17));
+    await vi.advanceTimersByTimeAsync(2 * gattRetryPauseMs);
+    expect(await written).toBe(false);
     logs.stop();
     expect(logs.messages().filter((m) => m === '_writeCharacteristic')).toHaveLength(3);
+    expect(tries.map((t) => t - tries[0])).toEqual([0, gattRetryPauseMs, 2 * gattRetryPauseMs]);
     expect(loc.fifo.written).toHaveLength(0);
   });
 
@@ -148,6 +156,25 @@ describe('writing', () => {
     rx.frames.subscribe((f) => got.push(f.id));
     rx.accept(stream);
     expect(got).toEqual([0x80, 0x90, 0x81]);
+  });
+  it('shares one queue between wrappers of the same device made at different scan updates', async () => {
+    const { loc, device, registry, utils, central } = setUp('Gelta-1', { mtu: 20 });
+    const api = BluetoothUtilsApi.byPlatform(central);
+    const again = new TarvoBluetoothDevice(new BluetoothDeviceVo(loc.device, api), registry, utils);
+    await device.connect();
+    await again.connect();
+    let busy = false;
+    loc.fifo.onWrite = async () => {
+      if (busy) throw new Error('GATT operation already in progress');
+      busy = true;
+      await new Promise((r) => setTimeout(r, 1));
+      busy = false;
+    };
+    const results = await Promise.all([
+      device.write(FrameType.BC, undefined, body(60)),
+      again.write(FrameType.BC, undefined, body(60)),
+    ]);
+    expect(results).toEqual([true, true]);
   });
 });
 
@@ -214,6 +241,65 @@ describe('link loss, reconnect and disconnect', () => {
     await done;
     expect(sounds.btDisconnectedNotification).toHaveBeenCalledTimes(1);
     expect(utils.rescan).toHaveBeenCalledTimes(1);
+  });
+
+  it('a link loss fails every waiting write at once', async () => {
+    const { loc, device } = setUp();
+    await device.connect();
+    loc.fifo.onWrite = () => new Promise(() => undefined);
+    const results: boolean[] = [];
+    for (let i = 0; i < 3; i++)
+      void device.write(FrameType.KW, undefined, body(30)).then((r) => results.push(r));
+    await vi.advanceTimersByTimeAsync(0);
+    loc.device.loseLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(results).toEqual([false, false, false]);
+  });
+
+  it('enabling notifications on a reconnect waits for the writes queued before it', async () => {
+    const { loc, device } = setUp();
+    await device.connect();
+    let busy = false;
+    const clashes: string[] = [];
+    const gattOperation = (name: string) => async () => {
+      if (busy) clashes.push(name);
+      busy = true;
+      await new Promise((r) => setTimeout(r, 5));
+      busy = false;
+    };
+    loc.fifo.onWrite = gattOperation('write');
+    loc.fifo.onSetNotify = gattOperation('notify');
+    loc.device.onConnect = () => new Promise((r) => setTimeout(r, 10));
+    const writes: Promise<boolean>[] = [];
+    let seen = 0;
+    loc.device.connectionState.subscribe((state) => {
+      // The app writes the moment the link is back, before the link's set-up has finished.
+      if (state === BleConnectionState.connected && ++seen === 2) {
+        writes.push(device.write(FrameType.KW, undefined, body(60)));
+      }
+    });
+    loc.device.loseLink();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await Promise.all(writes)).toEqual([true]);
+    expect(clashes).toEqual([]);
+    expect(loc.fifo.notifying).toBe(true);
+  });
+
+  it('a frame cut by a link loss does not swallow the first frame after reconnecting', async () => {
+    const { loc, device } = setUp();
+    await device.connect();
+    const frames: TinyframeMsg[] = [];
+    device.receivedFrames.subscribe((f) => frames.push(f));
+    const tf = new TinyFrame();
+    tf.init(tarvoConfig);
+    const cut = tf.compose(FrameType.MR, undefined, body(50)).buffer;
+    loc.fifo.notify(cut.subarray(0, 20));
+    loc.device.loseLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loc.device.connectCalls).toBe(2);
+    const whole = tf.compose(FrameType.KR, undefined, body(30)).buffer;
+    for (let i = 0; i < whole.length; i += 20) loc.fifo.notify(whole.subarray(i, i + 20));
+    expect(frames.map((f) => [f.type, f.len])).toEqual([[FrameType.KR, 30]]);
   });
 
   it('a manual disconnect stops the watch: the loss it causes is not retried', async () => {

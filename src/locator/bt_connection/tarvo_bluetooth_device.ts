@@ -5,6 +5,7 @@ import {
   type BleService,
 } from '../../bluetooth/ble_central';
 import type { BluetoothDeviceVo } from '../../bluetooth/bluetooth_device_vo';
+import type { GattStep } from '../../bluetooth/gatt_queue';
 import { logger } from '../../logger/kelmar_logger';
 import { getIt } from '../../platform/service_registry';
 import { tarvoConfig } from './tinyframe/tarvo_config';
@@ -25,7 +26,7 @@ export const reconnectWindowMs = 15_000;
 export const reconnectPauseMs = 1_000;
 export const reconnectAttempts = 3;
 export const disconnectWaitMs = 2_000;
-const maxWriteFailures = 3;
+const maxWriteAttempts = 3;
 
 const geltaPattern = /gelta|mirov|vozi/;
 const ruvelPattern = /ruvel|vozi/;
@@ -46,8 +47,6 @@ export class TarvoBluetoothDevice {
   private framesSubscription?: Subscription;
   private watchSubscription?: Subscription;
   private watchTimer?: ReturnType<typeof setTimeout>;
-  /** Whole frames go out one after another: pieces of two callers never interleave. */
-  private writeQueue: Promise<unknown> = Promise.resolve();
   isConnectedOnce = false;
   mtu = 20;
 
@@ -103,13 +102,17 @@ export class TarvoBluetoothDevice {
 
   /**
    * Composes and writes one frame. True only when every piece went out; a failed piece stops
-   * the frame there. Writes of all callers go through one queue.
+   * the frame there. A frame is one transaction of the device's GATT queue, so the pieces of
+   * two callers never interleave; a disconnect fails it at once.
    */
   write(type: number, id: number | undefined, body: Uint8Array): Promise<boolean> {
     const frame = this.tinyFrame.compose(type, id, body).buffer;
-    const job = this.writeQueue.then(() => this.writeFrame(frame));
-    this.writeQueue = job.catch(() => undefined);
-    return job;
+    return this.device.gattQueue
+      .transaction('write frame', (step) => this.writeFrame(frame, step))
+      .catch((error: unknown) => {
+        logger().info('frame not written', error);
+        return false;
+      });
   }
 
   async disconnect(): Promise<void> {
@@ -146,6 +149,8 @@ export class TarvoBluetoothDevice {
     if (!fifo || !credits) return false;
     this.credits = credits;
     this.fifo = fifo;
+    // A frame cut by a link loss must not swallow the first frame of the new link.
+    this.tinyFrame.resetReceiver();
     this.fifoSubscription ??= fifo.onValueReceived.subscribe((value) =>
       this.tinyFrame.accept(value),
     );
@@ -159,35 +164,38 @@ export class TarvoBluetoothDevice {
     );
     if (!c.properties.notify || !hasConfig) return;
     try {
-      await c.setNotifyValue(true);
+      await this.device.gattQueue.run({
+        label: 'enable notifications',
+        run: () => c.setNotifyValue(true),
+      });
     } catch (error) {
       logger().info('enabling notifications failed', error);
     }
   }
 
-  private async writeFrame(frame: Uint8Array): Promise<boolean> {
+  private async writeFrame(frame: Uint8Array, step: GattStep): Promise<boolean> {
     if (!(await this.isReady())) return false;
+    const fifo = this.fifo!;
     const mtu = this.mtu;
     for (let offset = 0; offset < frame.length; offset += mtu) {
-      if (!(await this.writeCharacteristic(frame.subarray(offset, offset + mtu)))) return false;
-    }
-    return true;
-  }
-
-  private async writeCharacteristic(bytes: Uint8Array): Promise<boolean> {
-    for (let failures = 0; failures < maxWriteFailures; failures++) {
+      const piece = frame.subarray(offset, offset + mtu);
       try {
-        await this.fifo!.write(bytes);
-        return true;
-      } catch (error) {
-        logger().error(
-          '_writeCharacteristic',
-          error,
-          error instanceof Error ? error.stack : undefined,
-        );
+        await step({
+          label: 'write piece',
+          run: () => fifo.write(piece),
+          attempts: maxWriteAttempts,
+          onFailure: (error) =>
+            logger().error(
+              '_writeCharacteristic',
+              error,
+              error instanceof Error ? error.stack : undefined,
+            ),
+        });
+      } catch {
+        return false;
       }
     }
-    return false;
+    return true;
   }
 
   private startReconnectWatch(): void {

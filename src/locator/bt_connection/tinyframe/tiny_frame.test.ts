@@ -75,6 +75,51 @@ describe('TinyFrame receiver', () => {
     expect(Array.from(got[0].body)).toEqual([1, 2, 3, 4, 5]);
   });
 
+  describe('checks both checksums however the stream is cut', () => {
+    const body = (n: number, seed: number) =>
+      Array.from({ length: n }, (_, i) => (seed + i * 7) & 0xfe);
+    const good1 = fresh().compose(0x4d52, 0x83, body(45, 0x20)).buffer;
+    const badHeader = Uint8Array.from(fresh().compose(0x4d52, 0x84, body(30, 0x40)).buffer);
+    badHeader[7] ^= 0x10;
+    const badData = Uint8Array.from(fresh().compose(0x4d52, 0x85, body(12, 0x60)).buffer);
+    badData[badData.length - 2] ^= 0x04;
+    const good2 = fresh().compose(0x5553, 0x86, body(5, 0x80)).buffer;
+    const frames = [good1, badHeader, badData, empty, good2];
+    const stream = frames.flatMap((f) => Array.from(f));
+
+    // Cuts inside each header, between the two header-checksum bytes and between the two
+    // data-checksum bytes of every frame.
+    const cuts: number[] = [];
+    let start = 0;
+    for (const f of frames) {
+      cuts.push(start + 3, start + 7);
+      if (f.length > 8) cuts.push(start + f.length - 1);
+      start += f.length;
+    }
+    const cutAt = (points: number[]) =>
+      [0, ...points, stream.length]
+        .slice(1)
+        .map((end, k, ends) => stream.slice(k ? ends[k - 1] : 0, end));
+
+    it.each([
+      ['in one piece', [stream]],
+      [
+        'in 20-byte notifications',
+        Array.from({ length: Math.ceil(stream.length / 20) }, (_, k) =>
+          stream.slice(k * 20, k * 20 + 20),
+        ),
+      ],
+      ['one byte at a time', stream.map((x) => [x])],
+      ['cut inside each header and checksum', cutAt(cuts)],
+    ])('%s', (_name, pieces) => {
+      const tf = fresh();
+      const got = collect(tf);
+      for (const p of pieces) tf.accept(p);
+      expect(got.map((m) => m.id)).toEqual([0x83, 0x90, 0x86]);
+      expect(Array.from(got[0].body)).toEqual(body(45, 0x20));
+    });
+  });
+
   it('delivers two frames of one call once each and in order', () => {
     const tf = fresh();
     const got = collect(tf);

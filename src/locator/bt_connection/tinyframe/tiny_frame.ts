@@ -108,6 +108,11 @@ export class TinyFrame {
     return new IdBuffer(out);
   }
 
+  /** Drops a partly received frame: the next byte is looked at as a possible frame start. */
+  resetReceiver(): void {
+    this.resetParser();
+  }
+
   /** Feeds bytes, in order, to the receiver. */
   accept(bytes: ArrayLike<number>): void {
     const n = bytes.length;
