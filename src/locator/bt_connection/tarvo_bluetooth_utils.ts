@@ -12,6 +12,10 @@ import { BluetoothUtilsApi } from '../../bluetooth/bluetooth_utils_api';
 import type { BluetoothDeviceVo } from '../../bluetooth/bluetooth_device_vo';
 import { logger } from '../../logger/kelmar_logger';
 import { getIt, token } from '../../platform/service_registry';
+import {
+  GeolocalizationBlocToken,
+  type GeolocalizationBloc,
+} from '../geolocalization/geolocalization_bloc';
 import { TarvoBluetoothDevice, type DeviceListRefresher } from './tarvo_bluetooth_device';
 import type { TarvoBluetoothService } from './tarvo_bluetooth_service';
 
@@ -26,12 +30,6 @@ export function isTarvo(name: string): boolean {
 
 const byName = (a: TarvoBluetoothDevice, b: TarvoBluetoothDevice) =>
   a.deviceName < b.deviceName ? -1 : a.deviceName > b.deviceName ? 1 : 0;
-
-/** What the link's set-up asks of the position service; the location package supplies it. */
-interface LocationServiceState {
-  isLocationServiceEnabled?(): Promise<boolean>;
-}
-const GeolocalizationBlocToken = token<LocationServiceState>('GeolocalizationBloc');
 
 /**
  * Everything about the phone's Bluetooth that is not one device's link: the adapter, the
@@ -49,18 +47,22 @@ export class TarvoBluetoothUtils implements DeviceListRefresher {
   constructor(
     private readonly registry: TarvoBluetoothService,
     api?: BluetoothUtilsApi,
+    private readonly geolocalization: () => Pick<
+      GeolocalizationBloc,
+      'isLocationServiceEnabled'
+    > = () => getIt.get(GeolocalizationBlocToken),
   ) {
     this.api = api ?? BluetoothUtilsApi.byPlatform();
   }
 
   /** Run by the devices screen when it opens. */
   async init(): Promise<void> {
-    if (getIt.isRegistered(GeolocalizationBlocToken)) {
-      try {
-        await getIt.get(GeolocalizationBlocToken).isLocationServiceEnabled?.();
-      } catch (error) {
-        logger().info('location service state unknown', error);
-      }
+    // Making the position holder here is the point; the answer itself is not used.
+    const geolocalization = this.geolocalization();
+    try {
+      await geolocalization.isLocationServiceEnabled();
+    } catch (error) {
+      logger().info('location service state unknown', error);
     }
     if (await this.api.isOn()) {
       await this.updateConnectedDevicesList();

@@ -31,7 +31,9 @@ beforeEach(() => {
   const devices = new TarvoBluetoothService();
   registry.registerSingleton(
     TarvoBluetoothUtilsToken,
-    new TarvoBluetoothUtils(devices, BluetoothUtilsApi.byPlatform(central)),
+    new TarvoBluetoothUtils(devices, BluetoothUtilsApi.byPlatform(central), () => ({
+      isLocationServiceEnabled: async () => true,
+    })),
   );
   pop = vi.fn();
   registry.registerSingleton(NavigationManagerToken, { pop } as unknown as NavigationManager);

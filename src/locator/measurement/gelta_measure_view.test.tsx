@@ -26,7 +26,16 @@ import { SoundGeneratorBlocToken } from './sound_generator_bloc';
 import { TarvoMeasureBlocToken } from './tarvo_measure_bloc';
 import { ToneGeneratorFactoryToken } from './tone_generator';
 import { FakeToneGenerator } from './testing/fake_tone_generator';
-import { FakePublisher, FakeSubscriber } from './testing/measurement_fakes';
+import {
+  FakePublisher,
+  FakeSubscriber,
+  RecordingNotificationer,
+} from './testing/measurement_fakes';
+import {
+  GeolocalizationBloc,
+  GeolocalizationBlocToken,
+} from '../geolocalization/geolocalization_bloc';
+import { FakeLocationService } from '../../platform/testing/fake_location_service';
 
 const tokens: Token<unknown>[] = [
   MeasureResultTarvoBluetoothSubscriberServiceToken,
@@ -36,6 +45,7 @@ const tokens: Token<unknown>[] = [
   TarvoBluetoothDeviceBlocToken,
   IsPlayingSoundContractToken,
   ToneGeneratorFactoryToken,
+  GeolocalizationBlocToken,
 ];
 
 beforeAll(async () => {
@@ -64,6 +74,10 @@ function registerLink() {
     isDeviceDisconnected: new BehaviorSubject(false),
   } as never);
   getIt.registerSingleton(IsPlayingSoundContractToken, new IsPlayingSoundContract(true));
+  getIt.registerSingleton(
+    GeolocalizationBlocToken,
+    new GeolocalizationBloc(new FakeLocationService(), new RecordingNotificationer()),
+  );
   getIt.registerSingleton(ToneGeneratorFactoryToken, () => {
     const g = new FakeToneGenerator();
     generators.push(g);

@@ -5,7 +5,7 @@ import {
 } from '../../contracts/is_playing_sound_contract';
 import { NotificationerToken, type Notificationer } from '../../contracts/notificationer';
 import { logger } from '../../logger/kelmar_logger';
-import { getIt, token, type Token } from '../../platform/service_registry';
+import { getIt, type Token } from '../../platform/service_registry';
 import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
 import type { ConfigPayloadObject } from '../bt_connection/payload/models/config_payload_object';
 import type { MeasureResultPayloadObject } from '../bt_connection/payload/models/measure_result_payload_object';
@@ -15,7 +15,7 @@ import { ConfigTarvoBluetoothSubscriberServiceToken } from '../bt_connection/ser
 import { MeasureResultTarvoBluetoothSubscriberServiceToken } from '../bt_connection/services/subscribers/measure_result_tarvo_bluetooth_subscriber_service';
 import { TarvoBluetoothDeviceBlocToken } from '../bt_connection/tarvo_bluetooth_device_bloc';
 import { MeasurementPointsRepositoryToken } from '../db/repository/measurement_points_repository';
-import { BrowserGeolocation } from './browser_geolocation';
+import { GeolocalizationBlocToken } from '../geolocalization/geolocalization_bloc';
 import type {
   GeolocationPort,
   LocatorSoundPlayer,
@@ -25,9 +25,6 @@ import type {
 } from './measurement_ports';
 import { ToneGeneratorFactoryToken, type ToneGenerator } from './tone_generator';
 import { WebAudioToneGenerator } from './web_audio_tone_generator';
-
-/** The position state holder of the points package, under the key it registers. */
-export const GeolocalizationBlocToken = token<GeolocationPort>('GeolocalizationBloc');
 
 function optional<T, F extends T = T>(t: Token<T>, fallback: () => F): T {
   if (getIt.isRegistered(t)) return getIt.get(t);
@@ -71,9 +68,7 @@ export function measurementCollaborators(): MeasurementCollaborators {
       silentSubscriber,
     ),
     points: optional<TemporaryPointsStore>(MeasurementPointsRepositoryToken, () => noPoints),
-    geolocation: getIt.isRegistered(GeolocalizationBlocToken)
-      ? getIt.get(GeolocalizationBlocToken)
-      : new BrowserGeolocation(),
+    geolocation: getIt.get(GeolocalizationBlocToken),
     configs: optional<PayloadSubscriber<ConfigPayloadObject>>(
       ConfigTarvoBluetoothSubscriberServiceToken,
       silentSubscriber,

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { TarvoSoundNotification } from '../../system_sounds/tarvo_sound_notification';
 import type { MeasurementPointsRepository } from '../db/repository/measurement_points_repository';
+import type { LocationNoticeOnce } from '../geolocalization/location_notice_once';
 
 /**
  * What the measurement needs of its neighbours, shaped as they offer it, so that the state
@@ -24,7 +25,8 @@ export interface PhonePosition {
 }
 
 export interface GeolocationPort {
-  checkPermission(): Promise<boolean>;
+  /** `notice` lets a screen tell "location turned off" once while it is open. */
+  checkPermission(notice?: LocationNoticeOnce): Promise<boolean>;
   isLocationServiceEnabled(): Promise<boolean>;
   readonly positionStream: Observable<PhonePosition>;
   getCurrentPosition?(): Promise<PhonePosition | undefined>;

@@ -19,6 +19,11 @@ import { MeasurementPointsRepository } from '../db/repository/measurement_points
 import { testObjectBox } from '../db/testing/test_object_box';
 import type { ObjectBoxImpl } from '../../objectbox_persistence/object_box_impl';
 import { SoundGeneratorBloc } from './sound_generator_bloc';
+import i18next from 'i18next';
+import { LocationPermission } from '../../platform/location_service';
+import { FakeLocationService } from '../../platform/testing/fake_location_service';
+import { GeolocalizationBloc } from '../geolocalization/geolocalization_bloc';
+import type { GeolocationPort } from './measurement_ports';
 import { TarvoMeasureBloc } from './tarvo_measure_bloc';
 import { FakeToneGenerator } from './testing/fake_tone_generator';
 import {
@@ -75,7 +80,7 @@ function pointsRepository() {
   );
 }
 
-function setup(soundOn = true) {
+function setup(soundOn = true, geolocation?: GeolocationPort) {
   const start = Date.now();
   const clock = () => Date.now() - start;
   const results = new FakeSubscriber<MeasureResultPayloadObject>();
@@ -92,7 +97,7 @@ function setup(soundOn = true) {
   const bloc = new TarvoMeasureBloc(
     results,
     store,
-    geo,
+    geolocation ?? geo,
     configs,
     reads,
     writes,
@@ -371,6 +376,19 @@ describe('addNewPoint', () => {
       latitude: undefined,
       longitude: undefined,
     });
+  });
+
+  it('tells "localizationTurnedOff" once while open, however many points are saved', async () => {
+    const service = new FakeLocationService();
+    service.permission = LocationPermission.deniedForever;
+    const bars = new RecordingNotificationer();
+    const { bloc, configs, results, store } = setup(true, new GeolocalizationBloc(service, bars));
+    await bloc.checkGpsPermissions();
+    configs.frames.next(powerConfig);
+    results.frames.next(measurement());
+    for (let i = 0; i < 3; i++) await bloc.addNewPoint();
+    expect(await storedPoints(store)).toHaveLength(3);
+    expect(bars.shown.map((b) => b.message)).toEqual([i18next.t('localizationTurnedOff')]);
   });
 
   it('after a disconnect stores NaN values with the last configuration', async () => {

@@ -28,6 +28,7 @@ import type {
 } from './measurement_ports';
 import type { SoundGeneratorBloc } from './sound_generator_bloc';
 import { MeasurePointVo } from '../utills/models/measure_point_vo';
+import { LocationNoticeOnce } from '../geolocalization/location_notice_once';
 
 export const configReadPause = 500;
 export const configWritePause = 100;
@@ -69,6 +70,7 @@ export class TarvoMeasureBloc {
   private readonly subscriptions: Subscription[] = [];
   private positionSubscription: Subscription | undefined;
   private disposed = false;
+  private readonly locationNotice = new LocationNoticeOnce();
 
   constructor(
     measureResults: PayloadSubscriber<MeasureResultPayloadObject>,
@@ -234,7 +236,7 @@ export class TarvoMeasureBloc {
 
   private async locationUsable(): Promise<boolean> {
     try {
-      if (!(await this.geolocation.checkPermission())) return false;
+      if (!(await this.geolocation.checkPermission(this.locationNotice))) return false;
       return await this.geolocation.isLocationServiceEnabled();
     } catch (error) {
       logger().warning('Location check failed', error);

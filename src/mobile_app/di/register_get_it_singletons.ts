@@ -23,6 +23,10 @@ import { getDocumentsDirectory } from '../../library/utils/get_directory_for_pla
 import { BtConnectionDependencies } from '../../locator/bt_connection/di/bt_connection_dependencies';
 import { getObjectBoxModel, openStore } from '../../locator/db/objectbox_model';
 import {
+  GeolocalizationBloc,
+  GeolocalizationBlocToken,
+} from '../../locator/geolocalization/geolocalization_bloc';
+import {
   NavigationManager,
   NavigationManagerToken,
   NavigationSwitchToken,
@@ -33,6 +37,7 @@ import { ObjectBoxToken } from '../../objectbox_persistence/object_box';
 import { ObjectBoxGetItConfiguration } from '../../objectbox_persistence/object_box_get_it_configuration';
 import { ObjectBoxSettings } from '../../objectbox_persistence/object_box_settings';
 import { buildEnvironment, type BuildEnvironment } from '../../platform/build_environment';
+import { BrowserLocationService } from '../../platform/browser_location_service';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
 import { KelmarSqlPersistenceGetItConfiguration } from '../../sql_persistence/src/di/kelmar_sql_persistence_get_it_configuration';
@@ -69,7 +74,13 @@ export function registerDirectoryConverters(registry: ServiceRegistry): void {
 }
 
 /** Steps 9 to 11: position state holder, tile service and marker theme of the map. */
-export function registerMapServices(_registry: ServiceRegistry): void {}
+export function registerMapServices(registry: ServiceRegistry): void {
+  registry.registerLazySingleton(
+    GeolocalizationBlocToken,
+    () => new GeolocalizationBloc(new BrowserLocationService(), registry.get(NotificationerToken)),
+    { dispose: (b) => b.onDispose() },
+  );
+}
 
 /** Step 20: the main and settings databases, in the platform's data folder. */
 export function registerMainAndSettingsDatabases(registry: ServiceRegistry): void {

@@ -14,6 +14,7 @@ import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
 import { BtConnectionDependencies } from '../../locator/bt_connection/di/bt_connection_dependencies';
 import { TarvoBluetoothNotificationToken } from '../../locator/bt_connection/tarvo_bluetooth_notification';
 import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
+import { GeolocalizationBlocToken } from '../../locator/geolocalization/geolocalization_bloc';
 import { TarvoAppSettingsDaoToken } from '../../locator/db/daos/tarvo_app_settings_dao';
 import { TarvoAppSettingsRepositoryToken } from '../../locator/db/repository/tarvo_app_settings_repository';
 import { TarvoReloadSettingsToken } from '../../locator/settings/reload_settings';
@@ -36,7 +37,9 @@ async function remove(registry: ServiceRegistry, t: Token<unknown>): Promise<voi
 export async function unregisterDeviceLink(registry: ServiceRegistry): Promise<void> {
   await new BtConnectionDependencies(registry).unregister();
 }
-export async function unregisterMapServices(_registry: ServiceRegistry): Promise<void> {}
+export async function unregisterMapServices(registry: ServiceRegistry): Promise<void> {
+  await remove(registry, GeolocalizationBlocToken);
+}
 /** Closes the databases that were opened, the main one last. */
 export async function unregisterMainAndSettingsDatabases(registry: ServiceRegistry): Promise<void> {
   await new KelmarSqlPersistenceGetItConfiguration(

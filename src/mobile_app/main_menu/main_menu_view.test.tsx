@@ -18,7 +18,11 @@ import {
   RuvelMeasureViewModel,
   TarvoMeasureViewModel,
 } from '../../navigation/view_models';
-import { ServiceRegistry, token } from '../../platform/service_registry';
+import { ServiceRegistry } from '../../platform/service_registry';
+import {
+  GeolocalizationBlocToken,
+  type GeolocalizationBloc,
+} from '../../locator/geolocalization/geolocalization_bloc';
 import {
   PermissionPortToken,
   PermissionStatus,
@@ -67,12 +71,9 @@ beforeEach(() => {
     showFlushBar: async () => undefined,
   };
   registry.registerSingleton(NotificationerToken, notificationer);
-  registry.registerSingleton(
-    token<{ initPositionStreaming(): Promise<boolean> }>('GeolocalizationBloc'),
-    {
-      initPositionStreaming: streaming,
-    },
-  );
+  registry.registerSingleton(GeolocalizationBlocToken, {
+    initPositionStreaming: streaming,
+  } as unknown as GeolocalizationBloc);
 });
 
 afterEach(() => cleanup());

@@ -27,7 +27,7 @@ import {
   RuvelMeasureViewModel,
   TarvoMeasureViewModel,
 } from '../../navigation/view_models';
-import { getIt, token, type ServiceRegistry } from '../../platform/service_registry';
+import { getIt, type ServiceRegistry } from '../../platform/service_registry';
 import { useStream } from '../../platform/use_stream';
 import {
   checkAllTarvoPermisisons,
@@ -36,14 +36,9 @@ import {
 } from '../permissions/tarvo_permissions';
 import { EMPTY, type Observable } from 'rxjs';
 import { primeDetectorAudio } from '../../locator/measurement/web_audio_tone_generator';
+import { GeolocalizationBlocToken } from '../../locator/geolocalization/geolocalization_bloc';
 
 export const accentColor = '#ED6E00';
-
-/** What the menu needs of the position state holder of the points package. */
-interface PositionStreaming {
-  initPositionStreaming(): Promise<boolean>;
-}
-const GeolocalizationBlocToken = token<PositionStreaming>('GeolocalizationBloc');
 
 /** The measurement screen the connected devices call for, if any. */
 export function measurementRoute(
@@ -61,13 +56,7 @@ export function measurementRoute(
 /** Runs the start-up permission walk, then starts the position stream; nothing waits for it. */
 function askPermissionsThenFollowPosition(registry: ServiceRegistry): void {
   checkAllTarvoPermisisons(permissionDeps(registry))
-    .then(() => {
-      if (!registry.isRegistered(GeolocalizationBlocToken)) return;
-      const bloc = registry.get(GeolocalizationBlocToken);
-      // A position holder registered under this key without a stream of its own has none to start.
-      if (typeof bloc.initPositionStreaming !== 'function') return;
-      return bloc.initPositionStreaming();
-    })
+    .then(() => registry.get(GeolocalizationBlocToken).initPositionStreaming())
     .catch((e: unknown) => logger().error('Permission walk or position streaming failed', e));
 }
 
