@@ -166,7 +166,7 @@ describe('GeolocalizationBloc single fix', () => {
     expect(fix).toBeUndefined();
     const box = testObjectBox('single-fix');
     const repository = new MeasurementPointsRepository(
-      new MeasurementPointsDao(box, { insertTest: async () => '' }),
+      new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
     );
     await repository.saveMeasurementPointToTemporary(
       new MeasurePointVo({

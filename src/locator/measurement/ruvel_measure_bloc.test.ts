@@ -15,7 +15,10 @@ import { MeasurementPointsRepository } from '../db/repository/measurement_points
 import { testObjectBox } from '../db/testing/test_object_box';
 import type { ObjectBoxImpl } from '../../objectbox_persistence/object_box_impl';
 import { RuvelMeasureBloc, type NewPayloadSubscriber } from './ruvel_measure_bloc';
-import type { PhonePosition } from './measurement_ports';
+import type { GeolocationPort, PhonePosition } from './measurement_ports';
+import { LocationPermission } from '../../platform/location_service';
+import { FakeLocationService } from '../../platform/testing/fake_location_service';
+import { GeolocalizationBloc } from '../geolocalization/geolocalization_bloc';
 import {
   FakeGeolocation,
   RecordingNotificationer,
@@ -71,7 +74,7 @@ class SlowGeolocation extends FakeGeolocation {
 let stores: ObjectBoxImpl[] = [];
 let blocs: RuvelMeasureBloc[] = [];
 
-function setup() {
+function setup(geolocation?: GeolocationPort) {
   const box = testObjectBox('ruvel');
   stores.push(box);
   const repository = new MeasurementPointsRepository(
@@ -85,7 +88,7 @@ function setup() {
   const geo = new SlowGeolocation();
   const notificationer = new RecordingNotificationer();
   const sounds = new RecordingSounds();
-  const bloc = new RuvelMeasureBloc(details, repository, service, geo, {
+  const bloc = new RuvelMeasureBloc(details, repository, service, geolocation ?? geo, {
     notificationer,
     sounds,
     now: () => new Date(Date.UTC(2026, 0, 2, 3, 4, 5)),
@@ -166,6 +169,35 @@ describe('RuvelMeasureBloc', () => {
       [1.5, 2.5],
       [undefined, undefined],
     ]);
+  });
+
+  describe('with the position holder', () => {
+    function withHolder(permission: LocationPermission) {
+      const location = new FakeLocationService();
+      location.permission = permission;
+      const bars = new RecordingNotificationer();
+      return { location, bars, ...setup(new GeolocalizationBloc(location, bars)) };
+    }
+
+    it('a fix that never comes stores the point without a position after 5 s', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const t = withHolder(LocationPermission.whileInUse);
+      t.service.frames.next(mp(100));
+      await vi.advanceTimersByTimeAsync(5_000);
+      vi.useRealTimers();
+      await t.settled();
+      expect(await t.stored()).toEqual([
+        { depth: 100, latitude: undefined, longitude: undefined, workingMode: 'power_60_Hz' },
+      ]);
+    });
+
+    it('location off for ever is told once while the screen is open, not per point', async () => {
+      const t = withHolder(LocationPermission.deniedForever);
+      await t.bloc.checkGpsPermissions();
+      for (const depth of [100, 200, 300]) t.service.frames.next(mp(depth));
+      await vi.waitFor(() => expect(t.sounds.played).toHaveLength(3));
+      expect(t.bars.shown.map((b) => b.message)).toEqual([i18next.t('localizationTurnedOff')]);
+    });
   });
 
   it('a failed store shows the saving error, plays nothing, and later frames are still stored', async () => {

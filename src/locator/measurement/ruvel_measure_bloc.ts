@@ -10,6 +10,7 @@ import type { MeasurementPointsRepository } from '../db/repository/measurement_p
 import { payloadToConfigVo } from '../utills/config_converter';
 import { measurePointFromResult } from './measure_point_from_result';
 import type { GeolocationPort, LocatorSoundPlayer, PhonePosition } from './measurement_ports';
+import { LocationNoticeOnce } from '../geolocalization/location_notice_once';
 
 /** Frames that arrived after the call only (see `TarvoBluetoothSubscriberService.subscribeNew`). */
 export interface NewPayloadSubscriber<T> {
@@ -43,6 +44,7 @@ export class RuvelMeasureBloc {
   private positionSubscription: Subscription | undefined;
   private temporaryResultId: string | undefined;
   private disposed = false;
+  private readonly locationNotice = new LocationNoticeOnce();
 
   constructor(
     private readonly details: TemporaryTrackDetails,
@@ -142,7 +144,7 @@ export class RuvelMeasureBloc {
 
   private async locationUsable(): Promise<boolean> {
     try {
-      if (!(await this.geolocation.checkPermission())) return false;
+      if (!(await this.geolocation.checkPermission(this.locationNotice))) return false;
       return await this.geolocation.isLocationServiceEnabled();
     } catch (error) {
       logger().warning('Location check failed', error);
