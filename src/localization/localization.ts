@@ -1,5 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { followPageLanguage } from './page_language';
 import { fallbackLocale, supportedLocales } from './supported_locales';
 import { translationsByLocale } from './translation_files';
 
@@ -24,6 +25,7 @@ export function initLocalization(language: string = detectLocale()): Promise<i18
       keySeparator: false,
       nsSeparator: false,
     });
+    if (typeof document !== 'undefined') followPageLanguage(i18next, document.documentElement);
     return i18next;
   })();
   return ready;

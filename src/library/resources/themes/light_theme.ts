@@ -50,6 +50,8 @@ function build(): Theme {
       body1: { fontFamily: roboto, color: black, fontSize: 16, fontWeight: 400 },
       body2: { fontFamily: roboto, color: '#757575', fontSize: 12, fontWeight: 400 },
       caption: { fontFamily: roboto, color: '#969696', fontWeight: 400 },
+      // Texts show as written: no forced capitals on buttons and tabs.
+      button: { textTransform: 'none' },
     },
     inputDecorationTheme: {},
     components: {
