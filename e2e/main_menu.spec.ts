@@ -37,15 +37,19 @@ test('the devices screen finds Gelta-123 through the chooser, connects and disco
 
   await route(page, 'mainMenuView').getByTestId('Bluetooth').click();
   const screen = route(page, 'btConnectionView');
+  // Nothing found yet: the screen says how to add a locator, and no search is shown running.
+  await expect(screen.getByTestId('bt empty')).toBeVisible();
+  await expect(screen.getByTestId('bt refresh')).toHaveAttribute('data-spinning', 'false');
   await screen.getByTestId('bt refresh').click();
   const found = screen.getByTestId('discovered device');
   await expect(found).toHaveText(['Gelta-123CONNECT']);
+  await expect(screen.getByTestId('bt empty')).toHaveCount(0);
+  // The chooser has closed and the browser's search is a quick listing: the arrows rest.
+  await expect(screen.getByTestId('bt refresh')).toHaveAttribute('data-spinning', 'false');
   await screen.getByTestId('connect Gelta-123').click();
   await expect(screen.getByTestId('connected device')).toHaveText(['Gelta-123']);
   await expect(found).toHaveCount(0);
 
-  // Leaving the screen ends the scan that is running.
-  await expect.poll(() => scanning(page)).toBe(true);
   await screen.getByTestId('app bar close').click();
   await expect(screen).toHaveCount(0);
   await expect.poll(() => scanning(page)).toBe(false);

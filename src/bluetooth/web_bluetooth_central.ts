@@ -163,7 +163,6 @@ export class WebBluetoothCentral implements BleCentral {
   private readonly available = new BehaviorSubject(true);
   private readonly results = new BehaviorSubject<BlePlatformDevice[]>([]);
   private readonly devices = new Map<string, WebPlatformDevice>();
-  private scanEnd: (() => void) | undefined;
 
   constructor(private readonly bluetooth: Bluetooth | undefined = globalThis.navigator?.bluetooth) {
     if (!bluetooth) {
@@ -216,23 +215,18 @@ export class WebBluetoothCentral implements BleCentral {
     return this.results.asObservable();
   }
 
-  async startScan(timeoutMs: number): Promise<void> {
+  /**
+   * The browser's search is the list of permitted devices; it ends as soon as that list is
+   * read, so nothing shows a search that is not running. New devices come through the chooser.
+   */
+  async startScan(_timeoutMs: number): Promise<void> {
     if (!(await this.isOn())) throw new Error('Bluetooth is off');
     this.results.next([]);
     this.results.next(await this.systemDevices());
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        if (this.scanEnd === done) this.scanEnd = undefined;
-        resolve();
-      };
-      const timer = setTimeout(done, timeoutMs);
-      this.scanEnd = done;
-    });
   }
 
   async stopScan(): Promise<void> {
-    this.scanEnd?.();
+    // A search ends by itself once the permitted devices are listed.
   }
 
   async systemDevices(): Promise<BlePlatformDevice[]> {

@@ -82,6 +82,27 @@ describe('Bluetooth devices screen', () => {
     await waitFor(() => expect(rows('discovered device')).toEqual(['VOZI 7CONNECT']));
   });
 
+  it('says how to add a locator while the list is empty, and spins only while searching', async () => {
+    // As in the browser: the search is a quick listing; new devices come from the chooser.
+    vi.spyOn(central, 'startScan').mockResolvedValue();
+    let choose: (d: MemoryPlatformDevice | undefined) => void = () => undefined;
+    vi.spyOn(central, 'chooseDevice').mockImplementation(
+      () => new Promise((resolve) => (choose = resolve)),
+    );
+    render(<BtConnectionView registry={registry} />);
+    const refresh = await screen.findByTestId('bt refresh');
+    expect(screen.getByTestId('bt empty').textContent).toContain('tap the search icon');
+    await waitFor(() => expect(refresh.dataset.spinning).toBe('false'));
+    fireEvent.click(refresh);
+    await waitFor(() => expect(refresh.dataset.spinning).toBe('true'));
+    const picked = createMemoryLocator('Gelta-9').device;
+    central.results.next([picked]);
+    await act(async () => choose(picked));
+    await waitFor(() => expect(refresh.dataset.spinning).toBe('false'));
+    expect(rows('discovered device')).toEqual(['Gelta-9CONNECT']);
+    expect(screen.queryByTestId('bt empty')).toBeNull();
+  });
+
   it.each([
     ['closed with its button', true],
     ['left by the back action', false],

@@ -7,6 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import Switch from '@mui/material/Switch';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { CustomIconButton } from '../../library/widgets/custom_icon_button';
 import { CustomSpinningIconButton } from '../../library/widgets/custom_spinning_icon_button';
 import { CustomTwoStatesButton } from '../../library/widgets/custom_two_states_button';
@@ -36,9 +37,13 @@ const none: TarvoBluetoothDevice[] = [];
  * Refreshes the lists and, since a browser finds new devices only through its chooser, lets
  * the user pick one there; the pick joins the found devices.
  */
-function searchDevices(utils: TarvoBluetoothUtils): void {
+function searchDevices(utils: TarvoBluetoothUtils, chooserOpen: BehaviorSubject<boolean>): void {
   utils.rescan();
-  utils.chooseDevice().catch((e: unknown) => logger().info('device chooser failed', e));
+  chooserOpen.next(true);
+  utils
+    .chooseDevice()
+    .catch((e: unknown) => logger().info('device chooser failed', e))
+    .finally(() => chooserOpen.next(false));
 }
 
 /** The Bluetooth switch, the family's connected devices and those found by the scan. */
@@ -48,7 +53,16 @@ export function BtConnectionView({ registry = getIt }: { registry?: ServiceRegis
   // The getters give a new stream on each read: keep one per screen.
   const isOnStream = useMemo(() => utils.bluetoothIsOnStream, [utils]);
   const isOn = useStream(isOnStream, false);
-  const scanning = useMemo(() => utils.isScanning, [utils]);
+  const chooserOpen = useMemo(() => new BehaviorSubject(false), []);
+  // The arrows turn while the list is searched or the browser's chooser is open, no longer.
+  const searching = useMemo(
+    () =>
+      combineLatest([utils.isScanning, chooserOpen]).pipe(
+        map(([scan, choosing]) => scan || choosing),
+        distinctUntilChanged(),
+      ),
+    [utils, chooserOpen],
+  );
   const started = useRef(false);
 
   useEffect(() => {
@@ -83,10 +97,10 @@ export function BtConnectionView({ registry = getIt }: { registry?: ServiceRegis
     actions.push(
       <CustomSpinningIconButton
         key="refresh"
-        busy={scanning}
+        busy={searching}
         tooltip={t('TARVOSearchDevices')}
         testId="bt refresh"
-        onPressed={() => searchDevices(utils)}
+        onPressed={() => searchDevices(utils, chooserOpen)}
       />,
     );
   }
@@ -159,6 +173,11 @@ function TarvoDeviceList({ utils }: { utils: TarvoBluetoothUtils }) {
           </div>
         ))}
       </div>
+      {connected.length === 0 && unconnected.length === 0 && (
+        <p style={{ padding: '0 16px', color: '#616161' }} data-testid="bt empty">
+          {t('TARVONoDevicesHint')}
+        </p>
+      )}
       <div data-testid="discovered devices">
         {unconnected.map((device) => (
           <div key={device.deviceName} data-testid="discovered device">
