@@ -70,3 +70,24 @@ test('a file with the wrong extension is refused before anything is sent', async
   await expect(page.getByTestId('firmware refusal')).toBeVisible();
   expect(link.locator.received.filter((f) => /^B[A-F]$/.test(f.type))).toEqual([]);
 });
+
+test('a refusal shows the version the locator reported at its handshake', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(
+    new EmulatedLocator({ name: 'VOZI-7', version: '010203' }),
+  );
+  await connectThroughChooser(page, ['VOZI-7']);
+  // The locator asks who the phone is, gets the answer and tells its own identity.
+  await expect
+    .poll(() => link.locator.received.filter((f) => f.type === 'UQ').length)
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  // Later frames of other kinds must not hide the identity.
+  link.locator.sendBattery({ stateOfCharge: 50 });
+  await link.flush();
+  await pushRoute(page, 'firmwareUpdateView', 'FirmwareUpdateViewModel');
+  await pick(page, 'locator.bin', buildFirmwareFile({ key, version: '100203' }));
+  await expect(page.getByTestId('meter version')).toHaveText('10203');
+});

@@ -130,6 +130,19 @@ describe('who-am-I handshake', () => {
     expect(registry.connectedDevices).toHaveLength(1);
   });
 
+  it('keeps the version of the identity through later frames until the device leaves', async () => {
+    const { bloc, registry, add } = setUp();
+    const { device, sendUq } = await add('ruvel 7');
+    expect(bloc.reportedVersionBlock).toBeUndefined();
+    sendUq(0x42, []);
+    sendUq(0x43, identity);
+    sendUq(0x44, []);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(String.fromCharCode(...bloc.reportedVersionBlock!)).toBe('010203');
+    registry.removeConnection(device);
+    expect(bloc.reportedVersionBlock).toBeUndefined();
+  });
+
   it('a second request during an answer starts no second series; one 4 s later does', async () => {
     const { add } = setUp();
     const { loc, sendUq } = await add('ruvel 7');

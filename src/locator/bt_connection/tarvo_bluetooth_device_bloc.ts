@@ -30,6 +30,8 @@ export class TarvoBluetoothDeviceBloc {
   private readonly disconnected = new ReplayLatestSubject<boolean>();
   private readonly activeDevice = new ReplayLatestSubject<TarvoBluetoothDevice | undefined>();
   private readonly lastHandshake = new ReplayLatestSubject<HandshakePayloadObject>();
+  /** The last identity a device sent (not a who-are-you request), while that device is here. */
+  private lastIdentity: HandshakePayloadObject | undefined;
   private responding = false;
   private readonly handshakeSubscription: Subscription;
   private readonly addedSubscription: Subscription;
@@ -65,6 +67,14 @@ export class TarvoBluetoothDeviceBloc {
     return this.activeDevice.value;
   }
 
+  /**
+   * The version block of the identity the device reported at its handshake; later frames of
+   * other types do not hide it, as they do from a new handshake subscriber.
+   */
+  get reportedVersionBlock(): readonly number[] | undefined {
+    return this.lastIdentity?.versionBlock;
+  }
+
   async dispose(): Promise<void> {
     this.handshakeSubscription.unsubscribe();
     this.addedSubscription.unsubscribe();
@@ -90,6 +100,7 @@ export class TarvoBluetoothDeviceBloc {
     // With no active device there is nothing to announce (a replayed list at start-up).
     if (!active || list.some((d) => d.deviceName === active.deviceName)) return;
     this.activeDevice.next(undefined);
+    this.lastIdentity = undefined;
     this.stateSubscription?.unsubscribe();
     this.stateSubscription = undefined;
     this.showDisconnectedSnackBar();
@@ -97,6 +108,7 @@ export class TarvoBluetoothDeviceBloc {
 
   private onHandshake(payload: HandshakePayloadObject): void {
     this.lastHandshake.next(payload);
+    if (payload.whoAmI !== WhoAmI.whoAmINone) this.lastIdentity = payload;
     if (payload.whoAmI !== WhoAmI.whoAmINone || this.responding) return;
     void this.respond(payload.frameId ?? 0);
   }

@@ -16,6 +16,7 @@ import { FirmwareResetSubscriberServiceToken } from '../bt_connection/services/s
 import { FirmwareSaveAppDataSubscriberServiceToken } from '../bt_connection/services/subscribers/firmware_save_app_data_subscriber_service';
 import { FirmwareUpdateRc5SubscriberServiceToken } from '../bt_connection/services/subscribers/firmware_update_rc5_subscriber_service';
 import { RuvelHandshakeBluetoothSubscriberServiceToken } from '../bt_connection/services/subscribers/ruvel_handshake_bluetooth_subscriber_service';
+import { TarvoBluetoothDeviceBlocToken } from '../bt_connection/tarvo_bluetooth_device_bloc';
 import { FirmwareUpdateBloc, type FirmwareFilePicker } from './firmware_update_bloc';
 
 /** Builds the procedure from the device link's services, as the screen finds them. */
@@ -47,5 +48,9 @@ export function createFirmwareUpdateBloc(
     isDev: registry.get(IsDevModeToken).isDev,
     cipherKey: registry.get(CipherKeyContractToken).value,
     pickFile,
+    // Optional: without the link's state holder the version is asked for during the file check.
+    reportedVersionBlock: registry.isRegistered(TarvoBluetoothDeviceBlocToken)
+      ? registry.get(TarvoBluetoothDeviceBlocToken).reportedVersionBlock
+      : undefined,
   });
 }

@@ -26,6 +26,7 @@ function fakeLink(options: { failHandshake?: boolean } = {}) {
     ackOk: () => ack.next(new UniversalNackAckPayloadObject(true)),
     refuse: () => ack.next(new UniversalNackAckPayloadObject(false)),
     empty: () => ack.next(null),
+    handshake: (payload: HandshakePayloadObject) => handshake.next(payload),
     identify: (version: string) =>
       handshake.next(
         new HandshakePayloadObject(
@@ -91,6 +92,24 @@ describe('FirmwareUpdateBloc', () => {
       await choose(bloc);
       expect(bloc.lastUpdateStatus).toBe(expected);
       expect(bloc.getMeterVersion()).toBe(String(Number(device)));
+    });
+
+    it('knows the version reported at the handshake before any answer, for every refusal', async () => {
+      const link = fakeLink();
+      const bloc = new FirmwareUpdateBloc({
+        publishers: link.publishers,
+        subscribers: link.subscribers,
+        isDev: false,
+        cipherKey: key,
+        pickFile: async () => [{ name: 'update.bin', bytes: new Uint8Array(8) }],
+        reportedVersionBlock: [...'010203'].map((c) => c.charCodeAt(0)),
+      });
+      await choose(bloc);
+      expect(bloc.lastUpdateStatus).toBe(Step.fileProcessingFailed);
+      expect(bloc.getMeterVersion()).toBe('10203');
+      // A who-are-you request of the device carries zeros: the known version stays.
+      link.handshake(new HandshakePayloadObject(WhoAmI.whoAmINone));
+      expect(bloc.getMeterVersion()).toBe('10203');
     });
 
     it('development mode accepts an older file', async () => {

@@ -57,6 +57,14 @@ export interface FirmwareUpdateBlocOptions {
   isDev: boolean;
   cipherKey: string;
   pickFile: FirmwareFilePicker;
+  /** The version block the device reported at its handshake, when the link holds one. */
+  reportedVersionBlock?: readonly number[];
+}
+
+/** Six character codes as a decimal integer; null when they are not one. */
+function versionOf(block: readonly number[]): number | null {
+  const text = String.fromCharCode(...block);
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 const FILE_EXTENSION = 'mirov90';
@@ -82,6 +90,9 @@ export class FirmwareUpdateBloc {
   private disposed = false;
 
   constructor(private readonly o: FirmwareUpdateBlocOptions) {
+    // A version reported before the screen opened counts until the device answers again.
+    const reported = o.reportedVersionBlock && versionOf(o.reportedVersionBlock);
+    if (typeof reported === 'number') this.deviceVersion = reported;
     // The answer's frame type is not compared with the step: devices answer some steps with
     // another step's type, and any acknowledgement moves the update on.
     this.subscriptions.add(
@@ -94,8 +105,10 @@ export class FirmwareUpdateBloc {
     this.subscriptions.add(
       o.subscribers.handshake.subscribe().subscribe((payload) => {
         if (!payload) return;
-        const text = String.fromCharCode(...payload.versionBlock);
-        this.deviceVersion = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+        const version = versionOf(payload.versionBlock);
+        // A who-are-you request of the device carries no version: it leaves a known one.
+        if (version !== null || typeof this.deviceVersion !== 'number')
+          this.deviceVersion = version;
       }),
     );
   }
