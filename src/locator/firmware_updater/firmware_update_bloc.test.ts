@@ -163,11 +163,36 @@ describe('FirmwareUpdateBloc', () => {
       expect(link.sent).toEqual([]);
     });
 
-    it('a failing who-are-you request (no device) refuses the file', async () => {
+    it('a failing who-are-you request (no device) refuses the file, blaming the link', async () => {
       const link = fakeLink({ failHandshake: true });
       const bloc = makeBloc(link, [firmware()]);
+      const reasons: unknown[] = [];
+      bloc.fileRefusal.subscribe((r) => reasons.push(r));
       await choose(bloc);
       expect(bloc.lastUpdateStatus).toBe(Step.fileProcessingFailed);
+      expect(reasons.at(-1)).toBe('error');
+    });
+
+    it.each([
+      ['random bytes', Uint8Array.from({ length: 900 }, (_, k) => (k * 131 + 17) % 251)],
+      ['a file never enciphered', buildFirmwareFile({ key, version: '100203', plain: true })],
+      [
+        'a file enciphered with another key',
+        buildFirmwareFile({ key: 'other', version: '100203' }),
+      ],
+      [
+        'a name that is not UTF-8',
+        buildFirmwareFile({ key, nameBytes: Uint8Array.of(0x31, 0xff) }),
+      ],
+    ])('%s is refused as not an update file, not as a link fault', async (_, bytes) => {
+      const link = fakeLink();
+      const bloc = makeBloc(link, [{ name: 'update.mirov90', bytes }]);
+      const reasons: unknown[] = [];
+      bloc.fileRefusal.subscribe((r) => reasons.push(r));
+      link.identify('100100');
+      await choose(bloc);
+      expect(bloc.lastUpdateStatus).toBe(Step.fileProcessingFailed);
+      expect(reasons.at(-1)).toBe('headerInvalid');
     });
   });
 

@@ -112,4 +112,15 @@ describe('FirmwareUpdateView', () => {
     expect(f.navigator.maybePop()).toBe(true);
     expect(f.navigator.current).toHaveLength(1);
   });
+
+  it('tells that a file of random bytes is not a valid update file', async () => {
+    const bytes = Uint8Array.from({ length: 900 }, (_, k) => (k * 131 + 17) % 251);
+    const f = setUp([{ name: 'fw.mirov90', bytes }]);
+    f.identify('100100');
+    f.releasePick();
+    await act(async () => await f.bloc.chooseUpdateFile());
+    const text = screen.getByTestId('firmware refusal').textContent;
+    expect(text).toMatch(/not a valid update file/);
+    expect(text).not.toMatch(/connected/);
+  });
 });

@@ -94,20 +94,21 @@ describe('UpdateFile', () => {
     ).toBe(true);
   });
 
-  it('refuses a file deciphered with another key', () => {
-    const f = new UpdateFile(buildFirmwareFile({ key, version: '100203' }), 'other');
-    try {
-      f.decryptFile();
-    } catch {
-      // a garbled name may not even be UTF-8
-    }
-    expect(f.isFileCorrect()).toBe(false);
+  it.each([
+    [
+      'deciphered with another key',
+      new UpdateFile(buildFirmwareFile({ key, version: '100203' }), 'other'),
+    ],
+    [
+      'whose name is not UTF-8',
+      new UpdateFile(buildFirmwareFile({ key, nameBytes: Uint8Array.of(0x31, 0xff) }), key),
+    ],
+  ])('refuses the header of a file %s without throwing', (_, f) => {
+    expect(() => f.decryptFile()).not.toThrow();
+    expect(f.checkFile()).toBe('headerInvalid');
   });
 
-  it('throws on a name that is not UTF-8, and without a key', () => {
-    const nameBytes = new Uint8Array([0x31, 0x30, 0x30, 0x32, 0x30, 0x33, 0xff]);
-    const f = new UpdateFile(buildFirmwareFile({ key, nameBytes }), key);
-    expect(() => f.decryptFile()).toThrow(TypeError);
+  it('throws without a key', () => {
     expect(() => new UpdateFile(buildFirmwareFile({ key }), '')).toThrow(MissingCipherKeyError);
   });
 });

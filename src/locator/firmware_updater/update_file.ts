@@ -51,7 +51,7 @@ export class UpdateFile {
     this.imageOffset = content.length;
   }
 
-  /** Deciphers the header and records the keystream state at the image; throws on a non-UTF-8 name. */
+  /** Deciphers the header and records the keystream state at the image. */
   decryptFile(): void {
     const content = this.content;
     for (let k = 0; k < content.length; k++) {
@@ -71,7 +71,13 @@ export class UpdateFile {
       [h[2], h[3]],
       [h[4], h[5]],
     ];
-    this.name = new TextDecoder('utf-8', { fatal: true }).decode(h.subarray(0, 32));
+    try {
+      this.name = new TextDecoder('utf-8', { fatal: true }).decode(h.subarray(0, 32));
+    } catch {
+      // Random bytes, a file never enciphered or one for another key: no name, so checkFile
+      // refuses the header as not an update file.
+      this.name = undefined;
+    }
     const view = new DataView(h.buffer, h.byteOffset, h.byteLength);
     this.imageOffset = toNumber(view.getBigUint64(92, true));
     this.imageLength = toNumber(view.getBigUint64(100, true));

@@ -20,6 +20,8 @@ export interface FirmwareFileOptions {
   headerCrc?: number;
   /** Changes header byte [index] after the CRC is computed. */
   corruptHeaderByte?: number;
+  /** Leaves the file unenciphered. */
+  plain?: boolean;
 }
 
 /** Builds an enciphered firmware update file the way the maker's tool lays it out. */
@@ -45,6 +47,7 @@ export function buildFirmwareFile(o: FirmwareFileOptions): Uint8Array {
   const plain = new Uint8Array(HEADER_SIZE + gap + image.length);
   plain.set(header, 0);
   plain.set(image, HEADER_SIZE + gap);
+  if (o.plain) return plain;
   const rc4 = new RC4(convertStringToUint8List(o.key));
   return plain.map((b) => b ^ rc4.output());
 }
