@@ -645,6 +645,18 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
     });
   }
 
+  async findDeletedTreeObjectIds(): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('tree_objects')
+      .select(['tree_object_id', 'parent_path'])
+      .where('deleted', '=', 1)
+      .execute();
+    const marked = new Set(rows.map((r) => r.tree_object_id));
+    return rows
+      .filter((r) => !(r.parent_path ?? '').split(',').some((a) => a !== '' && marked.has(a)))
+      .map((r) => r.tree_object_id);
+  }
+
   /**
    * Removes the entries with their subtrees, children before their parents. The subtree is
    * read level by level and the counters are followed in memory, so the deletes run as a
@@ -746,7 +758,7 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
       const row = rows.get(id)!;
       const folder = folders.get(id);
       if (tests.has(id)) {
-        for (const r of results.get(id) ?? []) await onResultDeleted(String(r.measurementDataId));
+        for (const r of results.get(id) ?? []) await onResultDeleted(String(r.measurementDataId), id);
       }
       if (folder) {
         const d = delta.get(id) ?? { folders: 0, tests: 0 };
