@@ -360,7 +360,17 @@ export class DirectoryBloc implements DirectoryContract {
     return true;
   }
 
-  async undoDeleteItem(): Promise<void> {
+  /** The entries of the last delete still waiting for undo or the final delete. */
+  get lastDeletedIds(): readonly string[] {
+    return this._lastDeletedIds;
+  }
+
+  /**
+   * Brings the last deleted entries back. Given a batch (`lastDeletedIds` at its delete), does
+   * nothing once that batch is no longer the one waiting.
+   */
+  async undoDeleteItem(batch?: readonly string[]): Promise<void> {
+    if (batch !== undefined && batch !== this._lastDeletedIds) return;
     try {
       await this.deps.directoryRepository.setDeletedProperty(this._lastDeletedIds, false);
     } catch (error) {
@@ -371,7 +381,12 @@ export class DirectoryBloc implements DirectoryContract {
     this.addDirectoryEvent(DirectoryEvent.undoDelete);
   }
 
-  async deletePermanently(): Promise<void> {
+  /**
+   * Deletes the last deleted entries for good. Given a batch, does nothing once that batch is
+   * no longer the one waiting: a later delete has finished it already.
+   */
+  async deletePermanently(batch?: readonly string[]): Promise<void> {
+    if (batch !== undefined && batch !== this._lastDeletedIds) return;
     const ids = new Set(this._lastDeletedIds);
     this._lastDeletedIds = [];
     if (ids.size === 0) return;

@@ -10,6 +10,7 @@ import { getIt } from '../../platform/service_registry';
 import { checkStoragePermission } from '../permissions/tarvo_permissions';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
+import { DirectoryView } from '../../directory/views/directory_view';
 import { convert } from './route_settings_extensions';
 
 type Kind = abstract new (...args: never[]) => ViewModel;
@@ -64,7 +65,12 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     Routes.tarvoTemporaryPointsView,
     vm.TemporaryPointsViewModel,
   ),
-  [Routes.directoryView]: empty(Routes.directoryView, vm.DirectoryViewModel),
+  [Routes.directoryView]: {
+    kind: vm.DirectoryViewModel,
+    view: (model: vm.DirectoryViewModel) => (
+      <DirectoryView title={model.title} isSaveMode={model.isSaveMode} />
+    ),
+  },
   [Routes.directoryAddNewFolderView]: empty(
     Routes.directoryAddNewFolderView,
     vm.DirectoryAddNewFolderViewModel,
