@@ -758,7 +758,8 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
       const row = rows.get(id)!;
       const folder = folders.get(id);
       if (tests.has(id)) {
-        for (const r of results.get(id) ?? []) await onResultDeleted(String(r.measurementDataId), id);
+        for (const r of results.get(id) ?? [])
+          await onResultDeleted(String(r.measurementDataId), id);
       }
       if (folder) {
         const d = delta.get(id) ?? { folders: 0, tests: 0 };

@@ -10,7 +10,6 @@ import { getIt } from '../../platform/service_registry';
 import { checkStoragePermission } from '../permissions/tarvo_permissions';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
-import { DirectoryView } from '../../directory/views/directory_view';
 import { convert } from './route_settings_extensions';
 
 type Kind = abstract new (...args: never[]) => ViewModel;
@@ -65,12 +64,11 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     Routes.tarvoTemporaryPointsView,
     vm.TemporaryPointsViewModel,
   ),
-  [Routes.directoryView]: {
-    kind: vm.DirectoryViewModel,
-    view: (model: vm.DirectoryViewModel) => (
-      <DirectoryView title={model.title} isSaveMode={model.isSaveMode} />
-    ),
-  },
+  [Routes.directoryView]: lazy(
+    vm.DirectoryViewModel,
+    () => import('../../directory/views/directory_view'),
+    (m, model) => <m.DirectoryView title={model.title} isSaveMode={model.isSaveMode} />,
+  ),
   [Routes.directoryAddNewFolderView]: empty(
     Routes.directoryAddNewFolderView,
     vm.DirectoryAddNewFolderViewModel,
