@@ -30,7 +30,10 @@ import { TarvoMeasureBloc, TarvoMeasureBlocToken } from './tarvo_measure_bloc';
 
 const pageSlideMs = 100;
 
-/** The temporary track's state holder of the points screens, under the key they register it. */
+/**
+ * The temporary track's state holder of the points screens, under the key they register it. It
+ * is there only once the points panel has been shown, so closing removes it only when present.
+ */
 const TemporaryPointsBlocToken = token<unknown>('TemporaryPointsBloc');
 
 /** Creates and registers the measurement's state holders; the returned disposer removes them. */
@@ -204,7 +207,6 @@ export function GeltaMeasureView() {
 
 /** Lets the user choose the folder to file the temporary track in; none when closed. */
 async function localizationParentId(): Promise<string | undefined> {
-  if (!getIt.isRegistered(NavigationManagerToken)) return undefined;
   const id = await getIt
     .get(NavigationManagerToken)
     .showModalView<string>(Routes.directoryView, new DirectoryViewModel(i18next.t('saveIn'), true));
@@ -212,13 +214,10 @@ async function localizationParentId(): Promise<string | undefined> {
 }
 
 async function fileTemporaryTrack(parentId: string): Promise<number[] | undefined> {
-  if (!getIt.isRegistered(MeasurementPointsRepositoryToken)) return undefined;
   const repository = getIt.get(MeasurementPointsRepositoryToken);
   const run = () => repository.saveTemporaryMeasurementPointsToResult(parentId);
   try {
-    return getIt.isRegistered(LoadingBlocToken)
-      ? await getIt.get(LoadingBlocToken).actionWithLoader(run)
-      : await run();
+    return await getIt.get(LoadingBlocToken).actionWithLoader(run);
   } catch (error) {
     logger().error('Temporary track not filed', error);
     return undefined;
@@ -244,7 +243,6 @@ function UnfinishedTrackDialog({
     if (!id) return;
     const stored = await fileTemporaryTrack(id);
     const ok = Array.isArray(stored) && stored.length > 0;
-    if (!getIt.isRegistered(NotificationerToken)) return onClose();
     getIt
       .get(NotificationerToken)
       .showSnackBar(t(ok ? 'successfulInsert' : 'savingError'), NotificationPriority.medium, {
