@@ -238,8 +238,12 @@ function UnfinishedTrackDialog({
   onClose: () => void;
 }) {
   const { t } = useTranslation();
+  // The folder picker is a sheet below dialogs: step aside while the user picks.
+  const [picking, setPicking] = useState(false);
   const onSave = async () => {
+    setPicking(true);
     const id = await localizationParentId();
+    setPicking(false);
     if (!id) return;
     const stored = await fileTemporaryTrack(id);
     const ok = Array.isArray(stored) && stored.length > 0;
@@ -252,7 +256,7 @@ function UnfinishedTrackDialog({
     onClose();
   };
   return (
-    <Dialog open onClose={onClose} data-testid="unfinished track dialog">
+    <Dialog open={!picking} onClose={onClose} data-testid="unfinished track dialog">
       <DialogTitle>{t('TARVOUnsavedTemporaryPointsTitle')}</DialogTitle>
       <DialogContent>
         <p>

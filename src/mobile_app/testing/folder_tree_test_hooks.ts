@@ -1,7 +1,8 @@
-import { TreeObjectsDaoImpl } from '../daos/tree_objects_dao_impl';
-import { FolderDto } from '../repositories/dto/folder_dto';
-import { FolderSaveDto } from '../repositories/dto/folder_save_dto';
-import { TreeObjectDto } from '../repositories/dto/tree_object_dto';
+import { TreeObjectsDaoImpl } from '../../directory/daos/tree_objects_dao_impl';
+import { FolderDto } from '../../directory/repositories/dto/folder_dto';
+import { FolderSaveDto } from '../../directory/repositories/dto/folder_save_dto';
+import { TreeObjectDto } from '../../directory/repositories/dto/tree_object_dto';
+import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { KelmarDatabaseToken } from '../../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import type { TreeObjectType } from '../../sql_persistence/models/tree_objects';
@@ -36,6 +37,13 @@ export function folderTreeTestHooks(registry: ServiceRegistry) {
           ),
       );
       return (await dao()).addFolderExtended(seedDate, records, limit);
+    },
+    /** Points of the first track filed under the result, and points still in the temporary track. */
+    async trackPoints(resultId: string): Promise<{ filed: number; temporary: number }> {
+      const points = registry.get(MeasurementPointsDaoToken);
+      const track = await points.getPathTrackingWithResulId(resultId);
+      const filed = track?.paths.items.reduce((n, p) => n + p.measurePointTrack.items.length, 0);
+      return { filed: filed ?? 0, temporary: await points.countTemporaryMeasurementPoints() };
     },
     async childrenOf(parentId: string): Promise<{ id: string; name: string; test: boolean }[]> {
       const rows = await (await dao()).findAllChildrenSortedByDate(parentId);
