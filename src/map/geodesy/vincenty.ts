@@ -85,13 +85,10 @@ export function vincentyDirect(from: LatLng, bearing: number, distance: number):
   const bigB = (uSq / 1024) * (256 + uSq * (-128 + uSq * (74 - 47 * uSq)));
 
   let sigma = distance / (B * bigA);
-  let cos2SigmaM = 0;
-  let sinSigma = 0;
-  let cosSigma = 0;
   for (let i = 0; i < MAX_ITERATIONS; i++) {
-    cos2SigmaM = Math.cos(2 * sigma1 + sigma);
-    sinSigma = Math.sin(sigma);
-    cosSigma = Math.cos(sigma);
+    const cos2SigmaM = Math.cos(2 * sigma1 + sigma);
+    const sinSigma = Math.sin(sigma);
+    const cosSigma = Math.cos(sigma);
     const deltaSigma =
       bigB *
       sinSigma *
@@ -103,9 +100,9 @@ export function vincentyDirect(from: LatLng, bearing: number, distance: number):
     sigma = distance / (B * bigA) + deltaSigma;
     if (Math.abs(sigma - previous) < 1e-12) break;
   }
-  cos2SigmaM = Math.cos(2 * sigma1 + sigma);
-  sinSigma = Math.sin(sigma);
-  cosSigma = Math.cos(sigma);
+  const cos2SigmaM = Math.cos(2 * sigma1 + sigma);
+  const sinSigma = Math.sin(sigma);
+  const cosSigma = Math.cos(sigma);
 
   const x = sinU1 * sinSigma - cosU1 * cosSigma * cosAlpha1;
   const phi2 = Math.atan2(
