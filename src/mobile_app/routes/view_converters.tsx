@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteSettings } from '../../navigation/route_settings';
 import { Routes } from '../../navigation/routes';
 import type { ViewModel } from '../../navigation/view_model';
@@ -11,13 +11,6 @@ import { checkStoragePermission } from '../permissions/tarvo_permissions';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
 import { convert } from './route_settings_extensions';
-
-// Screens with the map load Leaflet with them, apart from the start-up code.
-const ResultDetailsView = lazy(() =>
-  import('../../locator/result_details/result_details_view').then((m) => ({
-    default: m.ResultDetailsView,
-  })),
-);
 
 type Kind = abstract new (...args: never[]) => ViewModel;
 
@@ -80,14 +73,13 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     Routes.directoryAddNewFolderView,
     vm.DirectoryAddNewFolderViewModel,
   ),
-  [Routes.resultDetailsView]: {
-    kind: vm.ResultDetailsViewModel,
-    view: (model: vm.ResultDetailsViewModel) => (
-      <Suspense fallback={null}>
-        <ResultDetailsView key={model.treeObjectId} treeObjectId={model.treeObjectId} />
-      </Suspense>
+  [Routes.resultDetailsView]: lazy(
+    vm.ResultDetailsViewModel,
+    () => import('../../locator/result_details/result_details_view'),
+    (m, model) => (
+      <m.ResultDetailsView key={model.treeObjectId} treeObjectId={model.treeObjectId} />
     ),
-  },
+  ),
   [Routes.directoryDetailsView]: empty(Routes.directoryDetailsView, vm.DirectoryDetailsViewModel),
   [Routes.folderSearchView]: empty(Routes.folderSearchView, vm.FolderSearchViewModel),
   [Routes.tarvoMeasureListView]: empty(
