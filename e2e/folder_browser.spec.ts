@@ -82,6 +82,26 @@ test('a new user browses, selects, deletes with undo, and a delete left alone is
   await expect(appliance.getByTestId('folders quantity')).toHaveCount(0);
   await expect(appliance.getByTestId('measurement quantity')).toHaveText('0');
 
+  // Search an appliance by part of its name and open it.
+  await browser(page).getByTestId('search button').click();
+  const search = route(page, 'folderSearchView');
+  await search.getByTestId('search field').fill('former T2');
+  await expect(search.getByTestId('search hit 0').getByTestId('search hit name')).toHaveText(
+    'Transformer T2',
+  );
+  await expect(search.getByTestId('search hit 0').getByTestId('search hit id')).toHaveText('[T2]');
+  await expect(search.getByTestId('search client heading')).toHaveText('Kowalski Energy [KE01]');
+  await expect(search.getByTestId('search hit 0').getByTestId('search hit path')).toHaveText(
+    'Kowalski Energy / Substation North',
+  );
+  await search.getByTestId('search hit 0').click();
+  await expect(search).toHaveCount(0);
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Transformer T2');
+  await expect(browser(page).getByTestId('element from path bar')).toHaveCount(4);
+  await expect(browser(page).getByTestId('empty list')).toHaveText('This folder is empty');
+  await browser(page).getByTestId('directory view up button').click();
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Substation North');
+
   // Select two, delete, undo.
   await row(page, 0).getByRole('checkbox').check();
   await row(page, 1).getByRole('checkbox').check();

@@ -81,7 +81,11 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     ),
   ),
   [Routes.directoryDetailsView]: empty(Routes.directoryDetailsView, vm.DirectoryDetailsViewModel),
-  [Routes.folderSearchView]: empty(Routes.folderSearchView, vm.FolderSearchViewModel),
+  [Routes.folderSearchView]: lazy(
+    vm.FolderSearchViewModel,
+    () => import('../../directory/views/folder_search_view'),
+    (m, model) => <m.FolderSearchView rootId={model.rootId} folderId={model.folderId} />,
+  ),
   [Routes.tarvoMeasureListView]: empty(
     Routes.tarvoMeasureListView,
     vm.TarvoMeasurementListViewModel,
