@@ -69,9 +69,11 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     () => import('../../directory/views/directory_view'),
     (m, model) => <m.DirectoryView title={model.title} isSaveMode={model.isSaveMode} />,
   ),
-  [Routes.directoryAddNewFolderView]: empty(
-    Routes.directoryAddNewFolderView,
+  [Routes.directoryAddNewFolderView]: lazy(
     vm.DirectoryAddNewFolderViewModel,
+    () =>
+      import('../../directory/views/directory_add_new_folder_view/directory_add_new_folder_view'),
+    (m, model) => <m.DirectoryAddNewFolderView key="new item form view" model={model} />,
   ),
   [Routes.resultDetailsView]: lazy(
     vm.ResultDetailsViewModel,

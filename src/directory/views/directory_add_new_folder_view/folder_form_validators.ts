@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { Country } from '../../../library/resources/countries/country';
 import type { CountryLocalizations } from '../../../library/resources/countries/country_localizations';
 import { logger } from '../../../logger/kelmar_logger';
@@ -6,6 +7,9 @@ import type { TreeObjectAttributeVo } from '../../models/tree_object_attribute_v
 
 /** Resolves a message key (with its arguments) to the text shown under a field. */
 export type Translate = (key: string, args?: Record<string, string>) => string;
+
+/** The screen's texts in the current language. */
+export const translate: Translate = (key, args) => i18next.t(key, args ?? {});
 
 /** Empty or blank: "requiredField"; longer than `max` (untrimmed): "valueTooLong". */
 export function rangeValidator(t: Translate, text: string | undefined, max: number) {
