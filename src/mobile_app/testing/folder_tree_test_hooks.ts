@@ -45,6 +45,23 @@ export function folderTreeTestHooks(registry: ServiceRegistry) {
       const filed = track?.paths.items.reduce((n, p) => n + p.measurePointTrack.items.length, 0);
       return { filed: filed ?? 0, temporary: await points.countTemporaryMeasurementPoints() };
     },
+    /** The clients, folders and appliances under a place as stored, oldest change last. */
+    async foldersOf(parentId: string) {
+      const rows = await (await dao()).findAllChildrenSortedByDate(parentId);
+      return rows
+        .filter((r) => r.folder)
+        .map((r) => ({
+          id: r.treeObjectId,
+          modificationDate: r.updateDatetime,
+          shortName: r.folder!.shortName,
+          name: r.folder!.name,
+          description: r.folder!.description ?? undefined,
+        }));
+    },
+    async detailsOf(treeObjectId: string) {
+      const details = await (await dao()).findFolderDetailsByTreeObjectId(treeObjectId);
+      return details ? { ...details } : undefined;
+    },
     async childrenOf(parentId: string): Promise<{ id: string; name: string; test: boolean }[]> {
       const rows = await (await dao()).findAllChildrenSortedByDate(parentId);
       return rows.map((r) => ({
