@@ -16,9 +16,7 @@ type Hooks = {
   navigationManager: { showModalView(route: string, vm: unknown): Promise<unknown> };
   viewModels: Record<string, new (fields: FormArgs) => unknown>;
   folderTree: {
-    foldersOf(
-      parentId: string,
-    ): Promise<
+    foldersOf(parentId: string): Promise<
       {
         id: string;
         modificationDate: string;
@@ -30,6 +28,9 @@ type Hooks = {
     detailsOf(id: string): Promise<Record<string, unknown> | undefined>;
   };
 };
+
+// With a position at hand the main menu raises no location bar in front of the form's messages.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 50.06, longitude: 19.94 } });
 
 async function start(page: Page): Promise<void> {
   await page.goto('/');
