@@ -1,4 +1,4 @@
-import { test } from './bench_test';
+import { test } from '@playwright/test';
 import { startModuleServer } from '../e2e/support/module_server';
 import { reportFolderTree } from './folder_tree_report';
 import type { FolderTreeFigures } from './folder_tree_scenario';

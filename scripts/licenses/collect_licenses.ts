@@ -34,12 +34,11 @@ function repositoryUrl(repository: unknown): string | null {
 }
 
 /**
- * The licences of the packages the app ships, with the text of each one's licence file (or,
- * without one, its declared licence), sorted by name so the output does not depend on the file
- * order. Given the package folders whose code the bundles hold, exactly those; otherwise (the
- * development server) every package of the lock file not needed only for development.
+ * The licences of the packages a production build contains: every package of the lock file
+ * that is not needed only for development, with the text of its licence file (or, without
+ * one, its declared licence). Sorted by name so the output does not depend on the file order.
  */
-export function collectLicences(root: string, shipped?: ReadonlySet<string>): LicenceRecord[] {
+export function collectLicences(root: string): LicenceRecord[] {
   const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
     packages: Record<string, LockEntry>;
   };
@@ -50,8 +49,7 @@ export function collectLicences(root: string, shipped?: ReadonlySet<string>): Li
   const seen = new Set<string>();
   const records: LicenceRecord[] = [];
   for (const [path, entry] of Object.entries(lock.packages)) {
-    if (path === '' || entry.link) continue;
-    if (shipped ? !shipped.has(path) : entry.dev || entry.devOptional) continue;
+    if (path === '' || entry.dev || entry.devOptional || entry.link) continue;
     const dir = join(root, path);
     const manifestPath = join(dir, 'package.json');
     // Optional packages for other platforms are listed but not installed here.
@@ -81,9 +79,5 @@ export function collectLicences(root: string, shipped?: ReadonlySet<string>): Li
 }
 
 if (process.argv[1]?.endsWith('collect_licenses.ts')) {
-  // With --shipped, the package folders of the bundles arrive on stdin as a JSON array.
-  const shipped = process.argv.includes('--shipped')
-    ? new Set(JSON.parse(readFileSync(0, 'utf8')) as string[])
-    : undefined;
-  process.stdout.write(JSON.stringify(collectLicences(process.cwd(), shipped)));
+  process.stdout.write(JSON.stringify(collectLicences(process.cwd())));
 }

@@ -6,23 +6,19 @@ import { TarvoTreeObjectsDaoContratToken } from '../contracts/tarvo_tree_objects
 import { MeasurementPointsDaoToken } from '../locator/db/daos/measurement_points_dao';
 import { initLocalization } from '../localization/localization';
 import { NavigatorKey } from '../navigation/navigator_key';
-import { getIt, type RegistryEvent } from '../platform/service_registry';
+import { ServiceRegistry, type RegistryEvent } from '../platform/service_registry';
 import { App } from './app';
 import { TarvoIsDevMode } from './contract_implementations/tarvo_is_dev_mode';
 import { registerGetItSingletons } from './di/register_get_it_singletons';
 import { ProviderTree } from './provider_tree';
 import { resetStartingWidgetForTests } from './starting_widget';
 
-afterEach(() => {
-  resetStartingWidgetForTests();
-  getIt.reset();
-});
+afterEach(() => resetStartingWidgetForTests());
 
 describe('application root', () => {
   it('does the first-build registrations once under StrictMode and shows the main menu', async () => {
     const i18n = await initLocalization('en-EN');
-    // The process registry: the screens the routes build read it.
-    const registry = getIt;
+    const registry = new ServiceRegistry();
     const key = new NavigatorKey();
     registerGetItSingletons(key, registry, {
       isDevMode: new TarvoIsDevMode({ invokeMethod: async () => false }),

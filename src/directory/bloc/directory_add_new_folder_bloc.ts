@@ -11,11 +11,7 @@ import {
 import { AttachmentVo } from '../../contracts/attachment_vo';
 import { AttributePriority, AttributeVoInputType } from '../../contracts/attribute_priority';
 import type { DateTimeFromIntegratorContract } from '../../contracts/date_time_from_integrator_contract';
-import {
-  ConcurrentFolderModificationException,
-  MemoryFullWhileSavingException,
-  MemoryLimitExceededException,
-} from '../../contracts/exceptions';
+import { ConcurrentFolderModificationException } from '../../contracts/exceptions';
 import { FolderAttributeVo } from '../../contracts/folder_attribute_vo';
 import { FolderVo } from '../../contracts/folder_vo';
 import { LegalForm } from '../../contracts/legal_form';
@@ -120,9 +116,6 @@ export interface FolderFormValues {
   linkProcedures?: readonly SelectedProcedureDto[];
 }
 
-/** Why the last save stored nothing, where the user is told more than "not saved". */
-export type SaveFailure = 'limitExceeded' | 'storageFull';
-
 export type AttributeValuePair = readonly [TreeObjectAttributeVo, string | undefined];
 
 const maxTextLength = 250;
@@ -147,8 +140,6 @@ export class DirectoryAddNewFolderBloc {
   selectedCountryCode: string | undefined;
   isLegalFormChanged = false;
   readonly initialFieldTexts = new Map<unknown, string>();
-  /** Set by a save that failed for want of room; cleared when a save starts. */
-  lastSaveFailure: SaveFailure | undefined;
 
   private _defaultId = '';
   private _defaultName = '';
@@ -341,7 +332,6 @@ export class DirectoryAddNewFolderBloc {
   }
 
   async save(values: FolderFormValues): Promise<boolean> {
-    this.lastSaveFailure = undefined;
     const create = !this.isEditMode || !values.treeObjectId;
     // The screen never asks for fewer than one entry; without one there is nothing to save.
     if (create && this.quantity < 1) return false;
@@ -549,7 +539,6 @@ export class DirectoryAddNewFolderBloc {
       );
     } catch (error) {
       // Nothing was stored: the same quantity can be tried again.
-      this.lastSaveFailure = failureOf(error);
       this.warn('saving new entries failed', error);
       return false;
     }
@@ -585,8 +574,7 @@ export class DirectoryAddNewFolderBloc {
         ? values.comment
           ? [new AttachmentVo('', '', values.comment, now, now)]
           : []
-        : // The form shows and edits the first attachment only; the others stay as they are.
-          [existing[0].updateAttachment(values.comment ?? ''), ...existing.slice(1)];
+        : existing.map((a) => a.updateAttachment(values.comment ?? ''));
     try {
       const record = this.deps.treeObjectConverter.convertEditFolderVoToDto(
         treeObjectId,
@@ -601,7 +589,6 @@ export class DirectoryAddNewFolderBloc {
       if (error instanceof ConcurrentFolderModificationException) {
         this.add(DirectoryAddNewFolderEvent.concurrentModificationDetected);
       } else {
-        this.lastSaveFailure = failureOf(error);
         this.warn('saving the edited entry failed', error);
       }
       return false;
@@ -615,12 +602,6 @@ export class DirectoryAddNewFolderBloc {
     logger().warning(`DirectoryAddNewFolderBloc - ${what}`, error);
     this.deps.notifyService.add(Notice.warning());
   }
-}
-
-function failureOf(error: unknown): SaveFailure | undefined {
-  if (error instanceof MemoryLimitExceededException) return 'limitExceeded';
-  if (error instanceof MemoryFullWhileSavingException) return 'storageFull';
-  return undefined;
 }
 
 function withSuggestions(found: readonly string[], predefined: readonly string[], text: string) {

@@ -9,8 +9,7 @@ import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './tex
 import { selectionProps, useTextInput } from './use_text_input';
 import { SystemSounds } from './system_sounds_hook';
 
-/** `phone` is the number keyboard with "+", "-" and space, which telephone numbers need. */
-export type KeyboardKind = 'text' | 'number' | 'multiline' | 'phone';
+export type KeyboardKind = 'text' | 'number' | 'multiline';
 
 export interface VkTextFormFieldProps {
   formFieldKey?: FormFieldKey;
@@ -83,12 +82,7 @@ export function VkTextFormField(props: VkTextFormFieldProps) {
         htmlInput: {
           'data-testid': props.testId,
           readOnly: props.readOnly,
-          inputMode:
-            props.keyboardType === 'number'
-              ? 'decimal'
-              : props.keyboardType === 'phone'
-                ? 'tel'
-                : 'text',
+          inputMode: props.keyboardType === 'number' ? 'decimal' : 'text',
           maxLength: props.maxLength,
           style: selection.style,
         },

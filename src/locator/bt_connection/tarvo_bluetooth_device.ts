@@ -121,10 +121,11 @@ export class TarvoBluetoothDevice {
     this.registry.removeConnection(this);
     await delay(disconnectWaitMs);
     this.dispose();
-    // A missing notifier (a wiring fault) is logged with its name like a failed sound.
-    void Promise.resolve()
-      .then(() => getIt.get(TarvoBluetoothNotificationToken).btDisconnectedNotification())
-      .catch((error: unknown) => logger().info('disconnection sound failed', error));
+    if (getIt.isRegistered(TarvoBluetoothNotificationToken)) {
+      void Promise.resolve()
+        .then(() => getIt.get(TarvoBluetoothNotificationToken).btDisconnectedNotification())
+        .catch((error: unknown) => logger().info('disconnection sound failed', error));
+    }
     this.utils.rescan();
   }
 

@@ -30,10 +30,7 @@ import { TarvoMeasureBloc, TarvoMeasureBlocToken } from './tarvo_measure_bloc';
 
 const pageSlideMs = 100;
 
-/**
- * The temporary track's state holder of the points screens, under the key they register it. It
- * is there only once the points panel has been shown, so closing removes it only when present.
- */
+/** The temporary track's state holder of the points screens, under the key they register it. */
 const TemporaryPointsBlocToken = token<unknown>('TemporaryPointsBloc');
 
 /** Creates and registers the measurement's state holders; the returned disposer removes them. */
@@ -207,6 +204,7 @@ export function GeltaMeasureView() {
 
 /** Lets the user choose the folder to file the temporary track in; none when closed. */
 async function localizationParentId(): Promise<string | undefined> {
+  if (!getIt.isRegistered(NavigationManagerToken)) return undefined;
   const id = await getIt
     .get(NavigationManagerToken)
     .showModalView<string>(Routes.directoryView, new DirectoryViewModel(i18next.t('saveIn'), true));
@@ -214,10 +212,13 @@ async function localizationParentId(): Promise<string | undefined> {
 }
 
 async function fileTemporaryTrack(parentId: string): Promise<number[] | undefined> {
+  if (!getIt.isRegistered(MeasurementPointsRepositoryToken)) return undefined;
   const repository = getIt.get(MeasurementPointsRepositoryToken);
   const run = () => repository.saveTemporaryMeasurementPointsToResult(parentId);
   try {
-    return await getIt.get(LoadingBlocToken).actionWithLoader(run);
+    return getIt.isRegistered(LoadingBlocToken)
+      ? await getIt.get(LoadingBlocToken).actionWithLoader(run)
+      : await run();
   } catch (error) {
     logger().error('Temporary track not filed', error);
     return undefined;
@@ -238,15 +239,12 @@ function UnfinishedTrackDialog({
   onClose: () => void;
 }) {
   const { t } = useTranslation();
-  // The folder picker is a sheet below dialogs: step aside while the user picks.
-  const [picking, setPicking] = useState(false);
   const onSave = async () => {
-    setPicking(true);
     const id = await localizationParentId();
-    setPicking(false);
     if (!id) return;
     const stored = await fileTemporaryTrack(id);
     const ok = Array.isArray(stored) && stored.length > 0;
+    if (!getIt.isRegistered(NotificationerToken)) return onClose();
     getIt
       .get(NotificationerToken)
       .showSnackBar(t(ok ? 'successfulInsert' : 'savingError'), NotificationPriority.medium, {
@@ -256,7 +254,7 @@ function UnfinishedTrackDialog({
     onClose();
   };
   return (
-    <Dialog open={!picking} onClose={onClose} data-testid="unfinished track dialog">
+    <Dialog open onClose={onClose} data-testid="unfinished track dialog">
       <DialogTitle>{t('TARVOUnsavedTemporaryPointsTitle')}</DialogTitle>
       <DialogContent>
         <p>

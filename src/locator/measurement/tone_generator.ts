@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { token } from '../../platform/service_registry';
 
 export type WaveType = 'sine' | 'square' | 'triangle' | 'sawtooth';
 
@@ -16,3 +17,8 @@ export interface ToneGenerator {
   release(): Promise<void>;
   readonly isPlayingStream: Observable<boolean>;
 }
+
+/** Makes the generator of one opening of the measurement screen. */
+export type ToneGeneratorFactory = () => ToneGenerator;
+
+export const ToneGeneratorFactoryToken = token<ToneGeneratorFactory>('ToneGeneratorFactory');

@@ -29,3 +29,10 @@ export function getFormatedTime(date: Date): string {
 export function getFormatedDatetime(date: Date): string {
   return `${getFormatedDate(date)} ${getFormatedTime(date)}`;
 }
+
+/** Local time as "yyyy-MM-dd HH:mm:ss.SSS" (24-hour clock), as attachment times show. */
+export function getFormatedMillisecondDatetime(date: Date): string {
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day} ${time}.${pad(date.getMilliseconds(), 3)}`;
+}

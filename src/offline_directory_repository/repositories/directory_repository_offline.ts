@@ -49,9 +49,6 @@ export class DirectoryRepositoryOffline implements DirectoryRepository {
   setDeletedProperty(treeObjectIds: Iterable<string>, deleted: boolean) {
     return this.dao.setDeletedProperty(treeObjectIds, deleted);
   }
-  findDeletedTreeObjectIds() {
-    return this.dao.findDeletedTreeObjectIds();
-  }
   async searchForFoldersAndRootsByText(
     text: string,
     rootId: string | null | undefined,
@@ -74,8 +71,8 @@ export class DirectoryRepositoryOffline implements DirectoryRepository {
     return this.converted(await this.dao.getAllObjectFromClientRecursive(clientId));
   }
   deleteTreeObjectsWithChildren(treeObjectIds: Iterable<string>) {
-    return this.dao.deleteTreeObjectsWithChildren(treeObjectIds, (measurementId, resultId) =>
-      this.resultsRepository.deleteResultDetails(measurementId, resultId),
+    return this.dao.deleteTreeObjectsWithChildren(treeObjectIds, (id) =>
+      this.resultsRepository.deleteResultDetails(id),
     );
   }
   saveFolderList(folderSaveDtos: readonly FolderSaveDto[], limit: number, date: string) {

@@ -2,12 +2,7 @@
 // One dedicated Worker per database: SQLite runs here, off the UI thread, on its own
 // opfs-sahpool. Requests are handled strictly one after another, in arrival order.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import {
-  failedStatementIndex,
-  loadSqlite,
-  SqliteEngine,
-  SqliteError,
-} from '../engine/sqlite_engine';
+import { loadSqlite, SqliteEngine, SqliteError } from '../engine/sqlite_engine';
 import { resultCodeAfterWrite, watchQuotaRefusals } from '../engine/storage_full';
 import type {
   DatabaseWorkerConfig,
@@ -65,8 +60,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       engine ??= openEngine(config!).then((e) => (openEngineNow = e));
       const e = await engine;
       if (req.type === 'export') return e.exportBytes();
-      if (req.type === 'execBatch') return e.runBatchCompact(req.statements);
-      return e.runCompact(req.sql, req.params);
+      return e.run(req.sql, req.params);
     }
   }
 }
@@ -78,14 +72,10 @@ scope.onmessage = (event: MessageEvent<WorkerStart | WorkerRequest>) => {
     scope.postMessage({ type: 'ready' } satisfies WorkerMessage);
     return;
   }
-  if ((msg.type === 'exec' || msg.type === 'execBatch') && openEngineNow && queued === 0) {
+  if (msg.type === 'exec' && openEngineNow && queued === 0) {
     // Nothing waits ahead of it: answer within this task.
     try {
-      const result =
-        msg.type === 'exec'
-          ? openEngineNow.runCompact(msg.sql, msg.params)
-          : openEngineNow.runBatchCompact(msg.statements);
-      reply({ id: msg.id, ok: true, result });
+      reply({ id: msg.id, ok: true, result: openEngineNow.run(msg.sql, msg.params) });
     } catch (e) {
       reply(failure(msg.id, e));
     }
@@ -117,7 +107,6 @@ function failure(id: number, e: unknown): WorkerMessage {
       message: e instanceof Error ? e.message : String(e),
       resultCode:
         e instanceof SqliteError ? resultCodeAfterWrite(e.resultCode, refused) : undefined,
-      statementIndex: failedStatementIndex(e),
     },
   };
 }

@@ -16,14 +16,6 @@ export type WorkerRequest =
       readonly sql: string;
       readonly params: readonly SqlValue[];
     }
-  | {
-      readonly id: number;
-      readonly type: 'execBatch';
-      readonly statements: readonly {
-        readonly sql: string;
-        readonly params: readonly SqlValue[];
-      }[];
-    }
   | { readonly id: number; readonly type: 'freshSchema'; readonly statements: readonly string[] }
   | { readonly id: number; readonly type: 'export' }
   | { readonly id: number; readonly type: 'close' };
@@ -34,12 +26,7 @@ export type WorkerMessage =
   | {
       readonly id: number;
       readonly ok: false;
-      readonly error: {
-        readonly message: string;
-        readonly resultCode?: number;
-        /** Which statement of a batch failed. */
-        readonly statementIndex?: number;
-      };
+      readonly error: { readonly message: string; readonly resultCode?: number };
     };
 
 /** First message to a new database Worker. */

@@ -1,9 +1,6 @@
 import type { SqlValue } from '../table/table_definition';
-import type { SqlChannel, SqlStatement } from './sql_channel';
+import type { SqlChannel } from './sql_channel';
 import {
-  type CompactExecResult,
-  expandRows,
-  markStatement,
   RemoteDatabaseError,
   type SchemaElement,
   type SqlExecResult,
@@ -34,14 +31,10 @@ export class WorkerSqlChannel implements SqlChannel {
       this.pending.delete(msg.id);
       if (msg.ok) p.resolve(msg.result);
       else {
-        const error =
+        p.reject(
           msg.error.resultCode === undefined
             ? new RemoteDatabaseError(msg.error.message)
-            : new SqliteError(msg.error.message, msg.error.resultCode);
-        p.reject(
-          msg.error.statementIndex === undefined
-            ? error
-            : markStatement(error, msg.error.statementIndex),
+            : new SqliteError(msg.error.message, msg.error.resultCode),
         );
       }
     };
@@ -78,18 +71,8 @@ export class WorkerSqlChannel implements SqlChannel {
     });
   }
 
-  async execute(sql: string, params: readonly SqlValue[]): Promise<SqlExecResult> {
-    return expandRows(await this.call<CompactExecResult>({ type: 'exec', sql, params }));
-  }
-
-  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlExecResult> {
-    // Only the statements cross: callers may hang more on them than can be cloned.
-    return expandRows(
-      await this.call<CompactExecResult>({
-        type: 'execBatch',
-        statements: statements.map(({ sql, params }) => ({ sql, params })),
-      }),
-    );
+  execute(sql: string, params: readonly SqlValue[]): Promise<SqlExecResult> {
+    return this.call<SqlExecResult>({ type: 'exec', sql, params });
   }
 
   freshSchema(statements: readonly string[]): Promise<SchemaElement[]> {

@@ -1,0 +1,42 @@
+import i18next from 'i18next';
+import { NotificationPriority } from '../../contracts/notification_priority';
+import { NotificationerToken } from '../../contracts/notificationer';
+import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
+import { logger } from '../../logger/kelmar_logger';
+import { NavigationManagerToken } from '../../navigation/navigation_manager';
+import { Routes } from '../../navigation/routes';
+import { DirectoryViewModel } from '../../navigation/view_models';
+import { getIt } from '../../platform/service_registry';
+import type { TemporaryPointsBloc } from './temporary_points_bloc';
+
+/** `cancelled`: no folder chosen; `aborted`: the store failed, nothing was told. */
+export type FilingOutcome = 'cancelled' | 'filed' | 'failed' | 'aborted';
+
+/**
+ * Lets the user pick a folder or appliance and files the temporary track there under the busy
+ * overlay, then tells the outcome. The caller closes what it has to close.
+ */
+export async function fileTemporaryTrack(bloc: TemporaryPointsBloc): Promise<FilingOutcome> {
+  const picked = await getIt
+    .get(NavigationManagerToken)
+    .showModalView<string>(Routes.directoryView, new DirectoryViewModel(i18next.t('saveIn'), true));
+  if (typeof picked !== 'string' || !picked) return 'cancelled';
+  let ids: number[] | undefined;
+  try {
+    ids = await getIt
+      .get(LoadingBlocToken)
+      .actionWithLoader(() => bloc.saveTemporaryPointsToParentFolder(picked));
+  } catch (error) {
+    logger().error('Temporary track not filed', error);
+    return 'aborted';
+  }
+  const filed = Array.isArray(ids) && ids.length > 0;
+  getIt
+    .get(NotificationerToken)
+    .showSnackBar(
+      i18next.t(filed ? 'successfulInsert' : 'savingError'),
+      NotificationPriority.medium,
+      { key: 'SuccessfulInsert', duration: 5000 },
+    );
+  return filed ? 'filed' : 'failed';
+}

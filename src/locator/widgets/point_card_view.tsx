@@ -1,0 +1,125 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Divider from '@mui/material/Divider';
+import { memo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { textStyleToCss } from '../../library/resources/themes/text_style';
+import { useCustomTextStyles } from '../../library/resources/themes/use_theme_extensions';
+import { CustomIconButton } from '../../library/widgets/custom_icon_button';
+import type { MeasurePointVo } from '../utills/models/measure_point_vo';
+import { AttachmentIndicatorRow } from './attachment_indicator_row';
+import { AttachmentListViewWidget } from './attachment_list/attachment_list_view_widget';
+import { TarvoSavedPointTableWidget } from './tarvo_saved_point_table_widget';
+
+const arrowOrange = '#ED6E00';
+
+/** Equal when everything the card shows is equal, so an unchanged point is not drawn again. */
+function samePoint(a: MeasurePointVo, b: MeasurePointVo): boolean {
+  if (a === b) return true;
+  const keys = [
+    'id',
+    'pointNumber',
+    'signalStrength',
+    'depth',
+    'distance',
+    'angle',
+    'pathColor',
+    'current',
+    'workingMode',
+    'latitude',
+    'longitude',
+  ] as const;
+  if (keys.some((k) => !Object.is(a[k], b[k]))) return false;
+  if (a.createDate.getTime() !== b.createDate.getTime()) return false;
+  if (a.attachments.length !== b.attachments.length) return false;
+  return a.attachments.every((x, i) => x.type === b.attachments[i].type);
+}
+
+export interface PointCardProps {
+  point: MeasurePointVo;
+  /** A stripe of this colour on the left tells the paths of a track with several apart. */
+  bordered: boolean;
+  /** The delete button shows only with this action. */
+  onDelete?: (id: number) => void;
+}
+
+/** One point of a track as an expandable card: number and signal, then its table and comments. */
+export const PointCardView = memo(
+  function PointCardView({ point, bordered, onDelete }: PointCardProps) {
+    const { t } = useTranslation();
+    const styles = useCustomTextStyles();
+    const [expanded, setExpanded] = useState(false);
+    return (
+      <Accordion
+        data-testid="point card"
+        data-point-number={point.pointNumber}
+        expanded={expanded}
+        onChange={(_e, open) => setExpanded(open)}
+        disableGutters
+        square
+        slotProps={{ transition: { unmountOnExit: true } }}
+        sx={{
+          // Clipped, not hidden: a hidden overflow scrolls itself when a field inside takes focus.
+          overflow: 'clip',
+          boxShadow: 'none',
+          border: 'none',
+          borderLeft: bordered ? `8px solid ${point.getColor().toCss()}` : 'none',
+          borderBottom: '1px solid #ECEDED',
+          '&::before': { display: 'none' },
+        }}
+      >
+        <AccordionSummary
+          data-testid="point card summary"
+          expandIcon={<ExpandMoreIcon sx={{ color: arrowOrange }} />}
+          sx={{ '& .MuiAccordionSummary-content': { flexDirection: 'column', minWidth: 0 } }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+            <span data-testid="point number" style={textStyleToCss(styles.inkBold20)}>
+              {point.pointNumber}
+            </span>
+            <span
+              data-testid="point signal"
+              style={{
+                ...textStyleToCss(styles.largeValue),
+                flex: 1,
+                textAlign: 'center',
+                minWidth: 0,
+                overflowWrap: 'anywhere',
+                visibility: expanded ? 'hidden' : 'visible',
+              }}
+            >
+              {expanded ? '' : point.getSignalStrength}
+            </span>
+            {onDelete && (
+              // A tap on delete must not also open or close the card.
+              <span style={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
+                <CustomIconButton
+                  icon={<DeleteIcon />}
+                  iconSize={24}
+                  tooltip={t('delete')}
+                  testId="delete point"
+                  onPressed={() => onDelete(point.id)}
+                />
+                <Divider orientation="vertical" flexItem sx={{ ml: 0.5 }} />
+              </span>
+            )}
+          </div>
+          {!expanded && point.attachments.length > 0 && (
+            <div style={{ marginTop: 8 }}>
+              <AttachmentIndicatorRow attachments={point.attachments} />
+            </div>
+          )}
+        </AccordionSummary>
+        <AccordionDetails sx={{ p: 0 }}>
+          <TarvoSavedPointTableWidget point={point} showSignalStrength />
+          <Divider />
+          <AttachmentListViewWidget pointId={point.id} />
+        </AccordionDetails>
+      </Accordion>
+    );
+  },
+  (a, b) => a.bordered === b.bordered && a.onDelete === b.onDelete && samePoint(a.point, b.point),
+);

@@ -1,0 +1,56 @@
+import Tooltip from '@mui/material/Tooltip';
+import { KitSvg } from '../../library/widgets/kit_svg';
+import { argbToCss } from '../../library/resources/themes/argb_color';
+
+const symbolGrey = 0xff757575;
+
+/** One labelled cell of the point table: icon, symbol text, value; explained in its tooltip. */
+export interface TableCell {
+  readonly message: string;
+  readonly icon?: string;
+  readonly iconColor?: number;
+  readonly symbol?: string;
+  readonly value?: string;
+}
+
+export function TableViewTooltipWidget({ cell, testId }: { cell: TableCell; testId?: string }) {
+  const row = (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '8px 12px',
+        minHeight: 32,
+      }}
+    >
+      {cell.icon !== undefined && (
+        <KitSvg asset={cell.icon} size={32} color={cell.iconColor} testId="cell icon" />
+      )}
+      {cell.symbol !== undefined && (
+        <span style={{ color: argbToCss(symbolGrey), fontSize: 16 }}>{cell.symbol}</span>
+      )}
+      {cell.value !== undefined && (
+        <span
+          data-testid="cell value"
+          style={{
+            flex: 1,
+            textAlign: 'right',
+            fontSize: 20,
+            fontWeight: 500,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {cell.value}
+        </span>
+      )}
+    </div>
+  );
+  if (!cell.message) return row;
+  return (
+    <Tooltip title={cell.message} enterDelay={500} enterTouchDelay={500}>
+      {row}
+    </Tooltip>
+  );
+}
