@@ -24,6 +24,7 @@ import { MeasurePointVo } from '../utills/models/measure_point_vo';
 import { GeltaMeasureView } from './gelta_measure_view';
 import { SoundGeneratorBlocToken } from './sound_generator_bloc';
 import { TarvoMeasureBlocToken } from './tarvo_measure_bloc';
+import { TemporaryPointsBlocToken } from './temporary_points_bloc';
 import { ToneGeneratorFactoryToken } from './tone_generator';
 import { FakeToneGenerator } from './testing/fake_tone_generator';
 import {
@@ -87,33 +88,43 @@ function registerLink() {
   return { reads, generators };
 }
 
+function registerPoints() {
+  const box = testObjectBox('gelta');
+  const repository = new MeasurementPointsRepository(
+    new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
+  );
+  getIt.registerSingleton(MeasurementPointsRepositoryToken, repository);
+  return { box, repository };
+}
+
 describe('GeltaMeasureView', () => {
   it('registers fresh state holders while open and removes them on close', async () => {
     const { reads, generators } = registerLink();
+    const { box } = registerPoints();
     const first = render(<GeltaMeasureView />);
     await act(async () => undefined);
     const measure = getIt.get(TarvoMeasureBlocToken);
     expect(getIt.isRegistered(SoundGeneratorBlocToken)).toBe(true);
+    const points = getIt.get(TemporaryPointsBlocToken);
     expect(first.getByTestId('radar waiting')).toBeTruthy();
     expect(reads.sent.length).toBeGreaterThanOrEqual(1);
     first.unmount();
     expect(getIt.isRegistered(TarvoMeasureBlocToken)).toBe(false);
     expect(getIt.isRegistered(SoundGeneratorBlocToken)).toBe(false);
+    expect(getIt.isRegistered(TemporaryPointsBlocToken)).toBe(false);
 
     const second = render(<GeltaMeasureView />);
     await act(async () => undefined);
     expect(getIt.get(TarvoMeasureBlocToken)).not.toBe(measure);
+    expect(getIt.get(TemporaryPointsBlocToken)).not.toBe(points);
     second.unmount();
     expect(generators.length).toBeGreaterThanOrEqual(2);
+    await box.dispose();
   });
 
   it('offers an unfinished track with its count; delete empties it, none is offered when empty', async () => {
     registerLink();
-    const box = testObjectBox('gelta');
-    const repository = new MeasurementPointsRepository(
-      new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
-    );
-    getIt.registerSingleton(MeasurementPointsRepositoryToken, repository);
+    const { box, repository } = registerPoints();
     await repository.saveMeasurementPointToTemporary(
       new MeasurePointVo({
         id: 0,

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import DeleteIcon from '@mui/icons-material/Delete';
 import SaveIcon from '@mui/icons-material/Save';
@@ -10,14 +9,8 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
-import { NotificationPriority } from '../../contracts/notification_priority';
-import { NotificationerToken } from '../../contracts/notificationer';
-import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
 import { logger } from '../../logger/kelmar_logger';
-import { NavigationManagerToken } from '../../navigation/navigation_manager';
-import { Routes } from '../../navigation/routes';
-import { DirectoryViewModel } from '../../navigation/view_models';
-import { getIt, token, type Token } from '../../platform/service_registry';
+import { getIt, type Token } from '../../platform/service_registry';
 import { MeasurementPointsRepositoryToken } from '../db/repository/measurement_points_repository';
 import { BatteryStatusWidget } from '../widgets/battery_status_widget/battery_status_widget';
 import { argbCss, RadarColors } from '../widgets/radar/radar_colors';
@@ -27,14 +20,18 @@ import { radarModelStream } from './radar_model_stream';
 import { ScreenKeeper } from './screen_keeper';
 import { SoundGeneratorBloc, SoundGeneratorBlocToken } from './sound_generator_bloc';
 import { TarvoMeasureBloc, TarvoMeasureBlocToken } from './tarvo_measure_bloc';
+import { fileTemporaryTrack } from './file_temporary_track';
+import { TemporaryPointsBloc, TemporaryPointsBlocToken } from './temporary_points_bloc';
+import { TemporaryPointsView } from './temporary_points_view';
 
 const pageSlideMs = 100;
 
-/** The temporary track's state holder of the points screens, under the key they register it. */
-const TemporaryPointsBlocToken = token<unknown>('TemporaryPointsBloc');
-
 /** Creates and registers the measurement's state holders; the returned disposer removes them. */
-function openMeasurement(): { measure: TarvoMeasureBloc; dispose: () => void } {
+function openMeasurement(): {
+  measure: TarvoMeasureBloc;
+  points: TemporaryPointsBloc;
+  dispose: () => void;
+} {
   const c = measurementCollaborators();
   for (const t of [TarvoMeasureBlocToken, SoundGeneratorBlocToken] as Token<unknown>[]) {
     if (getIt.isRegistered(t)) void getIt.unregister(t);
@@ -59,8 +56,17 @@ function openMeasurement(): { measure: TarvoMeasureBloc; dispose: () => void } {
     ),
     { dispose: (b) => b.onDispose() },
   );
+  // The screen owns the temporary track's holder: the points page only reads it.
+  if (!getIt.isRegistered(TemporaryPointsBlocToken)) {
+    getIt.registerLazySingleton(
+      TemporaryPointsBlocToken,
+      () => new TemporaryPointsBloc(getIt.get(MeasurementPointsRepositoryToken)),
+      { dispose: (b) => b.onDispose() },
+    );
+  }
   return {
     measure,
+    points: getIt.get(TemporaryPointsBlocToken),
     dispose: () => {
       // Removing each runs its dispose: the tone is silenced, stopped and released.
       if (getIt.isRegistered(TarvoMeasureBlocToken)) void getIt.unregister(TarvoMeasureBlocToken);
@@ -88,6 +94,7 @@ function slideTo(el: HTMLElement, page: number): void {
 /** The live measurement of a Gelta-type locator: radar page and temporary points page. */
 export function GeltaMeasureView() {
   const [measure, setMeasure] = useState<TarvoMeasureBloc>();
+  const [points, setPoints] = useState<TemporaryPointsBloc>();
   const [waitingPoints, setWaitingPoints] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
 
@@ -96,6 +103,7 @@ export function GeltaMeasureView() {
     void keeper.acquire();
     const opened = openMeasurement();
     setMeasure(opened.measure);
+    setPoints(opened.points);
     void opened.measure.checkGpsPermissions();
     let alive = true;
     opened.measure
@@ -182,47 +190,24 @@ export function GeltaMeasureView() {
           data-testid="points page"
           style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
         >
-          <IconButton
-            aria-label="radar"
-            sx={{ color: argbCss(RadarColors.slate) }}
-            onClick={() => pages.current && slideTo(pages.current, 0)}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          {points && (
+            <TemporaryPointsView
+              bloc={points}
+              onBack={() => pages.current && slideTo(pages.current, 0)}
+            />
+          )}
         </section>
       </div>
-      {measure && waitingPoints > 0 && (
+      {measure && points && waitingPoints > 0 && (
         <UnfinishedTrackDialog
           count={waitingPoints}
           measure={measure}
+          points={points}
           onClose={() => setWaitingPoints(0)}
         />
       )}
     </div>
   );
-}
-
-/** Lets the user choose the folder to file the temporary track in; none when closed. */
-async function localizationParentId(): Promise<string | undefined> {
-  if (!getIt.isRegistered(NavigationManagerToken)) return undefined;
-  const id = await getIt
-    .get(NavigationManagerToken)
-    .showModalView<string>(Routes.directoryView, new DirectoryViewModel(i18next.t('saveIn'), true));
-  return typeof id === 'string' && id ? id : undefined;
-}
-
-async function fileTemporaryTrack(parentId: string): Promise<number[] | undefined> {
-  if (!getIt.isRegistered(MeasurementPointsRepositoryToken)) return undefined;
-  const repository = getIt.get(MeasurementPointsRepositoryToken);
-  const run = () => repository.saveTemporaryMeasurementPointsToResult(parentId);
-  try {
-    return getIt.isRegistered(LoadingBlocToken)
-      ? await getIt.get(LoadingBlocToken).actionWithLoader(run)
-      : await run();
-  } catch (error) {
-    logger().error('Temporary track not filed', error);
-    return undefined;
-  }
 }
 
 function capitalised(text: string): string {
@@ -232,26 +217,18 @@ function capitalised(text: string): string {
 function UnfinishedTrackDialog({
   count,
   measure,
+  points,
   onClose,
 }: {
   count: number;
   measure: TarvoMeasureBloc;
+  points: TemporaryPointsBloc;
   onClose: () => void;
 }) {
   const { t } = useTranslation();
   const onSave = async () => {
-    const id = await localizationParentId();
-    if (!id) return;
-    const stored = await fileTemporaryTrack(id);
-    const ok = Array.isArray(stored) && stored.length > 0;
-    if (!getIt.isRegistered(NotificationerToken)) return onClose();
-    getIt
-      .get(NotificationerToken)
-      .showSnackBar(t(ok ? 'successfulInsert' : 'savingError'), NotificationPriority.medium, {
-        key: 'SuccessfulInsert',
-        duration: 5000,
-      });
-    onClose();
+    const outcome = await fileTemporaryTrack(points);
+    if (outcome === 'filed' || outcome === 'failed') onClose();
   };
   return (
     <Dialog open onClose={onClose} data-testid="unfinished track dialog">

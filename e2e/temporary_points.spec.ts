@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { connectThroughChooser, pushRoute, type TarvoTestHooks } from './support/app_hooks';
+import { EmulatedLocator, measurementBody } from './support/emulated_locator';
+import { expect, test, type EmulatedLocatorLink } from './support/locator_fixture';
+
+type TestWindow = { tarvoTest: TarvoTestHooks };
+
+const position = { latitude: 52.2297, longitude: 21.0122 };
+
+async function openMeasurement(page: Page) {
+  await pushRoute(page, 'tarvoMeasureView', 'TarvoMeasureViewModel');
+  await expect(page.getByTestId('gelta measure view')).toBeVisible();
+}
+
+/** Saves one point at the given signal; the points page, drawn beside the radar, lists it. */
+async function savePoint(page: Page, link: EmulatedLocatorLink, signal: number) {
+  const saved = await page.getByTestId('point card').count();
+  link.locator.pushFrame('MR', measurementBody({ signalStrengthText: signal, depth: 1000 }));
+  await link.flush();
+  await expect(page.getByTestId('signal strength value')).toContainText(String(signal));
+  await page.getByTestId('save point button').click();
+  await expect(page.getByTestId('point card')).toHaveCount(saved + 1);
+}
+
+/** How far the page view is scrolled, in pages. */
+const pageShown = (page: Page) =>
+  page
+    .getByTestId('radar page')
+    .evaluate((el) => Math.round(el.parentElement!.scrollLeft / el.parentElement!.clientWidth));
+
+test('three saved points show as cards on the second page, with their table and comments', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(position);
+  await connectThroughChooser(page);
+  await openMeasurement(page);
+  for (const signal of [111, 222, 333]) await savePoint(page, link, signal);
+
+  await page.getByTestId('to points page').click();
+  await expect.poll(() => pageShown(page)).toBe(1);
+  const cards = page.getByTestId('point card');
+  await expect(cards.getByTestId('point number')).toHaveText(['1', '2', '3']);
+  await expect(cards.getByTestId('point signal')).toHaveText(['111.00', '222.00', '333.00']);
+
+  const second = cards.nth(1);
+  await second.getByTestId('point card summary').click();
+  const table = second.getByTestId('saved point table');
+  await expect(table.getByTestId('row working mode')).toContainText('50 Hz');
+  await expect(table.getByTestId('row signal strength')).toContainText('222.00');
+  await expect(table.getByTestId('row depth and distance')).toContainText('1.00 m');
+  await expect(table.getByTestId('point position')).toHaveText('52.22970, 21.01220');
+  await expect(table.getByTestId('point time')).toHaveText(/^\d\d:\d\d:\d\d$/);
+
+  await second.getByLabel('Add a comment').fill('manhole cover');
+  await second.getByTestId('add comment').click();
+  await expect(second.getByTestId('attachment value')).toHaveText(['manhole cover']);
+  await expect(second.getByTestId('attachment time')).toHaveText(
+    /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/,
+  );
+  await second.getByTestId('point card summary').click();
+  await expect(second.getByTestId('saved point table')).toHaveCount(0);
+  await expect(second.getByTestId('indicator comment')).toBeVisible();
+
+  await cards.nth(0).getByTestId('delete point').click();
+  await expect(cards).toHaveCount(2);
+  await expect(cards.getByTestId('point number')).toHaveText(['1', '2']);
+  await expect(cards.getByTestId('point signal')).toHaveText(['222.00', '333.00']);
+
+  await page.getByTestId('points back').click();
+  await expect.poll(() => pageShown(page)).toBe(0);
+  await expect(page.getByTestId('save point button')).toBeInViewport();
+});
+
+test('with the imperial setting the depth shows in feet', async ({ page, locatorEmulation }) => {
+  const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(position);
+  await connectThroughChooser(page);
+  await pushRoute(page, 'tarvoAppSettingsView', 'TarvoAppSettingsViewModel');
+  await page.getByTestId('settings checkbox imperialDistanceUnit').check();
+  await page.getByTestId('save settings button').click();
+  await expect(page.getByTestId('tarvo app settings view')).toHaveCount(0);
+
+  await openMeasurement(page);
+  await savePoint(page, link, 500);
+  await page.getByTestId('to points page').click();
+  await page.getByTestId('point card summary').click();
+  await expect(page.getByTestId('row depth and distance')).toContainText('3.28 ft');
+  await page.evaluate(() => (window as unknown as TestWindow).tarvoTest.navigationManager.pop());
+  await expect(page.getByTestId('gelta measure view')).toHaveCount(0);
+});
