@@ -3,7 +3,8 @@ import { TarvoTreeObjectsDaoContratToken } from '../../contracts/tarvo_tree_obje
 import { BtConnectionDependencies } from '../../locator/bt_connection/di/bt_connection_dependencies';
 import { NavigatorKey } from '../../navigation/navigator_key';
 import { ObjectBoxToken } from '../../objectbox_persistence/object_box';
-import { ServiceRegistry, token, type RegistryEvent } from '../../platform/service_registry';
+import { CipherKeyContractToken } from '../../contracts/cipher_key_contract';
+import { ServiceRegistry, type RegistryEvent } from '../../platform/service_registry';
 import { TarvoIsDevMode } from '../contract_implementations/tarvo_is_dev_mode';
 import { createDatabasePathSupplier } from './application_get_it_configuration';
 import { registerGetItSingletonsAfterDb } from './register_after_db';
@@ -90,7 +91,7 @@ describe('start-up registrations', () => {
     spy.mockRestore();
     // Only the path supplier, which the product database asks for as it registers.
     expect(made).toEqual(['DatabasePathSupplier']);
-    expect(registry.get(token<{ value: string }>('CipherKeyContract')).value).toBe('k');
+    expect(registry.get(CipherKeyContractToken).value).toBe('k');
     expect(made).toEqual(['DatabasePathSupplier', 'CipherKeyContract']);
   });
 
