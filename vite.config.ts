@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { execFileSync } from 'node:child_process';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+import { packagePathOf } from './scripts/licenses/package_path';
 
 export default defineConfig({
   plugins: [
@@ -35,7 +36,7 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [shippedPackagesCollector()] },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
 });
 
@@ -88,17 +89,57 @@ function zaltoliteAsset(): Plugin {
 }
 
 /**
- * The licence list of the production dependencies ("assets/licenses.json"), made from the
- * lock file and the installed packages at each build and never committed.
+ * The packages whose code the service worker holds: the generator inlines these runtime parts
+ * into its own chunk after the app's bundles are written, so no bundle shows them.
+ */
+const serviceWorkerPackages = [
+  'workbox-core',
+  'workbox-precaching',
+  'workbox-routing',
+  'workbox-strategies',
+];
+
+/** Package folders of every module the app's bundles and its workers' bundles hold. */
+const shippedPackages = new Set<string>();
+
+function noteShippedPackages(bundle: Rolldown.OutputBundle): void {
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk') continue;
+    for (const id of item.moduleIds) {
+      const path = packagePathOf(id);
+      if (path) shippedPackages.add(path);
+    }
+  }
+}
+
+/** Notes the packages of the workers' own bundles, which are built before the app's. */
+function shippedPackagesCollector(): Plugin {
+  return {
+    name: 'shipped-packages',
+    generateBundle(_options, bundle) {
+      noteShippedPackages(bundle);
+    },
+  };
+}
+
+/**
+ * The licence list of what the app ships ("assets/licenses.json"): the packages whose code its
+ * bundles hold, made at each build from the installed packages and never committed. The
+ * development server, which bundles nothing, lists every production package of the lock file.
  */
 function licencesAsset(): Plugin {
   const fileName = 'assets/licenses.json';
   let text: string | undefined;
-  const build = () =>
-    (text ??= execFileSync('npx', ['tsx', 'scripts/licenses/collect_licenses.ts'], {
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    }));
+  const collect = (shipped?: readonly string[]) =>
+    execFileSync(
+      'npx',
+      ['tsx', 'scripts/licenses/collect_licenses.ts', ...(shipped ? ['--shipped'] : [])],
+      {
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+        input: shipped ? JSON.stringify(shipped) : undefined,
+      },
+    );
   return {
     name: 'licences-asset',
     configureServer(server) {
@@ -106,15 +147,19 @@ function licencesAsset(): Plugin {
         if (req.url?.split('?')[0] !== `${server.config.base}${fileName}`) return next();
         try {
           res.setHeader('Content-Type', 'application/json');
-          res.end(build());
+          res.end((text ??= collect()));
         } catch (e) {
           next(e);
         }
       });
     },
-    generateBundle() {
-      text = undefined;
-      this.emitFile({ type: 'asset', fileName, source: build() });
+    generateBundle(_options, bundle) {
+      noteShippedPackages(bundle);
+      const shipped = [
+        ...shippedPackages,
+        ...serviceWorkerPackages.map((name) => `node_modules/${name}`),
+      ];
+      this.emitFile({ type: 'asset', fileName, source: collect(shipped.sort()) });
     },
   };
 }

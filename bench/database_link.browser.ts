@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './bench_test';
 import { startModuleServer } from '../e2e/support/module_server';
 import { median, report } from './harness';
 

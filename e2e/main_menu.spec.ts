@@ -123,7 +123,18 @@ test('the information screen lists the licences of the build', async ({ page }) 
   await expect(info.getByTestId('license row').first()).toBeVisible();
   const rows = await info.getByTestId('license row').allTextContents();
   expect(rows.some((r) => r.startsWith('react 19.'))).toBe(true);
-  expect(rows.some((r) => r.startsWith('vitest'))).toBe(false);
+  const names = new Set(rows.map((r) => r.split(' ')[0]));
+  // Build tools, type packages and a compile-time macro ship nothing.
+  for (const tool of ['vitest', 'vite', '@babel/parser', '@emotion/babel-plugin', '@types/react']) {
+    expect(names.has(tool), tool).toBe(false);
+  }
+  // The service worker's chunk holds workbox runtime parts, each marked with its package name.
+  const sw = await (await page.request.get('/sw.js')).text();
+  const chunk = /workbox-[0-9a-f]+/.exec(sw)?.[0];
+  const runtime = await (await page.request.get(`/${chunk}.js`)).text();
+  const inlined = [...new Set([...runtime.matchAll(/workbox:([a-z-]+):/g)].map((m) => m[1]))];
+  expect(inlined.length).toBeGreaterThan(0);
+  for (const part of inlined) expect(names.has(`workbox-${part}`), part).toBe(true);
   await info
     .getByTestId('license row')
     .filter({ hasText: /^react 19\./ })

@@ -16,6 +16,14 @@ describe('licence list of the build', () => {
     }
   });
 
+  it("given the bundles' package folders, lists exactly those, a development package too", () => {
+    const shipped = collectLicences(
+      join(__dirname, '../..'),
+      new Set(['node_modules/react', 'node_modules/workbox-core']),
+    );
+    expect(shipped.map((r) => r.name)).toEqual(['react', 'workbox-core']);
+  });
+
   it('decodes as the information screen reads it', () => {
     const list = getPackageList(JSON.stringify(records));
     expect(list).toHaveLength(records.length);

@@ -34,11 +34,12 @@ function repositoryUrl(repository: unknown): string | null {
 }
 
 /**
- * The licences of the packages a production build contains: every package of the lock file
- * that is not needed only for development, with the text of its licence file (or, without
- * one, its declared licence). Sorted by name so the output does not depend on the file order.
+ * The licences of the packages the app ships, with the text of each one's licence file (or,
+ * without one, its declared licence), sorted by name so the output does not depend on the file
+ * order. Given the package folders whose code the bundles hold, exactly those; otherwise (the
+ * development server) every package of the lock file not needed only for development.
  */
-export function collectLicences(root: string): LicenceRecord[] {
+export function collectLicences(root: string, shipped?: ReadonlySet<string>): LicenceRecord[] {
   const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
     packages: Record<string, LockEntry>;
   };
@@ -49,7 +50,8 @@ export function collectLicences(root: string): LicenceRecord[] {
   const seen = new Set<string>();
   const records: LicenceRecord[] = [];
   for (const [path, entry] of Object.entries(lock.packages)) {
-    if (path === '' || entry.dev || entry.devOptional || entry.link) continue;
+    if (path === '' || entry.link) continue;
+    if (shipped ? !shipped.has(path) : entry.dev || entry.devOptional) continue;
     const dir = join(root, path);
     const manifestPath = join(dir, 'package.json');
     // Optional packages for other platforms are listed but not installed here.
@@ -79,5 +81,9 @@ export function collectLicences(root: string): LicenceRecord[] {
 }
 
 if (process.argv[1]?.endsWith('collect_licenses.ts')) {
-  process.stdout.write(JSON.stringify(collectLicences(process.cwd())));
+  // With --shipped, the package folders of the bundles arrive on stdin as a JSON array.
+  const shipped = process.argv.includes('--shipped')
+    ? new Set(JSON.parse(readFileSync(0, 'utf8')) as string[])
+    : undefined;
+  process.stdout.write(JSON.stringify(collectLicences(process.cwd(), shipped)));
 }

@@ -6,19 +6,23 @@ import { TarvoTreeObjectsDaoContratToken } from '../contracts/tarvo_tree_objects
 import { MeasurementPointsDaoToken } from '../locator/db/daos/measurement_points_dao';
 import { initLocalization } from '../localization/localization';
 import { NavigatorKey } from '../navigation/navigator_key';
-import { ServiceRegistry, type RegistryEvent } from '../platform/service_registry';
+import { getIt, type RegistryEvent } from '../platform/service_registry';
 import { App } from './app';
 import { TarvoIsDevMode } from './contract_implementations/tarvo_is_dev_mode';
 import { registerGetItSingletons } from './di/register_get_it_singletons';
 import { ProviderTree } from './provider_tree';
 import { resetStartingWidgetForTests } from './starting_widget';
 
-afterEach(() => resetStartingWidgetForTests());
+afterEach(() => {
+  resetStartingWidgetForTests();
+  getIt.reset();
+});
 
 describe('application root', () => {
   it('does the first-build registrations once under StrictMode and shows the main menu', async () => {
     const i18n = await initLocalization('en-EN');
-    const registry = new ServiceRegistry();
+    // The process registry: the screens the routes build read it.
+    const registry = getIt;
     const key = new NavigatorKey();
     registerGetItSingletons(key, registry, {
       isDevMode: new TarvoIsDevMode({ invokeMethod: async () => false }),

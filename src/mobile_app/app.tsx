@@ -61,6 +61,7 @@ export function App({
     </ErrorBoundary>
   ));
   const [observers] = useState(() => [
+    // The root's disposal removes the manager before the navigator's last routes go.
     new CustomRouteObserver(() =>
       registry.isRegistered(NavigationManagerToken)
         ? registry.get(NavigationManagerToken)

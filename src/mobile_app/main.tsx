@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from '../localization/localization';
+import { folderTreeTestHooks } from './testing/folder_tree_test_hooks';
 import { deviceLinkTestHooks } from '../locator/bt_connection/testing/device_link_test_hooks';
 import { logger } from '../logger/kelmar_logger';
 import { NotificationerToken } from '../contracts/notificationer';
@@ -62,5 +63,6 @@ function exposeForBrowserTests(registry: ServiceRegistry): void {
     logger: logger(),
     viewModels,
     deviceLink: deviceLinkTestHooks(registry),
+    folderTree: folderTreeTestHooks(registry),
   };
 }

@@ -161,7 +161,7 @@ export function ProviderTree({
                     () => new NotifyService(),
                     (s) => s.dispose(),
                   ),
-                  provide(ResultsRepositoryToken, () => new ObjectboxResultsRepository()),
+                  provide(ResultsRepositoryToken, () => new ObjectboxResultsRepository(registry)),
                   ...featureProviders(registry),
                 ]}
               >

@@ -10,18 +10,14 @@ import { nativeSplash } from '../platform/native_splash';
 import { TarvoAppSettingsRepositoryToken } from '../locator/db/repository/tarvo_app_settings_repository';
 import { TarvoReloadSettingsToken } from '../locator/settings/reload_settings';
 
-// Start-up steps of subsystems whose code has not landed yet; each is the one place for it.
-
 /** Reconnect the first system-connected locator (`TarvoBluetoothUtils.reconnectDevice()`). */
 export function reconnectDevice(registry: ServiceRegistry = getIt): void {
-  if (!registry.isRegistered(TarvoBluetoothUtilsToken)) return;
   if (registry.get(TarvoBluetoothServiceToken).connectedDevices.length > 0) return;
   void registry.get(TarvoBluetoothUtilsToken).reconnectDevice();
 }
 
 /** Writes the missing feature settings with their defaults, then reloads them into the flags. */
 export async function prepareFeatureSettings(registry: ServiceRegistry = getIt): Promise<void> {
-  if (!registry.isRegistered(TarvoAppSettingsRepositoryToken)) return;
   await registry.get(TarvoAppSettingsRepositoryToken).checkIfOptionsAbsent();
   await registry.get(TarvoReloadSettingsToken).reload();
 }

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttributeVoInputType } from '../../contracts/attribute_priority';
 import { FolderAttributeVo } from '../../contracts/folder_attribute_vo';
+import {
+  MemoryFullWhileSavingException,
+  MemoryLimitExceededException,
+} from '../../contracts/exceptions';
 import { LegalForm } from '../../contracts/legal_form';
 import { ViewMemoryLimitsVo } from '../../contracts/view_memory_limits_vo';
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
@@ -250,6 +254,48 @@ describe('editing', () => {
     expect((await w.repository.findAttachmentsForFolder(id)).map((a) => a.value)).toEqual([
       'second',
     ]);
+  });
+});
+
+describe('edited attachments and failures', () => {
+  it('puts the comment into the first attachment only', async () => {
+    const id = await w.add1({
+      ...folderIn(c, 'E2', 'Two notes'),
+      attachments: [{ value: 'a' }, { value: 'b' }],
+    });
+    const record = (await w.repository.findTreeObjectById(id))!;
+    const edit = await newForm(TreeObjectType.directory, { isEditMode: true, rootId: c });
+    const existing = (await w.repository.findAttachmentsForFolder(id)).map((a) =>
+      w.converter.convertFolderAttachmentsDtoToVo(a),
+    );
+    const first = existing[0].value;
+    expect(
+      await edit.save({
+        type: TreeObjectType.directory,
+        parentId: c,
+        treeObjectId: id,
+        modificationDate: record.updateDatetime,
+        id: 'E2',
+        name: 'Two notes',
+        comment: 'changed',
+        attachments: existing,
+      }),
+    ).toBe(true);
+    const values = (await w.repository.findAttachmentsForFolder(id)).map((a) => a.value).sort();
+    expect(values).toEqual(['changed', first === 'a' ? 'b' : 'a'].sort());
+  });
+
+  it.each([
+    ['the kind is full', new MemoryLimitExceededException(), 'limitExceeded'],
+    ['the storage is full', new MemoryFullWhileSavingException(), 'storageFull'],
+    ['anything else', new Error('db'), undefined],
+  ])('tells the form when %s', async (_, error, failure) => {
+    vi.spyOn(w.repository, 'saveFolderList').mockRejectedValueOnce(error);
+    const values = { type: TreeObjectType.directory, parentId: c, id: 'L1', name: 'N' };
+    expect(await form.save(values)).toBe(false);
+    expect(form.lastSaveFailure).toBe(failure);
+    expect(await form.save(values)).toBe(true);
+    expect(form.lastSaveFailure).toBeUndefined();
   });
 });
 

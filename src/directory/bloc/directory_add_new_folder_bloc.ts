@@ -11,7 +11,11 @@ import {
 import { AttachmentVo } from '../../contracts/attachment_vo';
 import { AttributePriority, AttributeVoInputType } from '../../contracts/attribute_priority';
 import type { DateTimeFromIntegratorContract } from '../../contracts/date_time_from_integrator_contract';
-import { ConcurrentFolderModificationException } from '../../contracts/exceptions';
+import {
+  ConcurrentFolderModificationException,
+  MemoryFullWhileSavingException,
+  MemoryLimitExceededException,
+} from '../../contracts/exceptions';
 import { FolderAttributeVo } from '../../contracts/folder_attribute_vo';
 import { FolderVo } from '../../contracts/folder_vo';
 import { LegalForm } from '../../contracts/legal_form';
@@ -116,6 +120,9 @@ export interface FolderFormValues {
   linkProcedures?: readonly SelectedProcedureDto[];
 }
 
+/** Why the last save stored nothing, where the user is told more than "not saved". */
+export type SaveFailure = 'limitExceeded' | 'storageFull';
+
 export type AttributeValuePair = readonly [TreeObjectAttributeVo, string | undefined];
 
 const maxTextLength = 250;
@@ -140,6 +147,8 @@ export class DirectoryAddNewFolderBloc {
   selectedCountryCode: string | undefined;
   isLegalFormChanged = false;
   readonly initialFieldTexts = new Map<unknown, string>();
+  /** Set by a save that failed for want of room; cleared when a save starts. */
+  lastSaveFailure: SaveFailure | undefined;
 
   private _defaultId = '';
   private _defaultName = '';
@@ -332,6 +341,7 @@ export class DirectoryAddNewFolderBloc {
   }
 
   async save(values: FolderFormValues): Promise<boolean> {
+    this.lastSaveFailure = undefined;
     const create = !this.isEditMode || !values.treeObjectId;
     // The screen never asks for fewer than one entry; without one there is nothing to save.
     if (create && this.quantity < 1) return false;
@@ -539,6 +549,7 @@ export class DirectoryAddNewFolderBloc {
       );
     } catch (error) {
       // Nothing was stored: the same quantity can be tried again.
+      this.lastSaveFailure = failureOf(error);
       this.warn('saving new entries failed', error);
       return false;
     }
@@ -574,7 +585,8 @@ export class DirectoryAddNewFolderBloc {
         ? values.comment
           ? [new AttachmentVo('', '', values.comment, now, now)]
           : []
-        : existing.map((a) => a.updateAttachment(values.comment ?? ''));
+        : // The form shows and edits the first attachment only; the others stay as they are.
+          [existing[0].updateAttachment(values.comment ?? ''), ...existing.slice(1)];
     try {
       const record = this.deps.treeObjectConverter.convertEditFolderVoToDto(
         treeObjectId,
@@ -589,6 +601,7 @@ export class DirectoryAddNewFolderBloc {
       if (error instanceof ConcurrentFolderModificationException) {
         this.add(DirectoryAddNewFolderEvent.concurrentModificationDetected);
       } else {
+        this.lastSaveFailure = failureOf(error);
         this.warn('saving the edited entry failed', error);
       }
       return false;
@@ -602,6 +615,12 @@ export class DirectoryAddNewFolderBloc {
     logger().warning(`DirectoryAddNewFolderBloc - ${what}`, error);
     this.deps.notifyService.add(Notice.warning());
   }
+}
+
+function failureOf(error: unknown): SaveFailure | undefined {
+  if (error instanceof MemoryLimitExceededException) return 'limitExceeded';
+  if (error instanceof MemoryFullWhileSavingException) return 'storageFull';
+  return undefined;
 }
 
 function withSuggestions(found: readonly string[], predefined: readonly string[], text: string) {

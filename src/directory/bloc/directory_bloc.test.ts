@@ -111,6 +111,18 @@ describe('navigation', () => {
     expect(parents).toEqual([undefined]);
   });
 
+  it('reading the open level leaves the breadcrumbs as they are', async () => {
+    const { c, f } = await tree();
+    record(bloc.parentFolder);
+    await bloc.loadTreeId(f);
+    await until(() => bloc.parentsStack.length === 2);
+    record(bloc.parentFolder);
+    void bloc.parentFolder;
+    expect(bloc.parentsStack.map((e) => e.key)).toEqual([c, f]);
+    await bloc.loadTreeId('');
+    expect(bloc.parentsStack).toEqual([]);
+  });
+
   it('with a selection, going back only clears it', async () => {
     const { f, d } = await tree();
     await bloc.loadTreeId(f);
@@ -279,6 +291,33 @@ describe('selection, tracks and delete', () => {
     ]);
   });
 
+  it('a second delete first deletes the first one for good', async () => {
+    const { f, d } = await tree();
+    const other = await w.add1(deviceIn(f, 'E', 'Eel'));
+    bloc.selectItem(d);
+    await bloc.deleteItem();
+    bloc.selectItem(other);
+    await bloc.deleteItem();
+    expect(await w.repository.findTreeObjectById(d)).toBeFalsy();
+    // The second is only hidden, so undo still brings it back.
+    await bloc.undoDeleteItem();
+    expect(await w.repository.findTreeObjectById(other)).toBeTruthy();
+    expect(await w.repository.findDeletedTreeObjectIds()).toEqual([]);
+  });
+
+  it('entries an earlier run left hidden are deleted for good, with their results', async () => {
+    const { c, f, d } = await tree();
+    await file(d);
+    await w.repository.setDeletedProperty([f], true);
+    await w.repository.setDeletedProperty([d], true);
+    const next = newBloc();
+    await next.deleteLeftFromEarlierRuns();
+    await next.dispose();
+    expect(await w.repository.findTreeObjectById(f)).toBeFalsy();
+    expect(await w.repository.findTreeObjectById(c)).toBeTruthy();
+    expect(w.deletedResults).toHaveLength(1);
+  });
+
   it('a failed delete posts a warning, reports false and keeps the ids for undo', async () => {
     const { d } = await tree();
     const setDeleted = vi
@@ -334,6 +373,25 @@ describe('shown entry and results', () => {
   it('asks the catalogue whether procedures fit a meter model', async () => {
     expect(await bloc.hasProcedureSupport()).toBe(false);
     expect(await bloc.hasProcedureSupport('T5 Pro')).toBe(true);
+  });
+});
+
+describe('dispose', () => {
+  it('completes every stream it gives', async () => {
+    const other = newBloc();
+    const done: string[] = [];
+    const follow = (name: string, s: Observable<unknown>) =>
+      s.subscribe({ complete: () => done.push(name) });
+    follow('events', other.directoryEventsStream);
+    follow('parent', other.parentFolder);
+    follow('children', other.treeObjectVoList());
+    follow('selection', other.selectedObjectsSet);
+    follow('count', other.selectedObjectsCount);
+    follow('procedures', other.linkedProceduresStream);
+    await other.dispose();
+    expect(done.sort()).toEqual(
+      ['children', 'count', 'events', 'parent', 'procedures', 'selection'].sort(),
+    );
   });
 });
 

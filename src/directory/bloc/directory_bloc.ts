@@ -57,6 +57,7 @@ export interface DirectoryBlocRepository extends ScannedPathRepository {
   findAttachmentsForFolder(id: string): Promise<AttachmentDto[]>;
   findAllChildrenSortedByDate(parentId: string): Promise<TreeObjectDto[]>;
   setDeletedProperty(treeObjectIds: Iterable<string>, deleted: boolean): Promise<void>;
+  findDeletedTreeObjectIds(): Promise<string[]>;
   deleteTreeObjectsWithChildren(treeObjectIds: Iterable<string>): Promise<void>;
 }
 
@@ -127,6 +128,7 @@ export class DirectoryBloc implements DirectoryContract {
   private readonly _parentsStack: Breadcrumb[] = [];
   private readonly _children: TreeObjectVo[] = [];
   private _lastDeletedIds: string[] = [];
+  private _earlierRunsDeleted: Promise<void> | undefined;
   private _isTestViewOpen = false;
   private _lastPlace: DirectoryPlace = { objectId: '', ids: undefined };
   private _folderSaveCache: FolderSaveVo | undefined;
@@ -183,7 +185,9 @@ export class DirectoryBloc implements DirectoryContract {
 
   async loadTreeId(id: string): Promise<void> {
     if (this.isSelectModeEnabled) this.clearSelected();
-    if (id !== '') {
+    if (id === '') {
+      this._parentsStack.length = 0;
+    } else {
       try {
         const record = await this.deps.directoryRepository.findTreeObjectById(id);
         this._parentsStack.length = 0;
@@ -200,11 +204,10 @@ export class DirectoryBloc implements DirectoryContract {
   }
 
   /**
-   * The open level as a folder. Each read starts over with an empty breadcrumb stack; only the
-   * latest level's read counts, so a slow read of a level already left cannot stack it again.
+   * The open level as a folder, none at the client list. Only the latest level's read counts,
+   * so a slow read of a level already left cannot stack it again.
    */
   get parentFolder(): Observable<FolderVo | undefined> {
-    this._parentsStack.length = 0;
     return this._currentObjectId.pipe(switchMap((id) => from(this.readParentFolder(id))));
   }
 
@@ -336,9 +339,17 @@ export class DirectoryBloc implements DirectoryContract {
     return tracks.size >= mergeableTracks.min && tracks.size <= mergeableTracks.max;
   }
 
+  /**
+   * Hides the selection until `undoDeleteItem` or `deletePermanently`. Entries of an earlier
+   * delete still waiting are deleted for good first, so no hidden entry is ever forgotten.
+   */
   async deleteItem(): Promise<boolean> {
-    this._lastDeletedIds = [...this._selectedObjects.value];
+    const ids = [...this._selectedObjects.value];
     this.clearSelected();
+    // The clean-up of an earlier run must not see (and delete) what this delete marks.
+    await this._earlierRunsDeleted;
+    if (this._lastDeletedIds.length > 0) await this.deletePermanently();
+    this._lastDeletedIds = ids;
     try {
       await this.deps.directoryRepository.setDeletedProperty(this._lastDeletedIds, true);
     } catch (error) {
@@ -349,7 +360,17 @@ export class DirectoryBloc implements DirectoryContract {
     return true;
   }
 
-  async undoDeleteItem(): Promise<void> {
+  /** The entries of the last delete still waiting for undo or the final delete. */
+  get lastDeletedIds(): readonly string[] {
+    return this._lastDeletedIds;
+  }
+
+  /**
+   * Brings the last deleted entries back. Given a batch (`lastDeletedIds` at its delete), does
+   * nothing once that batch is no longer the one waiting.
+   */
+  async undoDeleteItem(batch?: readonly string[]): Promise<void> {
+    if (batch !== undefined && batch !== this._lastDeletedIds) return;
     try {
       await this.deps.directoryRepository.setDeletedProperty(this._lastDeletedIds, false);
     } catch (error) {
@@ -360,13 +381,39 @@ export class DirectoryBloc implements DirectoryContract {
     this.addDirectoryEvent(DirectoryEvent.undoDelete);
   }
 
-  async deletePermanently(): Promise<void> {
+  /**
+   * Deletes the last deleted entries for good. Given a batch, does nothing once that batch is
+   * no longer the one waiting: a later delete has finished it already.
+   */
+  async deletePermanently(batch?: readonly string[]): Promise<void> {
+    if (batch !== undefined && batch !== this._lastDeletedIds) return;
     const ids = new Set(this._lastDeletedIds);
     this._lastDeletedIds = [];
+    if (ids.size === 0) return;
     try {
       await this.deps.directoryRepository.deleteTreeObjectsWithChildren(ids);
     } catch (error) {
       this.warn('deleting for good failed', error);
+    }
+  }
+
+  /**
+   * Deletes for good what an earlier run left marked deleted (the app closed while the undo
+   * was offered). Run once when the state holder is made, before any delete of this run.
+   */
+  deleteLeftFromEarlierRuns(): Promise<void> {
+    this._earlierRunsDeleted ??= this.deleteMarkedEntries();
+    return this._earlierRunsDeleted;
+  }
+
+  private async deleteMarkedEntries(): Promise<void> {
+    try {
+      const ids = await this.deps.directoryRepository.findDeletedTreeObjectIds();
+      if (ids.length === 0) return;
+      await this.deps.directoryRepository.deleteTreeObjectsWithChildren(ids);
+      logger().info(`DirectoryBloc - deleted ${ids.length} entries left from an earlier run`);
+    } catch (error) {
+      this.warn('deleting entries left from an earlier run failed', error);
     }
   }
 
@@ -487,6 +534,18 @@ export class DirectoryBloc implements DirectoryContract {
   async dispose(): Promise<void> {
     this._synchronizationSubscription.unsubscribe();
     this._organizationChangeSubscription.unsubscribe();
+    for (const subject of [
+      this._directoryEvents,
+      this._currentObjectId,
+      this._selectedObjects,
+      this._lastToggledId,
+      this._limitsRefresh,
+      this._linkedProcedures,
+      this._scrollLastPosition,
+      this._scrollingLock,
+    ]) {
+      subject.complete();
+    }
   }
 
   // ------------------------------------------------------------------ private
@@ -514,6 +573,7 @@ export class DirectoryBloc implements DirectoryContract {
       this.warn('reading the open level failed', error);
     }
     if (!record) {
+      if (id !== '') this._parentsStack.length = 0;
       if (this._currentObjectIdValue !== '') this.setCurrentObjectId('');
       return undefined;
     }

@@ -9,8 +9,11 @@ import type { SelectedProcedureDto } from '../repositories/dto/selected_procedur
 import type { TreeObjectDto } from '../repositories/dto/tree_object_dto';
 import type { TreeObjectSearchResultDto } from '../repositories/dto/tree_object_search_result_dto';
 
-/** Awaited once per removed result with its measurement_data_id. */
-export type OnResultDeleted = (measurementDataId: string) => Promise<void>;
+/**
+ * Awaited once per removed result row with its measurement_data_id and the id of the result's
+ * tree object, under which the object store keeps the result's tracks.
+ */
+export type OnResultDeleted = (measurementDataId: string, resultId: string) => Promise<void>;
 
 export interface EditFolderExtendedArgs {
   attachments: readonly AttachmentDto[];
@@ -33,6 +36,8 @@ export interface TreeObjectsDao {
     exceptTreeObjectId?: string | null,
   ): Promise<boolean>;
   setDeletedProperty(treeObjectIds: Iterable<string>, deleted: boolean): Promise<void>;
+  /** Entries marked deleted whose ancestors are not marked: the tops of hidden subtrees. */
+  findDeletedTreeObjectIds(): Promise<string[]>;
   searchForFoldersAndRootsByText(
     text: string,
     rootId: string | null,

@@ -112,6 +112,17 @@ type SearchFilter = ReturnType<typeof sql<boolean>>;
  * transaction on the handle; reads are not wrapped. Made over a transaction handle, its
  * writes nest as savepoints of that transaction.
  */
+const reportedAddFailures = new WeakSet<object>();
+
+/** The error log of a failed tree-object add, written once per error. */
+function reportAddFailure(error: unknown): void {
+  if (typeof error === 'object' && error !== null) {
+    if (reportedAddFailures.has(error)) return;
+    reportedAddFailures.add(error);
+  }
+  logger().error(`Error when _addTreeObject --> ${String(error)}`);
+}
+
 export class TreeObjectsDaoImpl implements TreeObjectsDao {
   constructor(readonly db: KelmarHandle) {}
 
@@ -292,6 +303,8 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
         // Counts per kind and parent, read once and kept up to date by this call's own adds:
         // the same figures as a count per record inside the transaction.
         const counts = new Map<string, number>();
+        // Parents read once per call: their path and root do not change while it runs.
+        const parents = new Map<string, TreeObject>();
         const ids: string[] = [];
         for (const save of folderSaveDtos) {
           const type = save.treeObject.type;
@@ -300,7 +313,7 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
           const count = counts.get(key) ?? (await this.countOn(trx, type, parentId));
           if (count >= limit) throw new MemoryLimitExceededException();
           counts.set(key, count + 1);
-          const id = await this.addTreeObject(trx, date, save.treeObject);
+          const id = await this.addTreeObject(trx, date, save.treeObject, parents);
           await insertValueSet(
             trx,
             Folders,
@@ -342,12 +355,25 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
     h: KelmarHandle,
     date: string,
     treeObject: Pick<TreeObjectDto, 'parentId' | 'treeObjectId' | 'type' | 'linkProcedures'>,
+    parents?: Map<string, TreeObject>,
   ): Promise<string> {
-    const parent = treeObject.parentId
-      ? await this.treeRowAtMostOne(h, treeObject.parentId)
-      : undefined;
+    const parentId = treeObject.parentId;
+    let parent = parentId ? parents?.get(parentId) : undefined;
+    if (parentId && !parent) {
+      parent = await this.treeRowAtMostOne(h, parentId);
+      if (parent) parents?.set(parentId, parent);
+    }
     const id = treeObject.treeObjectId !== '' ? treeObject.treeObjectId : crypto.randomUUID();
     const linked = SelectedProcedureDto.encodeList(treeObject.linkProcedures);
+    // The insert and the counter update may fail only when sent later, with another statement.
+    const held = (e: unknown) => {
+      try {
+        handleMemoryFullException(e);
+      } catch {
+        return;
+      }
+      reportAddFailure(e);
+    };
     try {
       const parentPath = parent ? `${parent.parentPath ?? ''}${parent.treeObjectId},` : ',';
       await insertValueSet(
@@ -364,16 +390,18 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
           rootId: parent?.rootId ?? id,
           linkedProceduresData: linked,
         }),
+        held,
       );
-      await this.updateTestAndFolderCounts(
+      await updateTestAndFolderCounts(
         h,
         isFolder(treeObject.type) ? 1 : 0,
         treeObject.type === TreeObjectType.test ? 1 : 0,
         parentPath,
+        held,
       );
     } catch (e) {
       handleMemoryFullException(e);
-      logger().error(`Error when _addTreeObject --> ${String(e)}`);
+      reportAddFailure(e);
       throw e;
     }
     return id;
@@ -645,6 +673,18 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
     });
   }
 
+  async findDeletedTreeObjectIds(): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('tree_objects')
+      .select(['tree_object_id', 'parent_path'])
+      .where('deleted', '=', 1)
+      .execute();
+    const marked = new Set(rows.map((r) => r.tree_object_id));
+    return rows
+      .filter((r) => !(r.parent_path ?? '').split(',').some((a) => a !== '' && marked.has(a)))
+      .map((r) => r.tree_object_id);
+  }
+
   /**
    * Removes the entries with their subtrees, children before their parents. The subtree is
    * read level by level and the counters are followed in memory, so the deletes run as a
@@ -746,7 +786,8 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
       const row = rows.get(id)!;
       const folder = folders.get(id);
       if (tests.has(id)) {
-        for (const r of results.get(id) ?? []) await onResultDeleted(String(r.measurementDataId));
+        for (const r of results.get(id) ?? [])
+          await onResultDeleted(String(r.measurementDataId), id);
       }
       if (folder) {
         const d = delta.get(id) ?? { folders: 0, tests: 0 };

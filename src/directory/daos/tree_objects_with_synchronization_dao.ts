@@ -142,6 +142,9 @@ export class TreeObjectsWithSynchronizationDao implements TreeObjectsDao {
   setDeletedProperty(treeObjectIds: Iterable<string>, deleted: boolean) {
     return this.inner.setDeletedProperty(treeObjectIds, deleted);
   }
+  findDeletedTreeObjectIds() {
+    return this.inner.findDeletedTreeObjectIds();
+  }
   searchForFoldersAndRootsByText(
     text: string,
     rootId: string | null,

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { deferrable } from '../../sql_persistence/engine/channel_driver';
 import { AttachmentDto, AttachmentType as DtoAttachmentType } from '../../contracts/attachment_dto';
 import { legalFormAt } from '../../contracts/legal_form';
 import { attributeInputTypeMembers } from '../../product_db/models/attribute_input_type';
@@ -142,17 +143,18 @@ export async function updateTestAndFolderCounts(
   folderCountChange: number,
   testCountChange: number,
   parentPath: string,
+  onFailure?: (error: unknown) => void,
 ): Promise<void> {
   const ids = parentPath.split(',').filter((p) => p !== '');
   if (ids.length === 0 || (folderCountChange === 0 && testCountChange === 0)) return;
   for (const part of chunks(ids)) {
-    await h
+    const update = h
       .updateTable('folders')
       .set({
         folder_count: sql`folder_count + ${folderCountChange}`,
         test_count: sql`test_count + ${testCountChange}`,
       })
-      .where('tree_object_id', 'in', part)
-      .execute();
+      .where('tree_object_id', 'in', part);
+    await h.executeQuery(deferrable(update.compile(), onFailure));
   }
 }

@@ -47,8 +47,8 @@ export class DirectoryDependencies {
       provide(StatesHelperContractToken, () => new GlobalStatesHelper()),
       provide(
         DirectoryBlocToken,
-        (read) =>
-          new DirectoryBloc({
+        (read) => {
+          const bloc = new DirectoryBloc({
             directoryRepository: read(DirectoryRepositoryToken),
             treeObjectConverter: read(TreeObjectConverterToken),
             finalResultConverter: new FinalResultConverter(),
@@ -62,7 +62,11 @@ export class DirectoryDependencies {
             organizationManager: read(OrganizationManagerToken),
             synchronization: registry.get(SynchronizationToken),
             dateTime: read(DateTimeFromIntegratorContractToken),
-          }),
+          });
+          // The browser's state holder lives once per run: its start is the next start.
+          void bloc.deleteLeftFromEarlierRuns();
+          return bloc;
+        },
         (bloc) => bloc.dispose(),
       ),
       provide(DirectoryContractToken, (read) => read(DirectoryBlocToken)),

@@ -24,6 +24,8 @@ export interface DirectoryRepository {
   ): Promise<boolean>;
   moveObject(treeObjectId: string, date: string, newParentId: string): Promise<boolean>;
   setDeletedProperty(treeObjectIds: Iterable<string>, deleted: boolean): Promise<void>;
+  /** The tops of the subtrees still marked deleted. */
+  findDeletedTreeObjectIds(): Promise<string[]>;
   searchForFoldersAndRootsByText(
     text: string,
     rootId: string | null | undefined,

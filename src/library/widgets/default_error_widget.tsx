@@ -23,6 +23,7 @@ export function _errorCode(error: unknown, now: Date = new Date()): string {
 
 /** The element shown in place of a screen that failed. */
 export function defaultErrorWidget(message: string, error: unknown, now?: Date): ReactNode {
+  // Optional by design: a host may register its own error element; this app registers none.
   if (isMobilePlatform() && getIt.isRegistered(AlternativeDefaultErrorWidgetContractToken)) {
     return getIt.get(AlternativeDefaultErrorWidgetContractToken).errorWidget(message, error);
   }

@@ -9,7 +9,8 @@ import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './tex
 import { selectionProps, useTextInput } from './use_text_input';
 import { SystemSounds } from './system_sounds_hook';
 
-export type KeyboardKind = 'text' | 'number' | 'multiline';
+/** `phone` is the number keyboard with "+", "-" and space, which telephone numbers need. */
+export type KeyboardKind = 'text' | 'number' | 'multiline' | 'phone';
 
 export interface VkTextFormFieldProps {
   formFieldKey?: FormFieldKey;
@@ -82,7 +83,12 @@ export function VkTextFormField(props: VkTextFormFieldProps) {
         htmlInput: {
           'data-testid': props.testId,
           readOnly: props.readOnly,
-          inputMode: props.keyboardType === 'number' ? 'decimal' : 'text',
+          inputMode:
+            props.keyboardType === 'number'
+              ? 'decimal'
+              : props.keyboardType === 'phone'
+                ? 'tel'
+                : 'text',
           maxLength: props.maxLength,
           style: selection.style,
         },

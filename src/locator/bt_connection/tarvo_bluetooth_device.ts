@@ -121,11 +121,10 @@ export class TarvoBluetoothDevice {
     this.registry.removeConnection(this);
     await delay(disconnectWaitMs);
     this.dispose();
-    if (getIt.isRegistered(TarvoBluetoothNotificationToken)) {
-      void Promise.resolve()
-        .then(() => getIt.get(TarvoBluetoothNotificationToken).btDisconnectedNotification())
-        .catch((error: unknown) => logger().info('disconnection sound failed', error));
-    }
+    // A missing notifier (a wiring fault) is logged with its name like a failed sound.
+    void Promise.resolve()
+      .then(() => getIt.get(TarvoBluetoothNotificationToken).btDisconnectedNotification())
+      .catch((error: unknown) => logger().info('disconnection sound failed', error));
     this.utils.rescan();
   }
 

@@ -145,14 +145,12 @@ export class TarvoBluetoothDeviceBloc {
   }
 
   private playConnected(): void {
-    if (!getIt.isRegistered(TarvoBluetoothNotificationToken)) return;
     void Promise.resolve()
       .then(() => getIt.get(TarvoBluetoothNotificationToken).btConnectedNotification())
       .catch((error: unknown) => logger().info('connection sound failed', error));
   }
 
   private showDisconnectedSnackBar(): void {
-    if (!getIt.isRegistered(NotificationerToken)) return;
     try {
       getIt
         .get(NotificationerToken)

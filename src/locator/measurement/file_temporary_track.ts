@@ -16,10 +16,16 @@ export type FilingOutcome = 'cancelled' | 'filed' | 'failed' | 'aborted';
  * Lets the user pick a folder or appliance and files the temporary track there under the busy
  * overlay, then tells the outcome. The caller closes what it has to close.
  */
-export async function fileTemporaryTrack(bloc: TemporaryPointsBloc): Promise<FilingOutcome> {
+export async function fileTemporaryTrack(
+  bloc: TemporaryPointsBloc,
+  /** Told while the picker is open, so that a dialog can step aside. */
+  onPicking: (open: boolean) => void = () => undefined,
+): Promise<FilingOutcome> {
+  onPicking(true);
   const picked = await getIt
     .get(NavigationManagerToken)
-    .showModalView<string>(Routes.directoryView, new DirectoryViewModel(i18next.t('saveIn'), true));
+    .showModalView<string>(Routes.directoryView, new DirectoryViewModel(i18next.t('saveIn'), true))
+    .finally(() => onPicking(false));
   if (typeof picked !== 'string' || !picked) return 'cancelled';
   let ids: number[] | undefined;
   try {

@@ -1,12 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Component, type ReactNode } from 'react';
+import { BehaviorSubject, EMPTY } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   IsPlayingSoundContract,
   IsPlayingSoundContractToken,
 } from '../../contracts/is_playing_sound_contract';
 import { initLocalization } from '../../localization/localization';
-import { getIt, type Token } from '../../platform/service_registry';
+import {
+  DistanceUnitContract,
+  DistanceUnitContractToken,
+} from '../../contracts/distance_unit_contract';
+import { IsDevModeToken } from '../../contracts/is_dev_mode';
+import { NotificationerToken } from '../../contracts/notificationer';
+import {
+  RadarSignalChartContract,
+  RadarSignalChartContractToken,
+} from '../../contracts/radar_signal_chart_contract';
+import { LoadingBloc, LoadingBlocToken } from '../../library/bloc/loading_bloc';
+import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
+import { AntStateTarvoBluetoothSubscriberServiceToken } from '../bt_connection/services/subscribers/ant_state_tarvo_bluetooth_subscriber_service';
+import { getIt, ServiceNotRegisteredError, type Token } from '../../platform/service_registry';
 import { ConfigReadTarvoBluetoothPublisherServiceToken } from '../bt_connection/services/publishers/config_read_tarvo_bluetooth_publisher_service';
 import { ConfigWriteTarvoBluetoothPublisherServiceToken } from '../bt_connection/services/publishers/config_write_tarvo_bluetooth_publisher_service';
 import { ConfigTarvoBluetoothSubscriberServiceToken } from '../bt_connection/services/subscribers/config_tarvo_bluetooth_subscriber_service';
@@ -24,8 +38,8 @@ import { MeasurePointVo } from '../utills/models/measure_point_vo';
 import { GeltaMeasureView } from './gelta_measure_view';
 import { SoundGeneratorBlocToken } from './sound_generator_bloc';
 import { TarvoMeasureBlocToken } from './tarvo_measure_bloc';
+import { setPlatformToneGeneratorFactory } from './platform_tone_generator';
 import { TemporaryPointsBlocToken } from './temporary_points_bloc';
-import { ToneGeneratorFactoryToken } from './tone_generator';
 import { FakeToneGenerator } from './testing/fake_tone_generator';
 import {
   FakePublisher,
@@ -45,17 +59,50 @@ const tokens: Token<unknown>[] = [
   ConfigWriteTarvoBluetoothPublisherServiceToken,
   TarvoBluetoothDeviceBlocToken,
   IsPlayingSoundContractToken,
-  ToneGeneratorFactoryToken,
   GeolocalizationBlocToken,
+  MeasurementPointsRepositoryToken,
+  NotificationerToken,
+  TarvoSoundNotificationToken,
+  AntStateTarvoBluetoothSubscriberServiceToken,
+  IsDevModeToken,
+  DistanceUnitContractToken,
+  RadarSignalChartContractToken,
 ];
+
+/** Records what the screen throws while it is built or opened. */
+class Catch extends Component<{ children: ReactNode }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? (
+      <p data-testid="caught">{String(this.state.error)}</p>
+    ) : (
+      this.props.children
+    );
+  }
+}
 
 beforeAll(async () => {
   await initLocalization('en-EN');
 });
 
-afterEach(() => getIt.reset());
+afterEach(() => {
+  getIt.reset();
+  setPlatformToneGeneratorFactory(undefined);
+});
 
-function registerLink() {
+const noPoints = {
+  getTemporaryMeasurementPointsCount: async () => 0,
+  deleteTemporaryMeasurementPoints: async () => false,
+  saveMeasurementPointToTemporary: async () => undefined,
+  getTemporaryPathTracking: async () => undefined,
+  getTemporaryMeasurementPointsWithAttachmentsStream: () => EMPTY,
+};
+
+/** Everything start-up and the root's first build register that the screen reads. */
+function registerLink(points: unknown = noPoints) {
   const reads = new FakePublisher<ConfigPayloadObject>();
   const generators: FakeToneGenerator[] = [];
   getIt.registerSingleton(
@@ -79,7 +126,21 @@ function registerLink() {
     GeolocalizationBlocToken,
     new GeolocalizationBloc(new FakeLocationService(), new RecordingNotificationer()),
   );
-  getIt.registerSingleton(ToneGeneratorFactoryToken, () => {
+  getIt.registerSingleton(MeasurementPointsRepositoryToken, points as never);
+  getIt.registerSingleton(NotificationerToken, new RecordingNotificationer());
+  getIt.registerSingleton(TarvoSoundNotificationToken, {
+    playSound: async () => undefined,
+  } as never);
+  getIt.registerSingleton(
+    AntStateTarvoBluetoothSubscriberServiceToken,
+    new FakeSubscriber() as never,
+  );
+  getIt.registerSingleton(IsDevModeToken, { isDev: false });
+  getIt.registerSingleton(DistanceUnitContractToken, new DistanceUnitContract(false));
+  getIt.registerSingleton(RadarSignalChartContractToken, new RadarSignalChartContract(false));
+  // Read only when a track is filed.
+  getIt.registerSingleton(LoadingBlocToken, new LoadingBloc());
+  setPlatformToneGeneratorFactory(() => {
     const g = new FakeToneGenerator();
     generators.push(g);
     return g;
@@ -88,19 +149,18 @@ function registerLink() {
   return { reads, generators };
 }
 
-function registerPoints() {
+function pointsRepository() {
   const box = testObjectBox('gelta');
   const repository = new MeasurementPointsRepository(
     new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
   );
-  getIt.registerSingleton(MeasurementPointsRepositoryToken, repository);
   return { box, repository };
 }
 
 describe('GeltaMeasureView', () => {
   it('registers fresh state holders while open and removes them on close', async () => {
-    const { reads, generators } = registerLink();
-    const { box } = registerPoints();
+    const { box, repository } = pointsRepository();
+    const { reads, generators } = registerLink(repository);
     const first = render(<GeltaMeasureView />);
     await act(async () => undefined);
     const measure = getIt.get(TarvoMeasureBlocToken);
@@ -123,8 +183,11 @@ describe('GeltaMeasureView', () => {
   });
 
   it('offers an unfinished track with its count; delete empties it, none is offered when empty', async () => {
-    registerLink();
-    const { box, repository } = registerPoints();
+    const box = testObjectBox('gelta');
+    const repository = new MeasurementPointsRepository(
+      new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
+    );
+    registerLink(repository);
     await repository.saveMeasurementPointToTemporary(
       new MeasurePointVo({
         id: 0,
@@ -153,4 +216,25 @@ describe('GeltaMeasureView', () => {
     again.unmount();
     await box.dispose();
   });
+
+  it.each(tokens.map((t) => [t.key, t]))(
+    'without %s it fails naming it instead of waiting for ever',
+    async (key, missing) => {
+      registerLink();
+      void getIt.unregister(missing);
+      // React reports the caught error on the console as well.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const view = render(
+        <Catch>
+          <GeltaMeasureView />
+        </Catch>,
+      );
+      await act(async () => undefined);
+      expect(view.queryByTestId('radar waiting')).toBeNull();
+      expect(view.getByTestId('caught').textContent).toBe(
+        String(new ServiceNotRegisteredError(key)),
+      );
+      view.unmount();
+    },
+  );
 });

@@ -226,12 +226,14 @@ function UnfinishedTrackDialog({
   onClose: () => void;
 }) {
   const { t } = useTranslation();
+  // The folder picker is a sheet below dialogs: step aside while the user picks.
+  const [picking, setPicking] = useState(false);
   const onSave = async () => {
-    const outcome = await fileTemporaryTrack(points);
+    const outcome = await fileTemporaryTrack(points, setPicking);
     if (outcome === 'filed' || outcome === 'failed') onClose();
   };
   return (
-    <Dialog open onClose={onClose} data-testid="unfinished track dialog">
+    <Dialog open={!picking} onClose={onClose} data-testid="unfinished track dialog">
       <DialogTitle>{t('TARVOUnsavedTemporaryPointsTitle')}</DialogTitle>
       <DialogContent>
         <p>

@@ -1,11 +1,10 @@
-import { EMPTY, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
-  IsPlayingSoundContract,
+  type IsPlayingSoundContract,
   IsPlayingSoundContractToken,
 } from '../../contracts/is_playing_sound_contract';
 import { NotificationerToken, type Notificationer } from '../../contracts/notificationer';
-import { logger } from '../../logger/kelmar_logger';
-import { getIt, type Token } from '../../platform/service_registry';
+import { getIt } from '../../platform/service_registry';
 import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
 import type { ConfigPayloadObject } from '../bt_connection/payload/models/config_payload_object';
 import type { MeasureResultPayloadObject } from '../bt_connection/payload/models/measure_result_payload_object';
@@ -23,28 +22,8 @@ import type {
   PayloadSubscriber,
   TemporaryPointsStore,
 } from './measurement_ports';
-import { ToneGeneratorFactoryToken, type ToneGenerator } from './tone_generator';
-import { WebAudioToneGenerator } from './web_audio_tone_generator';
-
-function optional<T, F extends T = T>(t: Token<T>, fallback: () => F): T {
-  if (getIt.isRegistered(t)) return getIt.get(t);
-  logger().warning(`${t.key} is not registered; the measurement goes without it`);
-  return fallback();
-}
-
-const silentSubscriber = <T>(): PayloadSubscriber<T> => ({ subscribe: () => EMPTY });
-const refusingPublisher = <T>(): PayloadPublisher<T> => ({
-  publish: async () => {
-    throw new Error('No device link');
-  },
-});
-const noPoints: TemporaryPointsStore = {
-  getTemporaryMeasurementPointsCount: async () => 0,
-  deleteTemporaryMeasurementPoints: async () => false,
-  saveMeasurementPointToTemporary: async () => {
-    throw new Error('No points store');
-  },
-};
+import { platformToneGenerator } from './platform_tone_generator';
+import type { ToneGenerator } from './tone_generator';
 
 export interface MeasurementCollaborators {
   measureResults: PayloadSubscriber<MeasureResultPayloadObject>;
@@ -60,40 +39,23 @@ export interface MeasurementCollaborators {
   sounds: LocatorSoundPlayer;
 }
 
-/** Everything the measurement screen takes from the registry, each with a harmless stand-in. */
+/**
+ * Everything the measurement screen takes from the registry. Each is registered at start-up or
+ * on the root's first build; a missing one is a wiring fault and throws with its name, rather
+ * than leaving the screen waiting for readings that can never come.
+ */
 export function measurementCollaborators(): MeasurementCollaborators {
   return {
-    measureResults: optional<PayloadSubscriber<MeasureResultPayloadObject>>(
-      MeasureResultTarvoBluetoothSubscriberServiceToken,
-      silentSubscriber,
-    ),
-    points: optional<TemporaryPointsStore>(MeasurementPointsRepositoryToken, () => noPoints),
+    measureResults: getIt.get(MeasureResultTarvoBluetoothSubscriberServiceToken),
+    points: getIt.get(MeasurementPointsRepositoryToken),
     geolocation: getIt.get(GeolocalizationBlocToken),
-    configs: optional<PayloadSubscriber<ConfigPayloadObject>>(
-      ConfigTarvoBluetoothSubscriberServiceToken,
-      silentSubscriber,
-    ),
-    configRead: optional<PayloadPublisher<ConfigPayloadObject>>(
-      ConfigReadTarvoBluetoothPublisherServiceToken,
-      refusingPublisher,
-    ),
-    configWrite: optional<PayloadPublisher<ConfigPayloadObject>>(
-      ConfigWriteTarvoBluetoothPublisherServiceToken,
-      refusingPublisher,
-    ),
-    isDeviceDisconnected: getIt.isRegistered(TarvoBluetoothDeviceBlocToken)
-      ? getIt.get(TarvoBluetoothDeviceBlocToken).isDeviceDisconnected
-      : EMPTY,
-    soundFlag: optional(IsPlayingSoundContractToken, () => new IsPlayingSoundContract(false)),
-    toneGenerator: getIt.isRegistered(ToneGeneratorFactoryToken)
-      ? getIt.get(ToneGeneratorFactoryToken)()
-      : new WebAudioToneGenerator(),
-    notificationer: optional<Notificationer>(NotificationerToken, () => ({
-      showSnackBar: () => undefined,
-      showFlushBar: async () => undefined,
-    })),
-    sounds: optional<LocatorSoundPlayer>(TarvoSoundNotificationToken, () => ({
-      playSound: async () => undefined,
-    })),
+    configs: getIt.get(ConfigTarvoBluetoothSubscriberServiceToken),
+    configRead: getIt.get(ConfigReadTarvoBluetoothPublisherServiceToken),
+    configWrite: getIt.get(ConfigWriteTarvoBluetoothPublisherServiceToken),
+    isDeviceDisconnected: getIt.get(TarvoBluetoothDeviceBlocToken).isDeviceDisconnected,
+    soundFlag: getIt.get(IsPlayingSoundContractToken),
+    toneGenerator: platformToneGenerator(),
+    notificationer: getIt.get(NotificationerToken),
+    sounds: getIt.get(TarvoSoundNotificationToken),
   };
 }

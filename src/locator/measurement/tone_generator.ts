@@ -1,5 +1,4 @@
 import type { Observable } from 'rxjs';
-import { token } from '../../platform/service_registry';
 
 export type WaveType = 'sine' | 'square' | 'triangle' | 'sawtooth';
 
@@ -17,8 +16,3 @@ export interface ToneGenerator {
   release(): Promise<void>;
   readonly isPlayingStream: Observable<boolean>;
 }
-
-/** Makes the generator of one opening of the measurement screen. */
-export type ToneGeneratorFactory = () => ToneGenerator;
-
-export const ToneGeneratorFactoryToken = token<ToneGeneratorFactory>('ToneGeneratorFactory');

@@ -3,7 +3,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import UpdateIcon from '@mui/icons-material/Update';
 import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { EMPTY, map, type Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { ButtonsGrid } from '../../library/widgets/buttons_grid';
 import { CustomButtonWithBorder } from '../../library/widgets/custom_button_with_border';
 import { CustomTopNavigationBar } from '../../library/widgets/custom_top_navigation_bar';
@@ -39,12 +39,10 @@ export function GeneralSettingsView({
   const manager = () => registry.get(NavigationManagerToken);
   const hasGelta: Observable<boolean> = useMemo(
     () =>
-      registry.isRegistered(TarvoBluetoothServiceToken)
-        ? registry
-            .get(TarvoBluetoothServiceToken)
-            .observeActiveConnections()
-            .pipe(map((list) => list.some((d) => d.isGeltaType())))
-        : EMPTY,
+      registry
+        .get(TarvoBluetoothServiceToken)
+        .observeActiveConnections()
+        .pipe(map((list) => list.some((d) => d.isGeltaType()))),
     [registry],
   );
   const showUpdate = useStream(hasGelta, false);

@@ -33,6 +33,12 @@ import {
 } from '../../navigation/navigation_manager';
 import type { NavigatorKey } from '../../navigation/navigator_key';
 import { NotificationManager } from '../../notification_manager/notification_manager';
+import { MapThemeToken } from '../../map/map_theme';
+import { TarvoMarkerTheme } from '../../map/tarvo_marker_theme';
+import {
+  TileServiceProvider,
+  TileServiceProviderToken,
+} from '../../map/tiles/tile_service_provider';
 import { ObjectBoxToken } from '../../objectbox_persistence/object_box';
 import { ObjectBoxGetItConfiguration } from '../../objectbox_persistence/object_box_get_it_configuration';
 import { ObjectBoxSettings } from '../../objectbox_persistence/object_box_settings';
@@ -74,12 +80,20 @@ export function registerDirectoryConverters(registry: ServiceRegistry): void {
 }
 
 /** Steps 9 to 11: position state holder, tile service and marker theme of the map. */
-export function registerMapServices(registry: ServiceRegistry): void {
+export function registerMapServices(
+  registry: ServiceRegistry,
+  environment: BuildEnvironment,
+): void {
   registry.registerLazySingleton(
     GeolocalizationBlocToken,
     () => new GeolocalizationBloc(new BrowserLocationService(), registry.get(NotificationerToken)),
     { dispose: (b) => b.onDispose() },
   );
+  // 10, 11
+  registry.registerLazySingleton(TileServiceProviderToken, () =>
+    TileServiceProvider.fromEnvironment(environment),
+  );
+  registry.registerLazySingleton(MapThemeToken, () => new TarvoMarkerTheme());
 }
 
 /** Step 20: the main and settings databases, in the platform's data folder. */
@@ -135,7 +149,7 @@ export function registerGetItSingletons(
   // 8
   registry.registerSingleton(LoadingBlocToken, new LoadingBloc());
   // 9 to 11
-  registerMapServices(registry);
+  registerMapServices(registry, environment);
   // 12 to 15
   registry.registerSingleton(ObserveUserSettingsToken, new ObserveUserSettings(), {
     dispose: (s) => s.dispose(),

@@ -20,6 +20,8 @@ import { TarvoAppSettingsRepositoryToken } from '../../locator/db/repository/tar
 import { TarvoReloadSettingsToken } from '../../locator/settings/reload_settings';
 import { MeasurementPointsRepositoryToken } from '../../locator/db/repository/measurement_points_repository';
 import { PointAttachmentRepositoryToken } from '../../locator/db/repository/point_attachment_repository';
+import { MapThemeToken } from '../../map/map_theme';
+import { TileServiceProviderToken } from '../../map/tiles/tile_service_provider';
 import { NavigationManagerToken, NavigationSwitchToken } from '../../navigation/navigation_manager';
 import type { ServiceRegistry, Token } from '../../platform/service_registry';
 import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
@@ -39,6 +41,8 @@ export async function unregisterDeviceLink(registry: ServiceRegistry): Promise<v
 }
 export async function unregisterMapServices(registry: ServiceRegistry): Promise<void> {
   await remove(registry, GeolocalizationBlocToken);
+  await remove(registry, MapThemeToken);
+  await remove(registry, TileServiceProviderToken);
 }
 /** Closes the databases that were opened, the main one last. */
 export async function unregisterMainAndSettingsDatabases(registry: ServiceRegistry): Promise<void> {

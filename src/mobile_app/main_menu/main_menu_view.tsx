@@ -34,7 +34,7 @@ import {
   checkPermissionsAndServicesForGpsBluetoothView,
   permissionDeps,
 } from '../permissions/tarvo_permissions';
-import { EMPTY, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { primeDetectorAudio } from '../../locator/measurement/web_audio_tone_generator';
 import { GeolocalizationBlocToken } from '../../locator/geolocalization/geolocalization_bloc';
 
@@ -61,9 +61,7 @@ function askPermissionsThenFollowPosition(registry: ServiceRegistry): void {
 }
 
 function connections(registry: ServiceRegistry): Observable<readonly TarvoBluetoothDevice[]> {
-  return registry.isRegistered(TarvoBluetoothServiceToken)
-    ? registry.get(TarvoBluetoothServiceToken).observeActiveConnections()
-    : EMPTY;
+  return registry.get(TarvoBluetoothServiceToken).observeActiveConnections();
 }
 
 /** The home screen: measurement (while a locator is connected), Bluetooth, folders, settings. */

@@ -38,6 +38,7 @@ let webPort: WebPermissionPort | undefined;
 
 export function permissionDeps(registry: ServiceRegistry = getIt): PermissionDeps {
   return {
+    // The platform's permissions are an edge: a test may register its own port.
     port: registry.isRegistered(PermissionPortToken)
       ? registry.get(PermissionPortToken)
       : (webPort ??= new WebPermissionPort()),

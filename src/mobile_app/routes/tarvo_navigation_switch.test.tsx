@@ -1,10 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  TarvoBluetoothService,
+  TarvoBluetoothServiceToken,
+} from '../../locator/bt_connection/tarvo_bluetooth_service';
 import { initLocalization } from '../../localization/localization';
 import { CustomRouteObserver } from '../../navigation/custom_route_observer';
 import { NavigationManager } from '../../navigation/navigation_manager';
 import { NavigatorKey } from '../../navigation/navigator_key';
 import { NavigatorView } from '../../navigation/navigator_view';
+import { getIt } from '../../platform/service_registry';
 import { Routes } from '../../navigation/routes';
 import { MainMenuViewModel, ProcedureSelectionViewModel } from '../../navigation/view_models';
 import { registeredRoutes } from './registered_routes';
@@ -14,7 +19,10 @@ import { TarvoNavigationSwitch } from './tarvo_navigation_switch';
 beforeAll(async () => {
   await initLocalization('en-EN');
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  getIt.reset();
+});
 
 function mountNavigator() {
   const key = new NavigatorKey();
@@ -52,6 +60,8 @@ describe('TarvoNavigationSwitch', () => {
   });
 
   it('keeps a covered page mounted and shows only the top page', async () => {
+    // The main menu follows the device link's connections.
+    getIt.registerSingleton(TarvoBluetoothServiceToken, new TarvoBluetoothService());
     const manager = mountNavigator();
     await act(async () => {
       void manager.pushNamed(Routes.mainMenuView, new MainMenuViewModel());

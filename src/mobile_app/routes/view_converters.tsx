@@ -64,14 +64,30 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     Routes.tarvoTemporaryPointsView,
     vm.TemporaryPointsViewModel,
   ),
-  [Routes.directoryView]: empty(Routes.directoryView, vm.DirectoryViewModel),
-  [Routes.directoryAddNewFolderView]: empty(
-    Routes.directoryAddNewFolderView,
-    vm.DirectoryAddNewFolderViewModel,
+  [Routes.directoryView]: lazy(
+    vm.DirectoryViewModel,
+    () => import('../../directory/views/directory_view'),
+    (m, model) => <m.DirectoryView title={model.title} isSaveMode={model.isSaveMode} />,
   ),
-  [Routes.resultDetailsView]: empty(Routes.resultDetailsView, vm.ResultDetailsViewModel),
+  [Routes.directoryAddNewFolderView]: lazy(
+    vm.DirectoryAddNewFolderViewModel,
+    () =>
+      import('../../directory/views/directory_add_new_folder_view/directory_add_new_folder_view'),
+    (m, model) => <m.DirectoryAddNewFolderView key="new item form view" model={model} />,
+  ),
+  [Routes.resultDetailsView]: lazy(
+    vm.ResultDetailsViewModel,
+    () => import('../../locator/result_details/result_details_view'),
+    (m, model) => (
+      <m.ResultDetailsView key={model.treeObjectId} treeObjectId={model.treeObjectId} />
+    ),
+  ),
   [Routes.directoryDetailsView]: empty(Routes.directoryDetailsView, vm.DirectoryDetailsViewModel),
-  [Routes.folderSearchView]: empty(Routes.folderSearchView, vm.FolderSearchViewModel),
+  [Routes.folderSearchView]: lazy(
+    vm.FolderSearchViewModel,
+    () => import('../../directory/views/folder_search_view'),
+    (m, model) => <m.FolderSearchView rootId={model.rootId} folderId={model.folderId} />,
+  ),
   [Routes.tarvoMeasureListView]: empty(
     Routes.tarvoMeasureListView,
     vm.TarvoMeasurementListViewModel,

@@ -20,6 +20,8 @@ export class ObserveKelmarDatabaseTreeObjectsDao implements TreeObjectsDao {
   validateFolderId: TreeObjectsDao['validateFolderId'] = (...a) => this.dao.validateFolderId(...a);
   setDeletedProperty: TreeObjectsDao['setDeletedProperty'] = (...a) =>
     this.dao.setDeletedProperty(...a);
+  findDeletedTreeObjectIds: TreeObjectsDao['findDeletedTreeObjectIds'] = () =>
+    this.dao.findDeletedTreeObjectIds();
   searchForFoldersAndRootsByText: TreeObjectsDao['searchForFoldersAndRootsByText'] = (...a) =>
     this.dao.searchForFoldersAndRootsByText(...a);
   searchForAllObjectWithExactShortName: TreeObjectsDao['searchForAllObjectWithExactShortName'] = (

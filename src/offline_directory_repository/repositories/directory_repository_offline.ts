@@ -49,6 +49,9 @@ export class DirectoryRepositoryOffline implements DirectoryRepository {
   setDeletedProperty(treeObjectIds: Iterable<string>, deleted: boolean) {
     return this.dao.setDeletedProperty(treeObjectIds, deleted);
   }
+  findDeletedTreeObjectIds() {
+    return this.dao.findDeletedTreeObjectIds();
+  }
   async searchForFoldersAndRootsByText(
     text: string,
     rootId: string | null | undefined,
@@ -71,8 +74,8 @@ export class DirectoryRepositoryOffline implements DirectoryRepository {
     return this.converted(await this.dao.getAllObjectFromClientRecursive(clientId));
   }
   deleteTreeObjectsWithChildren(treeObjectIds: Iterable<string>) {
-    return this.dao.deleteTreeObjectsWithChildren(treeObjectIds, (id) =>
-      this.resultsRepository.deleteResultDetails(id),
+    return this.dao.deleteTreeObjectsWithChildren(treeObjectIds, (measurementId, resultId) =>
+      this.resultsRepository.deleteResultDetails(measurementId, resultId),
     );
   }
   saveFolderList(folderSaveDtos: readonly FolderSaveDto[], limit: number, date: string) {

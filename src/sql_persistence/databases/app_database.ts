@@ -1,7 +1,7 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { logger } from '../../logger/kelmar_logger';
 import { kyselyOver } from '../engine/channel_driver';
-import type { SqlChannel } from '../engine/sql_channel';
+import type { SqlChannel, SqlStatement } from '../engine/sql_channel';
 import {
   RemoteDatabaseError,
   type SchemaElement,
@@ -45,6 +45,12 @@ class OpeningChannel implements SqlChannel {
     if (this.closed) throw new Error('The database is closed');
     await this.ensureOpen();
     return this.inner.execute(statement, params);
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlExecResult> {
+    if (this.closed) throw new Error('The database is closed');
+    await this.ensureOpen();
+    return this.inner.executeBatch(statements);
   }
 
   freshSchema(statements: readonly string[]): Promise<SchemaElement[]> {

@@ -2,7 +2,12 @@
 // One dedicated Worker per database: SQLite runs here, off the UI thread, on its own
 // opfs-sahpool. Requests are handled strictly one after another, in arrival order.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { loadSqlite, SqliteEngine, SqliteError } from '../engine/sqlite_engine';
+import {
+  failedStatementIndex,
+  loadSqlite,
+  SqliteEngine,
+  SqliteError,
+} from '../engine/sqlite_engine';
 import { resultCodeAfterWrite, watchQuotaRefusals } from '../engine/storage_full';
 import type {
   DatabaseWorkerConfig,
@@ -60,7 +65,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       engine ??= openEngine(config!).then((e) => (openEngineNow = e));
       const e = await engine;
       if (req.type === 'export') return e.exportBytes();
-      return e.run(req.sql, req.params);
+      if (req.type === 'execBatch') return e.runBatchCompact(req.statements);
+      return e.runCompact(req.sql, req.params);
     }
   }
 }
@@ -72,10 +78,14 @@ scope.onmessage = (event: MessageEvent<WorkerStart | WorkerRequest>) => {
     scope.postMessage({ type: 'ready' } satisfies WorkerMessage);
     return;
   }
-  if (msg.type === 'exec' && openEngineNow && queued === 0) {
+  if ((msg.type === 'exec' || msg.type === 'execBatch') && openEngineNow && queued === 0) {
     // Nothing waits ahead of it: answer within this task.
     try {
-      reply({ id: msg.id, ok: true, result: openEngineNow.run(msg.sql, msg.params) });
+      const result =
+        msg.type === 'exec'
+          ? openEngineNow.runCompact(msg.sql, msg.params)
+          : openEngineNow.runBatchCompact(msg.statements);
+      reply({ id: msg.id, ok: true, result });
     } catch (e) {
       reply(failure(msg.id, e));
     }
@@ -107,6 +117,7 @@ function failure(id: number, e: unknown): WorkerMessage {
       message: e instanceof Error ? e.message : String(e),
       resultCode:
         e instanceof SqliteError ? resultCodeAfterWrite(e.resultCode, refused) : undefined,
+      statementIndex: failedStatementIndex(e),
     },
   };
 }

@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../logger/memory_log_output';
-import { FifoLock, kyselyOver } from './channel_driver';
+import { deferrable, FifoLock, kyselyOver } from './channel_driver';
 import { type MemoryDatabase, openMemoryDatabase } from './memory_database';
 import { SqliteEngine } from './sqlite_engine';
 import { inTransaction } from './transactions';
@@ -116,5 +116,81 @@ describe('memory engine', () => {
     expect(b.run('SELECT v FROM t').rows).toEqual([{ v: 'x' }]);
     a.close();
     b.close();
+  });
+});
+
+describe('writes held until an answer is needed', () => {
+  let m: MemoryDatabase<Db>;
+  let trips: number;
+  beforeEach(async () => {
+    m = await openMemoryDatabase<Db>();
+    m.engine.run('CREATE TABLE t (v TEXT UNIQUE)');
+    trips = 0;
+    const { execute, executeBatch } = m.channel;
+    m.channel.execute = (...a) => (trips++, execute.apply(m.channel, a));
+    m.channel.executeBatch = (...a) => (trips++, executeBatch.apply(m.channel, a));
+  });
+  afterEach(() => m.close());
+
+  const insert = (h: typeof m.db, v: string) =>
+    h.executeQuery(deferrable(CompiledQuery.raw('INSERT INTO t (v) VALUES (?)', [v])));
+  const values = async () =>
+    (await m.db.selectFrom('t').select('v').orderBy('v').execute()).map((r) => r.v);
+
+  it('go with the next read or the commit: one trip for a whole run of inserts', async () => {
+    const seen = await m.db.transaction().execute(async (trx) => {
+      for (let i = 0; i < 100; i++) await insert(trx, `v${String(i).padStart(3, '0')}`);
+      const count = await trx
+        .selectFrom('t')
+        .select(sql<number>`count(*)`.as('n'))
+        .execute();
+      await insert(trx, 'w');
+      return count[0].n;
+    });
+    expect(seen).toBe(100);
+    // BEGIN, the read with the 100 inserts, the COMMIT with the last one.
+    expect(trips).toBe(3);
+    expect(await values()).toHaveLength(101);
+  });
+
+  it('a failing held write fails the commit with its own error and the transaction rolls back', async () => {
+    await m.db.insertInto('t').values({ v: 'taken' }).execute();
+    const seen: unknown[] = [];
+    const attempt = m.db.transaction().execute(async (trx) => {
+      await insert(trx, 'new');
+      await trx.executeQuery(
+        deferrable(CompiledQuery.raw('INSERT INTO t (v) VALUES (?)', ['taken']), (e) =>
+          seen.push(e),
+        ),
+      );
+    });
+    await expect(attempt).rejects.toMatchObject({
+      name: 'SqliteError',
+      message: expect.stringContaining('UNIQUE'),
+    });
+    // The write's own failure handler saw exactly the error the commit failed with.
+    expect(seen).toHaveLength(1);
+    await expect(attempt).rejects.toBe(seen[0]);
+    expect(await values()).toEqual(['taken']);
+  });
+
+  it('a nested part that fails drops only its own writes', async () => {
+    await inTransaction(m.db, async (outer) => {
+      await insert(outer, 'kept');
+      await expect(
+        inTransaction(outer, async (inner) => {
+          await insert(inner, 'dropped');
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      await insert(outer, 'also kept');
+    });
+    expect(await values()).toEqual(['also kept', 'kept']);
+  });
+
+  it('run at once outside a transaction', async () => {
+    const result = await insert(m.db, 'x');
+    expect(result.insertId).toBe(1n);
+    expect(trips).toBe(1);
   });
 });

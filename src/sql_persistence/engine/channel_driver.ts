@@ -12,7 +12,8 @@ import {
 } from 'kysely';
 import { logger } from '../../logger/kelmar_logger';
 import type { SqlValue } from '../table/table_definition';
-import type { SqlChannel } from './sql_channel';
+import type { SqlChannel, SqlStatement } from './sql_channel';
+import { failedStatementIndex } from './sqlite_engine';
 
 /** FIFO lock: one holder at a time, waiters served in arrival order. */
 export class FifoLock {
@@ -30,14 +31,66 @@ export class FifoLock {
 /** How long a connection may be waited for before development builds warn of a deadlock. */
 export const LOCK_WAIT_WARNING_MS = 5000;
 
+const deferrableQueries = new WeakMap<CompiledQuery, ((error: unknown) => void) | undefined>();
+
+/**
+ * Marks a write whose outcome nobody reads (no returned rows, count or id). Inside a
+ * transaction it is held and sent in one message with the next statement that needs an answer,
+ * at the latest the COMMIT, so a run of inserts costs one trip to the Worker instead of one
+ * each. Its failure fails that later statement (the transaction rolls back as before), after
+ * `onFailure` has seen it. Outside a transaction it runs at once.
+ */
+export function deferrable(
+  compiled: CompiledQuery,
+  onFailure?: (error: unknown) => void,
+): CompiledQuery {
+  deferrableQueries.set(compiled, onFailure);
+  return compiled;
+}
+
+interface HeldWrite extends SqlStatement {
+  readonly onFailure?: (error: unknown) => void;
+}
+
+const beginPattern = /^\s*BEGIN\b/i;
+const endPattern = /^\s*(COMMIT|END)\b/i;
+const rollbackPattern = /^\s*ROLLBACK\b/i;
+const rollbackAllPattern = /^\s*ROLLBACK\s*(TRANSACTION\s*)?;?\s*$/i;
+
 class ChannelConnection implements DatabaseConnection {
+  private inTransaction = false;
+  private readonly held: HeldWrite[] = [];
+
   constructor(private readonly channel: SqlChannel) {}
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    const result = await this.channel.execute(
-      compiled.sql,
-      compiled.parameters as readonly SqlValue[],
-    );
+    const statement = { sql: compiled.sql, params: compiled.parameters as readonly SqlValue[] };
+    if (this.inTransaction && deferrableQueries.has(compiled)) {
+      this.held.push({ ...statement, onFailure: deferrableQueries.get(compiled) });
+      return { rows: [] };
+    }
+    // Held writes after the savepoint or transaction start are undone by a rollback anyway.
+    if (rollbackPattern.test(statement.sql)) this.held.length = 0;
+    let result;
+    try {
+      if (this.held.length === 0) {
+        result = await this.channel.execute(statement.sql, statement.params);
+      } else {
+        const batch: HeldWrite[] = this.held.splice(0, this.held.length);
+        batch.push(statement);
+        try {
+          result = await this.channel.executeBatch(batch);
+        } catch (e) {
+          const index = failedStatementIndex(e);
+          if (index !== undefined) batch[index]?.onFailure?.(e);
+          throw e;
+        }
+      }
+    } finally {
+      if (rollbackAllPattern.test(statement.sql)) this.inTransaction = false;
+    }
+    if (beginPattern.test(statement.sql)) this.inTransaction = true;
+    else if (endPattern.test(statement.sql)) this.inTransaction = false;
     if (result.changes === undefined) return { rows: result.rows as R[] };
     return {
       rows: result.rows as R[],

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../table/table_definition';
-import type { SqlChannel } from './sql_channel';
+import type { SqlChannel, SqlStatement } from './sql_channel';
 import type { SchemaElement, SqlExecResult } from './sqlite_engine';
 
 /**
@@ -18,6 +18,12 @@ export class DelayedSqlChannel implements SqlChannel {
     const link = await this.ready;
     if (this.closed) throw new Error('The database is closed');
     return link.execute(sql, params);
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlExecResult> {
+    const link = await this.ready;
+    if (this.closed) throw new Error('The database is closed');
+    return link.executeBatch(statements);
   }
 
   async freshSchema(statements: readonly string[]): Promise<SchemaElement[]> {

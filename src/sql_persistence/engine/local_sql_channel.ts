@@ -1,5 +1,5 @@
 import type { SqlValue } from '../table/table_definition';
-import type { SqlChannel } from './sql_channel';
+import type { SqlChannel, SqlStatement } from './sql_channel';
 import { type SchemaElement, type SqlExecResult, SqliteEngine } from './sqlite_engine';
 
 /**
@@ -18,6 +18,12 @@ export class LocalSqlChannel implements SqlChannel {
     if (this.yieldBetween) await Promise.resolve();
     if (this.closed) throw new Error('The database is closed');
     return this.engine.run(sql, params);
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlExecResult> {
+    if (this.yieldBetween) await Promise.resolve();
+    if (this.closed) throw new Error('The database is closed');
+    return this.engine.runBatch(statements);
   }
 
   freshSchema(statements: readonly string[]): Promise<SchemaElement[]> {

@@ -19,6 +19,30 @@ export interface SqlExecResult {
   readonly lastInsertRowid?: number;
 }
 
+/**
+ * `SqlExecResult` with the rows as value arrays beside one list of column names: the form that
+ * crosses a Worker boundary, much cheaper to copy than thousands of keyed objects.
+ */
+export interface CompactExecResult {
+  readonly columns: readonly string[];
+  readonly values: readonly (readonly unknown[])[];
+  readonly changes?: number;
+  readonly lastInsertRowid?: number;
+}
+
+/** The keyed rows of a compact result (of two equal column names the later one's value). */
+export function expandRows(result: CompactExecResult): SqlExecResult {
+  const { columns, values } = result;
+  const rows = values.map((v) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = v[i];
+    return row;
+  });
+  return result.changes === undefined
+    ? { rows }
+    : { rows, changes: result.changes, lastInsertRowid: result.lastInsertRowid };
+}
+
 /** A failure inside a database's own worker (a statement, or the opening of the file). */
 export class RemoteDatabaseError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -36,6 +60,45 @@ export class SqliteError extends RemoteDatabaseError {
     super(message);
     this.name = 'SqliteError';
   }
+}
+
+const statementIndexKey = 'statementIndex';
+
+/** Tells which statement of a batch an error came from. */
+export function markStatement<E>(error: E, index: number): E {
+  if (error instanceof Error) Object.assign(error, { [statementIndexKey]: index });
+  return error;
+}
+
+/** The position in its batch of the statement that failed, when the error came from a batch. */
+export function failedStatementIndex(error: unknown): number | undefined {
+  const index = (error as { [statementIndexKey]?: unknown } | null)?.[statementIndexKey];
+  return typeof index === 'number' ? index : undefined;
+}
+
+/** The column readers as the module exports them: plain numbers in and out, no conversions. */
+interface RawColumnReaders {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/** A stored UTF-8 text; short pure-ASCII ones, the usual case, without a decoder call. */
+function decodeText(heap: Uint8Array, at: number, length: number): string {
+  if (length === 0 || at === 0) return '';
+  if (length <= 64) {
+    let text = '';
+    for (let i = at; i < at + length; i++) {
+      const b = heap[i];
+      if (b >= 0x80) return utf8.decode(heap.subarray(at, at + length));
+      text += String.fromCharCode(b);
+    }
+    return text;
+  }
+  return utf8.decode(heap.subarray(at, at + length));
 }
 
 let modulePromise: Promise<Sqlite3Static> | undefined;
@@ -117,6 +180,11 @@ export class SqliteEngine {
 
   /** Runs one statement with bound parameters. */
   run(sql: string, params: readonly SqlValue[] = []): SqlExecResult {
+    return expandRows(this.runCompact(sql, params));
+  }
+
+  /** As `run`, with the rows as value arrays beside one list of column names. */
+  runCompact(sql: string, params: readonly SqlValue[] = []): CompactExecResult {
     const { capi } = this.sqlite3;
     let stmt: PreparedStatement;
     try {
@@ -126,19 +194,20 @@ export class SqliteEngine {
     }
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
-      const rows: Record<string, unknown>[] = [];
+      const values: unknown[][] = [];
       const reader = stmt.columnCount > 0;
-      let names: string[] | undefined;
+      let columns: string[] | undefined;
       while (stmt.step()) {
         if (!reader) continue;
         // Read after the first step: a statement recompiled for a changed schema (a cached
         // "SELECT *" after a new column) has its new columns only then.
-        names ??= this.columnNames(stmt);
-        rows.push(this.readRow(stmt, names));
+        columns ??= this.columnNames(stmt);
+        values.push(this.readRow(stmt, columns.length));
       }
-      if (reader) return { rows };
+      if (reader) return { columns: columns ?? [], values };
       return {
-        rows,
+        columns: [],
+        values,
         changes: this.db.changes(),
         lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db.pointer!)),
       };
@@ -147,6 +216,25 @@ export class SqliteEngine {
     } finally {
       stmt.resetNoThrow(true);
     }
+  }
+
+  /** Runs the statements in order and yields the last one's outcome; stops at the first failure. */
+  runBatch(statements: readonly { sql: string; params: readonly SqlValue[] }[]): SqlExecResult {
+    return expandRows(this.runBatchCompact(statements));
+  }
+
+  runBatchCompact(
+    statements: readonly { sql: string; params: readonly SqlValue[] }[],
+  ): CompactExecResult {
+    let last: CompactExecResult = { columns: [], values: [] };
+    statements.forEach((s, i) => {
+      try {
+        last = this.runCompact(s.sql, s.params);
+      } catch (e) {
+        throw markStatement(e, i);
+      }
+    });
+    return last;
   }
 
   private columnNames(stmt: PreparedStatement): string[] {
@@ -159,22 +247,25 @@ export class SqliteEngine {
   }
 
   /**
-   * The current row by column name. Values are read through the C interface by their
-   * storage class: the statement object's own reader costs several times as much per value,
-   * which dominates listings of thousands of rows.
+   * The current row's values in column order. Values are read straight from the module's C exports by
+   * their storage class, and short ASCII texts are decoded without a TextDecoder: the wrapped
+   * readers cost several times as much per value, which dominates listings of thousands of
+   * rows.
    */
-  private readRow(stmt: PreparedStatement, names: readonly string[]): Record<string, unknown> {
-    const { capi } = this.sqlite3;
+  private readRow(stmt: PreparedStatement, count: number): unknown[] {
+    const { capi, wasm } = this.sqlite3;
+    const c = wasm.exports as RawColumnReaders;
     const p = stmt.pointer!;
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i++) {
+    const heap = wasm.heap8u();
+    const row: unknown[] = new Array(count);
+    for (let i = 0; i < count; i++) {
       let value: unknown;
-      switch (capi.sqlite3_column_type(p, i)) {
+      switch (c.sqlite3_column_type(p, i)) {
         case capi.SQLITE_NULL:
           value = null;
           break;
         case capi.SQLITE_INTEGER: {
-          const d = capi.sqlite3_column_double(p, i);
+          const d = c.sqlite3_column_double(p, i);
           // Beyond 2^53 a double loses digits: keep those as BigInt, as the reader did.
           value = Number.isSafeInteger(d) ? d : capi.sqlite3_column_int64(p, i);
           if (
@@ -187,19 +278,20 @@ export class SqliteEngine {
           break;
         }
         case capi.SQLITE_FLOAT:
-          value = capi.sqlite3_column_double(p, i);
+          value = c.sqlite3_column_double(p, i);
           break;
-        case capi.SQLITE_TEXT:
-          value = capi.sqlite3_column_text(p, i);
+        case capi.SQLITE_TEXT: {
+          const at = c.sqlite3_column_text(p, i);
+          value = decodeText(heap, at, c.sqlite3_column_bytes(p, i));
           break;
+        }
         default: {
           const size = capi.sqlite3_column_bytes(p, i);
           const at = capi.sqlite3_column_blob(p, i);
-          value =
-            size === 0 || !at ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + size);
+          value = size === 0 || !at ? new Uint8Array(0) : wasm.heap8u().slice(at, at + size);
         }
       }
-      row[names[i]] = value;
+      row[i] = value;
     }
     return row;
   }

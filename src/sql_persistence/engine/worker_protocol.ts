@@ -16,6 +16,14 @@ export type WorkerRequest =
       readonly sql: string;
       readonly params: readonly SqlValue[];
     }
+  | {
+      readonly id: number;
+      readonly type: 'execBatch';
+      readonly statements: readonly {
+        readonly sql: string;
+        readonly params: readonly SqlValue[];
+      }[];
+    }
   | { readonly id: number; readonly type: 'freshSchema'; readonly statements: readonly string[] }
   | { readonly id: number; readonly type: 'export' }
   | { readonly id: number; readonly type: 'close' };
@@ -26,7 +34,12 @@ export type WorkerMessage =
   | {
       readonly id: number;
       readonly ok: false;
-      readonly error: { readonly message: string; readonly resultCode?: number };
+      readonly error: {
+        readonly message: string;
+        readonly resultCode?: number;
+        /** Which statement of a batch failed. */
+        readonly statementIndex?: number;
+      };
     };
 
 /** First message to a new database Worker. */

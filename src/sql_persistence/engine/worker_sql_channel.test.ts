@@ -38,7 +38,7 @@ class FakeWorker {
     if (msg.type === 'start') return this.send({ type: 'ready' });
     let reply: WorkerMessage;
     try {
-      const result = msg.type === 'exec' ? this.engine.run(msg.sql, msg.params) : null;
+      const result = msg.type === 'exec' ? this.engine.runCompact(msg.sql, msg.params) : null;
       reply = { id: msg.id, ok: true, result };
     } catch (e) {
       reply = {

@@ -1,6 +1,9 @@
 import type { SqlValue } from '../table/table_definition';
-import type { SqlChannel } from './sql_channel';
+import type { SqlChannel, SqlStatement } from './sql_channel';
 import {
+  type CompactExecResult,
+  expandRows,
+  markStatement,
   RemoteDatabaseError,
   type SchemaElement,
   type SqlExecResult,
@@ -31,10 +34,14 @@ export class WorkerSqlChannel implements SqlChannel {
       this.pending.delete(msg.id);
       if (msg.ok) p.resolve(msg.result);
       else {
-        p.reject(
+        const error =
           msg.error.resultCode === undefined
             ? new RemoteDatabaseError(msg.error.message)
-            : new SqliteError(msg.error.message, msg.error.resultCode),
+            : new SqliteError(msg.error.message, msg.error.resultCode);
+        p.reject(
+          msg.error.statementIndex === undefined
+            ? error
+            : markStatement(error, msg.error.statementIndex),
         );
       }
     };
@@ -71,8 +78,18 @@ export class WorkerSqlChannel implements SqlChannel {
     });
   }
 
-  execute(sql: string, params: readonly SqlValue[]): Promise<SqlExecResult> {
-    return this.call<SqlExecResult>({ type: 'exec', sql, params });
+  async execute(sql: string, params: readonly SqlValue[]): Promise<SqlExecResult> {
+    return expandRows(await this.call<CompactExecResult>({ type: 'exec', sql, params }));
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlExecResult> {
+    // Only the statements cross: callers may hang more on them than can be cloned.
+    return expandRows(
+      await this.call<CompactExecResult>({
+        type: 'execBatch',
+        statements: statements.map(({ sql, params }) => ({ sql, params })),
+      }),
+    );
   }
 
   freshSchema(statements: readonly string[]): Promise<SchemaElement[]> {

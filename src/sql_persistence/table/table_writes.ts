@@ -1,4 +1,5 @@
 import { CompiledQuery, type Kysely, type UpdateQueryBuilder, type UpdateResult } from 'kysely';
+import { deferrable } from '../engine/channel_driver';
 import type { ValueSet } from './value_set';
 import { type AnyTable, quoteId } from './table_definition';
 
@@ -9,12 +10,15 @@ type AnyUpdate = UpdateQueryBuilder<any, any, any, UpdateResult>;
 
 /**
  * Plain insert of a value set; yields the new row id (the key itself for an autoincrement
- * key). The integrity check runs first: a refused set runs no SQL.
+ * key). The integrity check runs first: a refused set runs no SQL. Inside a transaction the
+ * insert is sent with the next statement that needs an answer and yields 0; `onFailure` then
+ * sees its error first (see `deferrable`).
  */
 export async function insertValueSet<DB>(
   handle: Kysely<DB>,
   table: AnyTable,
   values: ValueSet<object>,
+  onFailure?: (error: unknown) => void,
 ): Promise<number> {
   const db = handle as AnyDb;
   const columns = table.columnsForInsert(values);
@@ -25,7 +29,9 @@ export async function insertValueSet<DB>(
     names.length === 0
       ? `INSERT INTO ${quoteId(table.sqlName)} DEFAULT VALUES`
       : `INSERT INTO ${quoteId(table.sqlName)} (${names.map(quoteId).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-  const result = await db.executeQuery(CompiledQuery.raw(statement, Object.values(columns)));
+  const result = await db.executeQuery(
+    deferrable(CompiledQuery.raw(statement, Object.values(columns)), onFailure),
+  );
   return Number(result.insertId ?? 0);
 }
 

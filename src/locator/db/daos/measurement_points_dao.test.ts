@@ -201,6 +201,24 @@ describe('deleting', () => {
     expect(await count(MeasurementPointAttachment)).toBe(0);
   });
 
+  it('removes every track of a deleted result and leaves other results and the temporary track', async () => {
+    const first = await storeTrack(RESULT_ID, [2, 1]);
+    await storeTrack(RESULT_ID, [1]);
+    await dao.updatePointAttachment(
+      first.paths.items[0].measurePointTrack.items[0].id,
+      attachment('a'),
+    );
+    const other = await storeTrack('another-result', [1]);
+    await repository.saveMeasurementPointToTemporary(pointVo());
+    expect(await dao.deleteTracksOfResult(RESULT_ID)).toBe(2);
+    expect(await dao.getPathTrackingWithResulId(RESULT_ID)).toBeUndefined();
+    expect((await dao.getPathTrackingWithResulId('another-result'))!.id).toBe(other.id);
+    expect(await dao.countTemporaryMeasurementPoints()).toBe(1);
+    expect(await count(MeasurePoint)).toBe(2);
+    expect(await count(MeasurementPointAttachment)).toBe(0);
+    await expect(dao.deleteTracksOfResult('')).rejects.toThrow(RangeError);
+  });
+
   it('deletes only the lower of two temporary tracks', async () => {
     const older = await storeTrack('', [1]);
     const newer = await storeTrack('', [1]);

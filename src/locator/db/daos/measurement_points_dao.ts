@@ -153,6 +153,25 @@ export class MeasurementPointsDao {
     });
   }
 
+  /**
+   * Removes every track filed under the result with its paths, points and attachments, in one
+   * transaction; gives how many tracks were removed. The empty id of the temporary track is
+   * refused: deleting a result must never take the points being recorded.
+   */
+  async deleteTracksOfResult(resultId: string): Promise<number> {
+    if (resultId === '') throw new RangeError('A filed result has a non-empty id');
+    const store = await this.store();
+    return store.runInTransaction(async (tx) => {
+      const tracks = await tx
+        .box(PathTracking)
+        .query(PathTracking_.resultId.equals(resultId))
+        .build()
+        .find();
+      await this.removeTree(tx, { tracks });
+      return tracks.length;
+    });
+  }
+
   /** Removes the temporary track with everything under it, in one transaction. */
   async deleteTemporaryMeasurementPoints(): Promise<boolean> {
     const store = await this.store();

@@ -1,6 +1,6 @@
 import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
 import { useEffect, useState } from 'react';
-import { EMPTY, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { getIt } from '../../../platform/service_registry';
 import { useStream } from '../../../platform/use_stream';
 import { TarvoBluetoothDeviceBlocToken } from '../../bt_connection/tarvo_bluetooth_device_bloc';
@@ -13,16 +13,12 @@ import { BatteryStatusBloc } from './battery_status_bloc';
 import { BatteryStatusEvent } from './battery_status_event';
 import { BatteryStatusState } from './battery_status_state';
 
-const noBattery: PayloadSubscriber<AntStatePayloadObject> = { subscribe: () => EMPTY };
-
+/** Both come with the device link at start-up; a missing one throws with its name. */
 function collaborators(): [PayloadSubscriber<AntStatePayloadObject>, Observable<boolean>] {
-  const battery = getIt.isRegistered(AntStateTarvoBluetoothSubscriberServiceToken)
-    ? getIt.get(AntStateTarvoBluetoothSubscriberServiceToken)
-    : noBattery;
-  const disconnected = getIt.isRegistered(TarvoBluetoothDeviceBlocToken)
-    ? getIt.get(TarvoBluetoothDeviceBlocToken).isDeviceDisconnected
-    : EMPTY;
-  return [battery, disconnected];
+  return [
+    getIt.get(AntStateTarvoBluetoothSubscriberServiceToken),
+    getIt.get(TarvoBluetoothDeviceBlocToken).isDeviceDisconnected,
+  ];
 }
 
 /** The locator's charge in the radar's app bar, or a Bluetooth-off sign while none reports. */

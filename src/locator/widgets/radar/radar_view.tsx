@@ -6,7 +6,7 @@ import type { Observable } from 'rxjs';
 import { DistanceUnitContractToken } from '../../../contracts/distance_unit_contract';
 import { IsDevModeToken } from '../../../contracts/is_dev_mode';
 import { RadarSignalChartContractToken } from '../../../contracts/radar_signal_chart_contract';
-import { getIt, type Token } from '../../../platform/service_registry';
+import { getIt } from '../../../platform/service_registry';
 import { useStream } from '../../../platform/use_stream';
 import type { CharacteristicModeEnum } from '../../utills/characteristic_mode_enum';
 import { WorkingModeEnum } from '../../utills/working_mode_enum';
@@ -33,11 +33,7 @@ export interface RadarViewProps {
   onChangeWorkingMode: (mode: WorkingModeEnum | undefined) => void;
 }
 
-function flag<T>(t: Token<T>, read: (v: T) => boolean): boolean {
-  return getIt.isRegistered(t) ? read(getIt.get(t)) : false;
-}
-
-const isDevModeNow = () => flag(IsDevModeToken, (v) => v.isDev);
+const isDevModeNow = () => getIt.get(IsDevModeToken).isDev;
 
 type OpenSelector =
   | { kind: 'mode'; workingMode: WorkingModeEnum }
@@ -76,10 +72,10 @@ export function RadarView(props: RadarViewProps) {
     const b = new MirovRadarBloc(
       props.models,
       isDevModeNow(),
-      flag(DistanceUnitContractToken, (v) => v.value),
+      getIt.get(DistanceUnitContractToken).value,
     );
     b.add(MirovRadarEvent.initiated());
-    b.add(MirovRadarEvent.chartShown(flag(RadarSignalChartContractToken, (v) => v.value)));
+    b.add(MirovRadarEvent.chartShown(getIt.get(RadarSignalChartContractToken).value));
     setBloc(b);
     return () => {
       void b.close();

@@ -1,6 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import { ReplaySubject } from 'rxjs';
+import {
+  DistanceUnitContract,
+  DistanceUnitContractToken,
+} from '../../../../contracts/distance_unit_contract';
+import { IsDevModeToken } from '../../../../contracts/is_dev_mode';
+import {
+  RadarSignalChartContract,
+  RadarSignalChartContractToken,
+} from '../../../../contracts/radar_signal_chart_contract';
 import { initLocalization } from '../../../../localization/localization';
+import { getIt } from '../../../../platform/service_registry';
 import type { MirovRadarModel, MirovRadarModelFields } from '../mirov_radar_model';
 import { RadarView } from '../radar_view';
 import { radarModel } from './radar_models';
@@ -8,6 +18,10 @@ import { radarModel } from './radar_models';
 /** Renders the radar page alone into `el`, fed by models the caller pushes; for browser tests. */
 export async function mountRadarView(el: HTMLElement, language = 'en-EN') {
   await initLocalization(language);
+  // The flags the radar reads, as start-up registers them.
+  getIt.registerSingleton(IsDevModeToken, { isDev: false });
+  getIt.registerSingleton(DistanceUnitContractToken, new DistanceUnitContract(false));
+  getIt.registerSingleton(RadarSignalChartContractToken, new RadarSignalChartContract(false));
   const models = new ReplaySubject<MirovRadarModel | null>(1);
   const calls: string[] = [];
   const record = (name: string) => (v?: unknown) => {

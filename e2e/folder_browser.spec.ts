@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Seed = { type: number; parentId?: string; name: string; shortName: string };
+type Hooks = {
+  tarvoTest: {
+    folderTree: {
+      addEntries(entries: Seed[], limit?: number): Promise<string[]>;
+      childrenOf(id: string): Promise<{ id: string; name: string; test: boolean }[]>;
+    };
+  };
+};
+
+const root = 0;
+const directory = 1;
+const device = 2;
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const browser = (page: Page) => route(page, 'directoryView');
+const row = (page: Page, i: number) => browser(page).getByTestId(`directory list item ${i}`);
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(route(page, 'mainMenuView').getByTestId('Folders')).toBeVisible();
+  await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).tarvoTest?.folderTree);
+}
+
+/** Adds entries through the app's own data access; gives their ids. */
+function seed(page: Page, entries: Seed[], limit = 1000): Promise<string[]> {
+  return page.evaluate(
+    ([e, l]) => (window as unknown as Hooks).tarvoTest.folderTree.addEntries(e, l),
+    [entries, limit] as const,
+  );
+}
+
+function children(page: Page, id: string) {
+  return page.evaluate((p) => (window as unknown as Hooks).tarvoTest.folderTree.childrenOf(p), id);
+}
+
+async function openFolders(page: Page) {
+  await route(page, 'mainMenuView').getByTestId('Folders').click();
+  await expect(browser(page).getByTestId('directory view')).toBeVisible();
+}
+
+test('a new user browses, selects, deletes with undo, and a delete left alone is for good', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openFolders(page);
+  await expect(browser(page).getByTestId('empty list')).toHaveText(
+    'No clients yet. Add the first one with +.',
+  );
+  await expect(browser(page).getByTestId('directory view up button')).toHaveCount(0);
+  await expect(browser(page).getByTestId('details button')).toHaveCount(0);
+
+  const [client] = await seed(page, [{ type: root, name: 'Kowalski Energy', shortName: 'KE01' }]);
+  const [folder] = await seed(page, [
+    { type: directory, parentId: client, name: 'Substation North', shortName: 'SN' },
+  ]);
+  await seed(page, [
+    { type: device, parentId: folder, name: 'Transformer T1', shortName: 'T1' },
+    { type: device, parentId: folder, name: 'Transformer T2', shortName: 'T2' },
+    { type: directory, parentId: folder, name: 'Cabinets', shortName: 'CB' },
+  ]);
+  await page.goBack();
+  await openFolders(page);
+
+  await expect(row(page, 0).getByTestId('folder name')).toHaveText('Kowalski Energy');
+  await expect(row(page, 0).getByTestId('folder id')).toHaveText('KE01');
+  // Everything below the client: the folder, its sub-folder and its two appliances.
+  await expect(row(page, 0).getByTestId('folders quantity')).toHaveText('4');
+  await row(page, 0).click();
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Kowalski Energy');
+  await row(page, 0).click();
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Substation North');
+  await expect(browser(page).getByTestId('element from path bar')).toHaveCount(3);
+  const names = browser(page).getByTestId('folder name');
+  await expect(names).toHaveCount(3);
+  // An appliance counts only results; a folder counts folders too.
+  const appliance = browser(page).locator('[data-testid^="directory list item"]', {
+    hasText: 'Transformer T1',
+  });
+  await expect(appliance.getByTestId('folders quantity')).toHaveCount(0);
+  await expect(appliance.getByTestId('measurement quantity')).toHaveText('0');
+
+  // Search an appliance by part of its name and open it.
+  await browser(page).getByTestId('search button').click();
+  const search = route(page, 'folderSearchView');
+  await search.getByTestId('search field').fill('former T2');
+  await expect(search.getByTestId('search hit 0').getByTestId('search hit name')).toHaveText(
+    'Transformer T2',
+  );
+  await expect(search.getByTestId('search hit 0').getByTestId('search hit id')).toHaveText('[T2]');
+  await expect(search.getByTestId('search client heading')).toHaveText('Kowalski Energy [KE01]');
+  await expect(search.getByTestId('search hit 0').getByTestId('search hit path')).toHaveText(
+    'Kowalski Energy / Substation North',
+  );
+  await search.getByTestId('search hit 0').click();
+  await expect(search).toHaveCount(0);
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Transformer T2');
+  await expect(browser(page).getByTestId('element from path bar')).toHaveCount(4);
+  await expect(browser(page).getByTestId('empty list')).toHaveText('This folder is empty');
+  await browser(page).getByTestId('directory view up button').click();
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Substation North');
+
+  // Select two, delete, undo.
+  await row(page, 0).getByRole('checkbox').check();
+  await row(page, 1).getByRole('checkbox').check();
+  await expect(browser(page).getByTestId('selected checkboxes quantity')).toHaveText('selected 2');
+  await expect(browser(page).getByTestId('add button')).toHaveCount(0);
+  const picked = [
+    await row(page, 0).getByTestId('folder name').textContent(),
+    await row(page, 1).getByTestId('folder name').textContent(),
+  ];
+  await browser(page).getByTestId('delete selected').click();
+  await page.getByRole('dialog').getByTestId('confirm button').click();
+  await expect(names).toHaveCount(1);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(names).toHaveCount(3);
+
+  // Delete again and let the undo go by.
+  await row(page, 0).getByRole('checkbox').check();
+  await row(page, 1).getByRole('checkbox').check();
+  await browser(page).getByTestId('delete selected').click();
+  await page.getByRole('dialog').getByTestId('confirm button').click();
+  await expect(names).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0, { timeout: 8000 });
+  await expect
+    .poll(async () => (await children(page, folder)).map((c) => c.name))
+    .toEqual([expect.not.stringMatching(new RegExp(`^(${picked.join('|')})$`))]);
+
+  await page.reload();
+  await expect(route(page, 'mainMenuView').getByTestId('Folders')).toBeVisible();
+  await openFolders(page);
+  await row(page, 0).click();
+  await row(page, 0).click();
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Substation North');
+  await expect(names).toHaveCount(1);
+});
+
+test('999 clients still allow adding; at 1000 the add button greys and tells the limit', async ({
+  page,
+}) => {
+  await openApp(page);
+  const clients = Array.from({ length: 999 }, (_, i) => ({
+    type: root,
+    name: `Client ${i}`,
+    shortName: `C${i}`,
+  }));
+  await seed(page, clients, 1000);
+  await openFolders(page);
+  const add = browser(page).getByTestId('add button');
+  await expect(add).toHaveAttribute('data-greyed', 'false');
+  await add.click();
+  await expect(route(page, 'directoryAddNewFolderView')).toBeVisible();
+  await page.goBack();
+  await expect(route(page, 'directoryAddNewFolderView')).toHaveCount(0);
+
+  await seed(page, [{ type: root, name: 'Client 999', shortName: 'C999' }], 1000);
+  await page.goBack();
+  await openFolders(page);
+  await expect(add).toHaveAttribute('data-greyed', 'true');
+  await add.click();
+  await expect(page.getByText('The limit of 1000 entries has been reached here.')).toBeVisible();
+  await expect(route(page, 'directoryAddNewFolderView')).toHaveCount(0);
+});

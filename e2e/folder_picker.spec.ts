@@ -1,0 +1,109 @@
+import { connectThroughChooser, pushRoute, type TarvoTestHooks } from './support/app_hooks';
+import { EmulatedLocator, measurementBody } from './support/emulated_locator';
+import { expect, test } from './support/locator_fixture';
+
+type Seed = { type: number; parentId?: string; name: string; shortName: string };
+type TestWindow = {
+  tarvoTest: TarvoTestHooks & {
+    folderTree: {
+      addEntries(entries: Seed[]): Promise<string[]>;
+      childrenOf(id: string): Promise<{ id: string; name: string; test: boolean }[]>;
+      trackPoints(resultId: string): Promise<{ filed: number; temporary: number }>;
+    };
+  };
+};
+
+test('the unfinished track is filed through the picker into the folder chosen there', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await page.context().grantPermissions(['screen-wake-lock', 'geolocation']);
+  await page.context().setGeolocation({ latitude: 52.23, longitude: 21.01 });
+  await connectThroughChooser(page);
+  const [client] = await page.evaluate(() =>
+    (window as unknown as TestWindow).tarvoTest.folderTree.addEntries([
+      { type: 0, name: 'Kowalski Energy', shortName: 'KE01' },
+    ]),
+  );
+  const [folder] = await page.evaluate(
+    (c) =>
+      (window as unknown as TestWindow).tarvoTest.folderTree.addEntries([
+        { type: 1, parentId: c, name: 'Substation North', shortName: 'SN' },
+      ]),
+    client,
+  );
+
+  const openMeasurement = () => pushRoute(page, 'tarvoMeasureView', 'TarvoMeasureViewModel');
+  await openMeasurement();
+  for (const depth of [700, 720, 740]) {
+    link.locator.pushFrame('MR', measurementBody({ depth }));
+    await link.flush();
+    await expect(page.getByTestId('depth panel value')).toHaveText(String(depth));
+    await page.getByTestId('save point button').click();
+    await expect(page.getByTestId('save flash')).toHaveAttribute('data-on', 'true');
+    await expect(page.getByTestId('save flash')).not.toHaveAttribute('data-on', 'true');
+  }
+  await page.evaluate(() => (window as unknown as TestWindow).tarvoTest.navigationManager.pop());
+  await openMeasurement();
+  await expect(page.getByTestId('waiting points count')).toHaveText('3');
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  const picker = page.locator('[data-route="directoryView"]');
+  const save = picker.getByTestId('icon button save');
+  await expect(picker.getByTestId('directory picker')).toBeVisible();
+  await expect(page.getByTestId('unfinished track dialog')).toBeHidden();
+  await expect(save).toBeDisabled();
+  await picker.getByTestId('directory list item 0').click();
+  await expect(picker.getByTestId('app bar header')).toHaveText('Kowalski Energy');
+  await expect(save).toBeDisabled();
+  await picker.getByTestId('directory list item 0').click();
+  await expect(picker.getByTestId('app bar header')).toHaveText('Substation North');
+  await expect(save).toBeEnabled();
+  await save.click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByText('Saved successfully')).toBeVisible();
+
+  const filed = await page.evaluate(
+    (f) => (window as unknown as TestWindow).tarvoTest.folderTree.childrenOf(f),
+    folder,
+  );
+  expect(filed.map((e) => [e.name, e.test])).toEqual([['CableRouting', true]]);
+  const points = await page.evaluate(
+    (id) => (window as unknown as TestWindow).tarvoTest.folderTree.trackPoints(id),
+    filed[0].id,
+  );
+  expect(points).toEqual({ filed: 3, temporary: 0 });
+});
+
+test('the picker asks before it is left by the back gesture, and its back button does not', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as Partial<TestWindow>).tarvoTest);
+  const [client] = await page.evaluate(() =>
+    (window as unknown as TestWindow).tarvoTest.folderTree.addEntries([
+      { type: 0, name: 'Kowalski Energy', shortName: 'KE01' },
+    ]),
+  );
+  expect(client).toBeTruthy();
+  const answer = page.evaluate(() => {
+    const t = (window as unknown as TestWindow).tarvoTest;
+    const vm = t.viewModels as unknown as Record<string, new (...a: unknown[]) => unknown>;
+    return (
+      t.navigationManager as unknown as {
+        showModalView(r: string, v: unknown): Promise<unknown>;
+      }
+    ).showModalView('directoryView', new vm.DirectoryViewModel('Save in', true));
+  });
+  const picker = page.locator('[data-route="directoryView"]');
+  await expect(picker.getByTestId('app bar header')).toHaveText('Save in');
+  await page.goBack();
+  await expect(page.getByRole('dialog').getByText('Leave without saving?')).toBeVisible();
+  await page.getByRole('dialog').getByTestId('cancel button').click();
+  await expect(picker.getByTestId('directory picker')).toBeVisible();
+  await picker.getByTestId('directory list item 0').click();
+  await picker.getByTestId('directory view back button').click();
+  await expect(picker).toHaveCount(0);
+  expect(await answer).toBeUndefined();
+});

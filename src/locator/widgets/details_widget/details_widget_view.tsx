@@ -1,0 +1,128 @@
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
+import NavigateNextIcon from '@mui/icons-material/NavigateNext';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Observable } from 'rxjs';
+import type { DataDirectory } from '../../../library/utils/data_directory';
+import { getDirectoryForPlatform } from '../../../library/utils/get_directory_for_platform';
+import { SlidingUpPanel } from '../../../library/widgets/sliding_up_panel';
+import { logger } from '../../../logger/kelmar_logger';
+import type { LatLng } from '../../../map/geodesy/vincenty';
+import { MapWidget } from '../../../map/map_widget';
+import { useStream } from '../../../platform/use_stream';
+import type { MeasurePointVo } from '../../utills/models/measure_point_vo';
+import type { DetailsWidgetBloc } from './details_widget_bloc';
+
+const BAR = 56;
+const numberStyle = { fontFamily: 'Roboto, sans-serif', fontSize: 32, fontWeight: 500 } as const;
+
+/** The selected point's number and signal strength between the stepping buttons. */
+function TopRow({ bloc, point }: { bloc: DetailsWidgetBloc; point: MeasurePointVo | undefined }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      data-testid="details top row"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}
+    >
+      <IconButton
+        aria-label={t('TARVOPreviousPoint')}
+        data-testid="previous point"
+        onClick={() => bloc.previousPoint()}
+      >
+        <NavigateBeforeIcon sx={{ fontSize: 32 }} />
+      </IconButton>
+      <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <LocationOnIcon sx={{ fontSize: 24 }} />
+        <span data-testid="selected point number" style={numberStyle}>
+          {point ? point.pointNumber : t('emptyField')}
+        </span>
+      </span>
+      <span data-testid="selected point signal" style={{ ...numberStyle, minWidth: 0 }}>
+        {point ? point.getSignalStrength : t('emptyField')}
+      </span>
+      <IconButton
+        aria-label={t('TARVONextPoint')}
+        data-testid="next point"
+        onClick={() => bloc.nextPoint()}
+      >
+        <NavigateNextIcon sx={{ fontSize: 32 }} />
+      </IconButton>
+    </div>
+  );
+}
+
+export interface DetailsWidgetViewProps {
+  panelHeightClosed: number;
+  availableHeight: number;
+  bloc: DetailsWidgetBloc;
+  showLocationButton: boolean;
+  /** The phone's positions, kept by the host for the whole opening. */
+  userPositionStream?: Observable<LatLng>;
+  /** Below the top row: the selected point's values. */
+  pointTable?: (point: MeasurePointVo | undefined) => ReactNode;
+}
+
+/**
+ * A track on the map with a sliding panel of the selected point. The data folder of the tile
+ * cache is asked for once per opening; a folder that cannot be opened leaves the map on
+ * network tiles.
+ */
+export function DetailsWidgetView(props: DetailsWidgetViewProps) {
+  const { bloc } = props;
+  const [folder, setFolder] = useState<{ dir: DataDirectory | undefined } | undefined>();
+  useEffect(() => {
+    let live = true;
+    getDirectoryForPlatform().then(
+      (dir) => live && setFolder({ dir }),
+      (error: unknown) => {
+        logger().warning('Map: no data folder for the tile cache', error);
+        if (live) setFolder({ dir: undefined });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const dataSets = useStream(bloc.resultMapPoints, undefined);
+  const panelOpen = useStream(bloc.slidePanel, false);
+  const point = useStream(bloc.selectedPointStream, undefined);
+
+  if (!folder || !dataSets) {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </div>
+    );
+  }
+  const openHeight = Math.max(props.panelHeightClosed, props.availableHeight - BAR - 24);
+  return (
+    <SlidingUpPanel
+      minHeight={props.panelHeightClosed}
+      maxHeight={openHeight}
+      onPanelOpened={() => bloc.isPanelOpened(true)}
+      onPanelClosed={() => bloc.isPanelOpened(false)}
+      body={
+        <div style={{ height: Math.max(0, props.availableHeight - BAR) }}>
+          <MapWidget
+            dataSets={dataSets}
+            tileCacheDirectory={folder.dir}
+            selectedPointIdStream={bloc.selectedPointIdStream}
+            userPositionStream={props.userPositionStream}
+            showLocationButton={props.showLocationButton}
+            buttonInsets={{ bottom: panelOpen ? props.panelHeightClosed + 8 : 108 }}
+          />
+        </div>
+      }
+      panel={
+        <div style={{ padding: 8 }} data-testid="point details panel">
+          <TopRow bloc={bloc} point={point} />
+          <div style={{ height: 1, background: '#ECEDED', margin: '0 0 4px' }} />
+          {props.pointTable?.(point)}
+        </div>
+      }
+    />
+  );
+}
