@@ -46,6 +46,29 @@ test('waits with a spinner, then shows the readings and the instrument', async (
   await expect(page.getByTestId('radar waiting')).toBeVisible();
 });
 
+test('infinite and out-of-range readings show the empty field, never their digits', async ({
+  page,
+}) => {
+  await mountRadar(page);
+  await push(page, {
+    depth: Infinity,
+    distance: 3.4e38,
+    angle: -Infinity,
+    signalStrengthText: Infinity,
+    current: 1e50,
+    workingMode: 2,
+    signalFrequency: Infinity,
+  });
+  for (const id of ['depth', 'distance', 'angle', 'current']) {
+    await expect(page.getByTestId(`${id} panel value`)).toHaveText('--');
+  }
+  await expect(page.getByTestId('signal strength value')).toHaveText('--');
+  await expect(page.getByTestId('frequency value')).toHaveText('--');
+  await push(page, { depth: 1234.5678, signalStrengthText: 12.4 });
+  await expect(page.getByTestId('depth panel value')).toHaveText('1.23');
+  await expect(page.getByTestId('signal strength value')).toHaveText('12');
+});
+
 test('selectors hand their choice over and idle opens no working-mode dialog', async ({ page }) => {
   await mountRadar(page);
   await push(page, { workingMode: 0 });

@@ -136,10 +136,12 @@ describe('MirovRadarBloc', () => {
     expect(bloc.state.chartData[99]).toBe(101);
   });
 
-  it('charts NaN as 0 and records nothing while recording is off', async () => {
+  it('charts NaN and infinities as 0 and records nothing while recording is off', async () => {
     const on = makeBloc({ chart: true });
     await on.send(radarModel({ signalStrengthText: NaN }));
-    expect([...on.bloc.state.chartData]).toEqual([0]);
+    await on.send(radarModel({ signalStrengthText: Infinity }));
+    await on.send(radarModel({ signalStrengthText: 3 }));
+    expect([...on.bloc.state.chartData]).toEqual([0, 0, 3]);
     const off = makeBloc();
     await off.send(radarModel());
     expect(off.bloc.state.chartData).toHaveLength(0);

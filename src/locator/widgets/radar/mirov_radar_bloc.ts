@@ -106,7 +106,8 @@ export class MirovRadarBloc extends EventBloc<MirovRadarEvent, MirovRadarState> 
     const s = nonNegative(m.signalStrength);
     if (this.chartRecording) {
       if (this.chart.length >= chartCapacity) this.chart.shift();
-      this.chart.push(t);
+      // An infinite value would flatten every other one of the chart.
+      this.chart.push(Number.isFinite(t) ? t : 0);
     }
     const fourth = fourthIndicator[m.workingMode];
     const current = this.state;

@@ -44,6 +44,8 @@ describe('cable line', () => {
     ['on the range', 1000, 0, 1, 1, false],
     ['NaN point', NaN, 0, 1, 1, false],
     ['NaN vector', 0, 0, 1, NaN, false],
+    ['infinite vector', 0, 500, Infinity, 1, false],
+    ['infinite point', -Infinity, 0, 1, 1, false],
   ])('%s: visible %s', (_, px, py, vx, vy, visible) => {
     expect(isLineVisible(px, py, vx, vy)).toBe(visible);
     expect(cableLineSegment(100, px, py, vx, vy) !== undefined).toBe(visible);

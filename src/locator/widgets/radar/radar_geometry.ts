@@ -40,7 +40,7 @@ export function peakTickAngles(q: number): number[] {
 
 /** The cable line is drawn only for a usable point inside the range and a slanted vector. */
 export function isLineVisible(px: number, py: number, vx: number, vy: number): boolean {
-  if ([px, py, vx, vy].some(Number.isNaN)) return false;
+  if (![px, py, vx, vy].every(Number.isFinite)) return false;
   if (Math.sqrt(px * px + py * py) >= radarRange) return false;
   return vx !== 0 && vy !== 0;
 }

@@ -76,6 +76,7 @@ describe('paintRadar', () => {
 
   it.each([
     [NaN, 0],
+    [Infinity, 0],
     [0, 1],
     [180, 1],
   ])('arrow angle %f draws %i arrows', (arrowAngle, n) => {

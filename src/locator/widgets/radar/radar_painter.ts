@@ -157,6 +157,6 @@ export function paintRadar(ctx: Ctx, width: number, height: number, input: Radar
   if (m.s <= 0) return;
   paintPowerArc(ctx, m, input.signalPercent, input.peakPercent);
   paintDisc(ctx, m, input);
-  if (!Number.isNaN(input.arrowAngle)) paintArrow(ctx, m, input.arrowAngle);
+  if (Number.isFinite(input.arrowAngle)) paintArrow(ctx, m, input.arrowAngle);
   if (input.chartValues.length > 0) paintChart(ctx, m, height, input);
 }
