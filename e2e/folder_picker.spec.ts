@@ -99,8 +99,10 @@ test('the picker asks before it is left by the back gesture, and its back button
   const picker = page.locator('[data-route="directoryView"]');
   await expect(picker.getByTestId('app bar header')).toHaveText('Save in');
   await page.goBack();
-  await expect(page.getByRole('dialog').getByText('Leave without saving?')).toBeVisible();
-  await page.getByRole('dialog').getByTestId('cancel button').click();
+  const question = page.locator('[data-route="resignationDialog"]');
+  await expect(question.getByText('Leave without saving?')).toBeVisible();
+  await question.getByTestId('cancel button').click();
+  await expect(question).toHaveCount(0);
   await expect(picker.getByTestId('directory picker')).toBeVisible();
   await picker.getByTestId('directory list item 0').click();
   await picker.getByTestId('directory view back button').click();

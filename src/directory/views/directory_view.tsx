@@ -6,7 +6,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { catchError, distinctUntilChanged, EMPTY, map, type Observable } from 'rxjs';
 import { FolderVo } from '../../contracts/folder_vo';
@@ -24,7 +24,6 @@ import { CustomTopNavigationBar } from '../../library/widgets/custom_top_navigat
 import type { DirectoryNavigationBarProps } from '../../library/widgets/directory_navigation_bar';
 import { KitSvg } from '../../library/widgets/kit_svg';
 import { ModalAppBar } from '../../library/widgets/modal_app_bar';
-import { OkCancelAlertDialog } from '../../library/widgets/ok_cancel_alert_dialog';
 import { stripSubscriptTags } from '../../library/widgets/string_with_subscript';
 import { useTextScaleFactor } from '../../library/widgets/text_scale';
 import { TitleForAppBarWithSubscript } from '../../library/widgets/title_for_app_bar_with_subscript';
@@ -56,6 +55,7 @@ import {
 } from './directory_add_actions';
 import { useSelectionActions, type SelectionContext } from './directory_selection_actions';
 import { initAddNewFolderView } from './init_add_new_folder_view';
+import { showGoBackDialog } from '../widgets/show_go_back_dialog';
 
 /** Height of one list row before text scaling. */
 export const directoryRowHeight = 96;
@@ -85,7 +85,6 @@ interface Place {
  * pressed, or nothing.
  */
 export function DirectoryView({ title, isSaveMode }: { title: string; isSaveMode: boolean }) {
-  const { t } = useTranslation();
   const bloc = useProvided(DirectoryBlocToken);
   const notify = useProvided(NotifyServiceToken);
   const navigation = useProvided(NavigationManagerToken);
@@ -93,7 +92,6 @@ export function DirectoryView({ title, isSaveMode }: { title: string; isSaveMode
   const loading = useProvided(LoadingBlocToken);
   const memory = useProvided(MemorySpaceContractToken);
   const scannerFactory = useProvided(ScannerHandlerFactoryContractToken);
-  const [goBackAsked, setGoBackAsked] = useState(false);
 
   // The browser reopens where it was left.
   useEffect(() => {
@@ -108,9 +106,12 @@ export function DirectoryView({ title, isSaveMode }: { title: string; isSaveMode
     return () => handler.deinitialize();
   }, [bloc, scannerFactory]);
 
+  // Leaving the picker by a back action asks first; its own back and close buttons do not.
   usePopGuard(() => {
     if (!isSaveMode) return true;
-    setGoBackAsked(true);
+    void showGoBackDialog(navigation).then((leave) => {
+      if (leave) navigation.pop();
+    });
     return false;
   });
 
@@ -128,24 +129,10 @@ export function DirectoryView({ title, isSaveMode }: { title: string; isSaveMode
     [memory, notify],
   );
 
-  const goBackDialog = goBackAsked ? (
-    <OkCancelAlertDialog
-      title={t('exit')}
-      contentText={t('exitWarning')}
-      confirmLabel={t('ok')}
-      cancelLabel={t('cancel')}
-      onResult={(leave) => {
-        setGoBackAsked(false);
-        if (leave) navigation.pop();
-      }}
-    />
-  ) : null;
-
   if (!place) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
-        {goBackDialog}
       </div>
     );
   }
@@ -173,9 +160,7 @@ export function DirectoryView({ title, isSaveMode }: { title: string; isSaveMode
         folderId: place.folder?.treeObjectId,
       }}
       notify={notify}
-    >
-      {goBackDialog}
-    </DirectoryPage>
+    />
   );
 }
 
