@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-type Seed = { type: number; parentId?: string; name: string; shortName: string };
+type Seed = {
+  type: number;
+  parentId?: string;
+  name: string;
+  shortName: string;
+  description?: string;
+  details?: { country?: string; city?: string; telephone?: string };
+};
 type Hooks = {
   tarvoTest: {
     folderTree: {
@@ -36,6 +43,14 @@ function children(page: Page, id: string) {
   return page.evaluate((p) => (window as unknown as Hooks).tarvoTest.folderTree.childrenOf(p), id);
 }
 
+/** Presses an app-bar action, from the options sheet when the bar has no place for it. */
+async function action(page: Page, testId: string) {
+  const inBar = browser(page).getByTestId(testId);
+  if (await inBar.isVisible()) return inBar.click();
+  await browser(page).getByTestId('options button').click();
+  await page.getByTestId(`${testId} option`).click();
+}
+
 async function openFolders(page: Page) {
   await route(page, 'mainMenuView').getByTestId('Folders').click();
   await expect(browser(page).getByTestId('directory view')).toBeVisible();
@@ -54,7 +69,14 @@ test('a new user browses, selects, deletes with undo, and a delete left alone is
 
   const [client] = await seed(page, [{ type: root, name: 'Kowalski Energy', shortName: 'KE01' }]);
   const [folder] = await seed(page, [
-    { type: directory, parentId: client, name: 'Substation North', shortName: 'SN' },
+    {
+      type: directory,
+      parentId: client,
+      name: 'Substation North',
+      shortName: 'SN',
+      description: 'Gate code\n\n4711',
+      details: { country: 'PL', city: 'Kraków', telephone: '+48 12-34' },
+    },
   ]);
   await seed(page, [
     { type: device, parentId: folder, name: 'Transformer T1', shortName: 'T1' },
@@ -81,6 +103,24 @@ test('a new user browses, selects, deletes with undo, and a delete left alone is
   });
   await expect(appliance.getByTestId('folders quantity')).toHaveCount(0);
   await expect(appliance.getByTestId('measurement quantity')).toHaveText('0');
+
+  // The folder's details: what is stored, and the empty mark where nothing is.
+  await action(page, 'details button');
+  const details = route(page, 'directoryDetailsView');
+  await expect(details.getByTestId('folder details description value')).toHaveText(
+    'Gate code 4711',
+  );
+  await expect(details.getByTestId('folder details country value')).toHaveText('Poland');
+  await expect(details.getByTestId('folder details telephone value')).toHaveText('+48 12-34');
+  await expect(details.getByTestId('folder details city value')).toHaveText('Kraków');
+  await expect(details.getByTestId('folder details address value')).toHaveText('--');
+  await expect(details.getByTestId('folder details legal form')).toHaveCount(0);
+  await details.getByTestId('folder details city').focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(details.getByTestId('folder details vatId')).toBeFocused();
+  await details.getByTestId('directory view back button').click();
+  await expect(details).toHaveCount(0);
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Substation North');
 
   // Search an appliance by part of its name and open it.
   await browser(page).getByTestId('search button').click();

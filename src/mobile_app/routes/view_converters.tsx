@@ -82,7 +82,11 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
       <m.ResultDetailsView key={model.treeObjectId} treeObjectId={model.treeObjectId} />
     ),
   ),
-  [Routes.directoryDetailsView]: empty(Routes.directoryDetailsView, vm.DirectoryDetailsViewModel),
+  [Routes.directoryDetailsView]: lazy(
+    vm.DirectoryDetailsViewModel,
+    () => import('../../directory/views/directory_details_view'),
+    (m, model) => <m.DirectoryDetailsView folder={model.folder} />,
+  ),
   [Routes.folderSearchView]: lazy(
     vm.FolderSearchViewModel,
     () => import('../../directory/views/folder_search_view'),

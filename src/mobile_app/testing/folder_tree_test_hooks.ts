@@ -1,4 +1,5 @@
 import { TreeObjectsDaoImpl } from '../../directory/daos/tree_objects_dao_impl';
+import { FolderDetailsDto } from '../../directory/repositories/dto/folder_details_dto';
 import { FolderDto } from '../../directory/repositories/dto/folder_dto';
 import { FolderSaveDto } from '../../directory/repositories/dto/folder_save_dto';
 import { TreeObjectDto } from '../../directory/repositories/dto/tree_object_dto';
@@ -13,6 +14,8 @@ export interface SeedEntry {
   parentId?: string;
   name: string;
   shortName: string;
+  description?: string;
+  details?: { country?: string; city?: string; telephone?: string };
 }
 
 const seedDate = '2024-03-01T09:15:00.000Z';
@@ -30,8 +33,13 @@ export function folderTreeTestHooks(registry: ServiceRegistry) {
         (e) =>
           new FolderSaveDto(
             new TreeObjectDto(seedDate, e.parentId ?? null, [], '', e.type, seedDate),
-            new FolderDto({ treeObjectId: '', name: e.name, shortName: e.shortName }),
-            null,
+            new FolderDto({
+              treeObjectId: '',
+              name: e.name,
+              shortName: e.shortName,
+              description: e.description,
+            }),
+            e.details ? new FolderDetailsDto({ treeObjectId: '', ...e.details }) : null,
             null,
             null,
           ),
