@@ -1,3 +1,4 @@
+import { ampleMemorySpace } from '../src/contracts/testing/ample_memory_space';
 import { MeasurementPointsDao } from '../src/locator/db/daos/measurement_points_dao';
 import { MeasurePoint } from '../src/locator/db/models/measure_point';
 import { MeasurePointPath } from '../src/locator/db/models/measure_point_path';
@@ -49,7 +50,7 @@ export async function measureTemporaryTrack(
     insertTest: async () => '',
     removeTest: async () => false,
   });
-  const repository = new MeasurementPointsRepository(dao);
+  const repository = new MeasurementPointsRepository(dao, ampleMemorySpace());
   const results: PointsSamples[] = [];
   try {
     const track = new PathTracking({ createDate: new Date(), resultId: '' });

@@ -1,5 +1,6 @@
 // Runs inside the page: the main database in its Worker on OPFS and the object store in
 // IndexedDB, as the app opens them.
+import { ampleMemorySpace } from '../../src/contracts/testing/ample_memory_space';
 import { TarvoTreeObjectsDao } from '../../src/directory/daos/tarvo_tree_objects_dao';
 import { TreeObjectsDaoImpl } from '../../src/directory/daos/tree_objects_dao_impl';
 import { client, DATE, folderIn, saveDto } from '../../src/directory/testing/tree_fixture';
@@ -45,6 +46,7 @@ export async function fileRecordedTrack() {
     const [folderId] = await tree.addFolderExtended(DATE, [saveDto(folderIn(clientId))], 1000);
     const repository = new MeasurementPointsRepository(
       new MeasurementPointsDao(objectBox, TarvoTreeObjectsDao.over(db)),
+      ampleMemorySpace(),
     );
     for (let i = 0; i < 3; i++) await repository.saveMeasurementPointToTemporary(point(i));
     const tagged = await repository.saveTemporaryMeasurementPointsToResult(folderId);

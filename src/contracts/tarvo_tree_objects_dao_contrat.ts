@@ -4,7 +4,7 @@ import { token } from '../platform/service_registry';
 export interface TarvoTreeObjectsDaoContrat {
   /**
    * Adds a result under `parentId`; yields the new result's id, or '' when filing failed.
-   * Never rejects. `date` is a local "yyyy-MM-ddTHH:mm:ss" followed by the UTC offset ("+02:00").
+   * Rejects only with `MemoryFullWhileSavingException`, when the storage is full. `date` is a local "yyyy-MM-ddTHH:mm:ss" followed by the UTC offset ("+02:00").
    */
   insertTest(
     parentId: string,

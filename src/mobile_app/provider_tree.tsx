@@ -30,7 +30,6 @@ import {
 } from '../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import { DatetimeContract } from './contract_implementations/datetime_contract';
 import {
-  FakeMemorySpaceBloc,
   NoOpAvailableSettings,
   ObjectboxResultsRepository,
   ObserveCurrentUser,
@@ -103,6 +102,7 @@ export function featureProviders(registry: ServiceRegistry): ProviderEntry[] {
     provide(DirectoryRepositoryToken, (read) =>
       new DirectoryOfflineGetItConfiguration(registry).createOfflineDirectoryRepository(
         read(ResultsRepositoryToken),
+        read(MemorySpaceContractToken),
       ),
     ),
     ...DirectoryDependencies.from(registry).providers,
@@ -129,7 +129,7 @@ export function appServiceProviders(registry: ServiceRegistry): ProviderEntry[] 
 
 export function directoryContractsProviders(registry: ServiceRegistry): ProviderEntry[] {
   return [
-    provide(MemorySpaceContractToken, () => new FakeMemorySpaceBloc()),
+    provide(MemorySpaceContractToken, () => registry.get(MemorySpaceContractToken)),
     provide(OrganizationManagerToken, () => new TarvoOrganizationManager()),
     provide(
       InformationsContractToken,

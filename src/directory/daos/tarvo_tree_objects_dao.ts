@@ -1,6 +1,7 @@
 import type { TarvoTreeObjectsDaoContrat } from '../../contracts/tarvo_tree_objects_dao_contrat';
 import { singleTrackMeasureType } from '../../library/models/vo/measure_type';
 import { logger } from '../../logger/kelmar_logger';
+import { handleMemoryFullException } from '../exceptions/handle_memory_full_exception';
 import type { KelmarDatabase } from '../../sql_persistence/databases/kelmar_database';
 import { inTransaction } from '../../sql_persistence/engine/transactions';
 import { DateTimeNoUTCFormat } from '../../sql_persistence/extensions/date_time_database_format';
@@ -97,6 +98,7 @@ export class TarvoTreeObjectsDao implements TarvoTreeObjectsDaoContrat {
       });
     } catch (e) {
       logger().error(`Error when inserting tests --> ${String(e)}`);
+      handleMemoryFullException(e);
       return '';
     }
   }

@@ -1,3 +1,4 @@
+import { ampleMemorySpace } from '../../contracts/testing/ample_memory_space';
 import i18next from 'i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NotificationPriority } from '../../contracts/notification_priority';
@@ -167,6 +168,7 @@ describe('GeolocalizationBloc single fix', () => {
     const box = testObjectBox('single-fix');
     const repository = new MeasurementPointsRepository(
       new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
+      ampleMemorySpace(),
     );
     await repository.saveMeasurementPointToTemporary(
       new MeasurePointVo({

@@ -1,3 +1,4 @@
+import { ampleMemorySpace } from '../../contracts/testing/ample_memory_space';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { BehaviorSubject, EMPTY } from 'rxjs';
@@ -153,6 +154,7 @@ function pointsRepository() {
   const box = testObjectBox('gelta');
   const repository = new MeasurementPointsRepository(
     new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
+    ampleMemorySpace(),
   );
   return { box, repository };
 }
@@ -186,6 +188,7 @@ describe('GeltaMeasureView', () => {
     const box = testObjectBox('gelta');
     const repository = new MeasurementPointsRepository(
       new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
+      ampleMemorySpace(),
     );
     registerLink(repository);
     await repository.saveMeasurementPointToTemporary(

@@ -1,3 +1,4 @@
+import { ampleMemorySpace } from '../../contracts/testing/ample_memory_space';
 import i18next from 'i18next';
 import { Subject, type Observable } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -79,6 +80,7 @@ function setup(geolocation?: GeolocationPort) {
   stores.push(box);
   const repository = new MeasurementPointsRepository(
     new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
+    ampleMemorySpace(),
   );
   const reloads: string[] = [];
   const details = {

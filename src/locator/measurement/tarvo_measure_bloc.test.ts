@@ -1,3 +1,4 @@
+import { ampleMemorySpace } from '../../contracts/testing/ample_memory_space';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../localization/localization';
@@ -77,6 +78,7 @@ function pointsRepository() {
   stores.push(box);
   return new MeasurementPointsRepository(
     new MeasurementPointsDao(box, { insertTest: async () => '', removeTest: async () => false }),
+    ampleMemorySpace(),
   );
 }
 

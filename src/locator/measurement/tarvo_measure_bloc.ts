@@ -1,3 +1,4 @@
+import { isStorageFullError } from '../../contracts/room_to_save';
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import i18next from 'i18next';
 import type { Notificationer } from '../../contracts/notificationer';
@@ -212,6 +213,8 @@ export class TarvoMeasureBloc {
     } catch (error) {
       // A failed store must not sound like a saved point.
       logger().error('Measurement point not stored', error);
+      // A full storage has been told to the user already.
+      if (isStorageFullError(error)) return -1;
       void this.extras.notificationer.showFlushBar(
         i18next.t('savingError'),
         NotificationPriority.high,

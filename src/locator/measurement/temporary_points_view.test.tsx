@@ -1,3 +1,4 @@
+import { ampleMemorySpace } from '../../contracts/testing/ample_memory_space';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -81,8 +82,11 @@ beforeEach(() => {
     insertTest: async () => resultId,
     removeTest: async () => true,
   });
-  repository = new MeasurementPointsRepository(dao);
-  getIt.registerSingleton(PointAttachmentRepositoryToken, new PointAttachmentRepository(dao));
+  repository = new MeasurementPointsRepository(dao, ampleMemorySpace());
+  getIt.registerSingleton(
+    PointAttachmentRepositoryToken,
+    new PointAttachmentRepository(dao, ampleMemorySpace()),
+  );
   getIt.registerSingleton(DistanceUnitContractToken, new DistanceUnitContract(false));
   getIt.registerSingleton(LoadingBlocToken, new LoadingBloc());
   getIt.registerSingleton(NotificationerToken, {

@@ -1,6 +1,6 @@
-import { firstValueFrom, toArray } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { FakeMemorySpaceBloc, NoOpSynchronization } from './fixed_answer_services';
+import { NoOpSynchronization } from './fixed_answer_services';
 import { ObserveUserSettings } from './observe_user_settings';
 import { TarvoIsDevMode } from './tarvo_is_dev_mode';
 
@@ -22,13 +22,6 @@ describe('contract implementations', () => {
     ]);
     expect(late).toEqual([[true, false]]);
     expect(settings.currentUserSettings.nameAutoincrement).toBe(false);
-  });
-
-  it('gives one false memory-capacity value and ends', async () => {
-    const values = await firstValueFrom(
-      new FakeMemorySpaceBloc().isMemoryCapacityExceeded.pipe(toArray()),
-    );
-    expect(values).toEqual([false]);
   });
 
   it('reports synchronization as complete', async () => {

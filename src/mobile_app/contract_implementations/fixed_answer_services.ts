@@ -4,7 +4,6 @@ import type { Authorization } from '../../contracts/authorization';
 import type { AvailableSettingsContract } from '../../contracts/available_settings_contract';
 import type { Environments } from '../../contracts/environments';
 import type { InformationsContract } from '../../contracts/informations_contract';
-import type { MemorySpaceContract } from '../../contracts/memory_space_contract';
 import type { ObserveCurrentUserContract } from '../../contracts/observe_current_user_contract';
 import type { Organization } from '../../contracts/organization';
 import type { OrganizationManager } from '../../contracts/organization_manager';
@@ -14,7 +13,7 @@ import { VantorProgress } from '../../contracts/vantor_progress';
 import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
 
-// Services this application does not have (users, languages, quotas, organizations,
+// Services this application does not have (users, languages, organizations,
 // synchronization) answer fixed values so the folder packages can run unchanged.
 
 export class ObserveCurrentUser implements ObserveCurrentUserContract {}
@@ -26,11 +25,6 @@ export class NoOpAvailableSettings implements AvailableSettingsContract {}
 export class DefaultEnvironments implements Environments {}
 
 export class TarvoAuthorization implements Authorization {}
-
-/** Memory is never full: one false, then the stream ends. */
-export class FakeMemorySpaceBloc implements MemorySpaceContract {
-  readonly isMemoryCapacityExceeded: Observable<boolean> = of(false);
-}
 
 /** No organization, once. */
 export class TarvoOrganizationManager implements OrganizationManager {

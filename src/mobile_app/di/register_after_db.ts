@@ -1,3 +1,4 @@
+import { MemorySpaceContractToken } from '../../contracts/memory_space_contract';
 import { TarvoTreeObjectsDao } from '../../directory/daos/tarvo_tree_objects_dao';
 import { KelmarDatabaseToken } from '../../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import { DistanceUnitContractToken } from '../../contracts/distance_unit_contract';
@@ -113,11 +114,19 @@ export function registerGetItSingletonsAfterDb(
   if (canFileResults) {
     registry.registerLazySingleton(
       MeasurementPointsRepositoryToken,
-      () => new MeasurementPointsRepository(registry.get(MeasurementPointsDaoToken)),
+      () =>
+        new MeasurementPointsRepository(
+          registry.get(MeasurementPointsDaoToken),
+          registry.get(MemorySpaceContractToken),
+        ),
     );
     registry.registerLazySingleton(
       PointAttachmentRepositoryToken,
-      () => new PointAttachmentRepository(registry.get(MeasurementPointsDaoToken)),
+      () =>
+        new PointAttachmentRepository(
+          registry.get(MeasurementPointsDaoToken),
+          registry.get(MemorySpaceContractToken),
+        ),
     );
   }
   registerSettingsReloader(registry);

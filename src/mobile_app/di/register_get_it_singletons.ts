@@ -13,6 +13,8 @@ import {
   IsPlayingSoundContractToken,
 } from '../../contracts/is_playing_sound_contract';
 import { NotificationerToken } from '../../contracts/notificationer';
+import { MemorySpaceContractToken } from '../../contracts/memory_space_contract';
+import { StorageMemorySpaceBloc } from '../contract_implementations/storage_memory_space_bloc';
 import {
   RadarSignalChartContract,
   RadarSignalChartContractToken,
@@ -148,6 +150,12 @@ export function registerGetItSingletons(
   registerObjectStore(registry);
   // 8
   registry.registerSingleton(LoadingBlocToken, new LoadingBloc());
+  // The storage room, before every data access that refuses writes while it is short
+  registry.registerLazySingleton(
+    MemorySpaceContractToken,
+    () => new StorageMemorySpaceBloc({ notificationer: () => registry.get(NotificationerToken) }),
+    { dispose: (s) => (s as StorageMemorySpaceBloc).dispose() },
+  );
   // 9 to 11
   registerMapServices(registry, environment);
   // 12 to 15

@@ -7,6 +7,7 @@ import { EnvironmentsToken } from '../../contracts/environments';
 import { IsDevModeToken } from '../../contracts/is_dev_mode';
 import { IsPlayingSoundContractToken } from '../../contracts/is_playing_sound_contract';
 import { NotificationerToken } from '../../contracts/notificationer';
+import { MemorySpaceContractToken } from '../../contracts/memory_space_contract';
 import { RadarSignalChartContractToken } from '../../contracts/radar_signal_chart_contract';
 import { SynchronizationToken } from '../../contracts/synchronization';
 import { TarvoTreeObjectsDaoContratToken } from '../../contracts/tarvo_tree_objects_dao_contrat';
@@ -79,6 +80,7 @@ export async function unregisterInitApp(registry: ServiceRegistry): Promise<void
   await remove(registry, NavigationSwitchToken);
   await unregisterDeviceLink(registry);
   await remove(registry, LoadingBlocToken);
+  await remove(registry, MemorySpaceContractToken);
   await unregisterMapServices(registry);
   await remove(registry, DistanceUnitContractToken);
   await remove(registry, RadarSignalChartContractToken);

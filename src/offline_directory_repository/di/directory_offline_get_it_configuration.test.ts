@@ -1,3 +1,4 @@
+import { ampleMemorySpace } from '../../contracts/testing/ample_memory_space';
 import { describe, expect, it, vi } from 'vitest';
 import { DatabasePathSupplierToken } from '../../contracts/database_path_supplier';
 import { ClearSyncedDataContractToken } from '../../contracts/clear_synced_data_contract';
@@ -91,7 +92,10 @@ describe('the folder repository', () => {
   it('saves in order, edits with the record id on every attribute, deletes result details', async () => {
     const { registry, configuration } = setUp(() => false);
     const deleteResultDetails = vi.fn(async () => {});
-    const repository = configuration.createOfflineDirectoryRepository({ deleteResultDetails });
+    const repository = configuration.createOfflineDirectoryRepository(
+      { deleteResultDetails },
+      ampleMemorySpace(),
+    );
     const [parent] = await repository.saveFolderList([saveDto(client())], 1000, DATE);
     const [a, b] = await repository.saveFolderList(
       [saveDto(folderIn(parent, 'A')), saveDto(folderIn(parent, 'B'))],

@@ -1,3 +1,4 @@
+import type { MemorySpaceContract } from '../../contracts/memory_space_contract';
 import {
   type ClearSyncedDataContract,
   ClearSyncedDataContractToken,
@@ -151,12 +152,13 @@ export class DirectoryOfflineGetItConfiguration {
 
   createOfflineDirectoryRepository(
     resultsRepository: ResultsRepository,
+    space: MemorySpaceContract,
   ): DirectoryRepositoryOffline {
     const r = this.registry;
     const converter = r.get(TreeObjectConverterToken);
     const dao = r.get(TreeObjectsDaoToken);
     r.get(DirectoryUserDaoToken);
     r.get(ResultsDaoToken);
-    return new DirectoryRepositoryOffline(converter, dao, resultsRepository);
+    return new DirectoryRepositoryOffline(converter, dao, resultsRepository, space);
   }
 }

@@ -1,4 +1,6 @@
+import type { MemorySpaceContract } from '../../contracts/memory_space_contract';
 import type { ResultsRepository } from '../../contracts/results_repository';
+import { withRoomToSave } from '../../contracts/room_to_save';
 import type { TreeObjectConverter } from '../../directory/converters/tree_object_converter';
 import type { TreeObjectsDao } from '../../directory/daos/tree_objects_dao';
 import type { DirectoryRepository } from '../../directory/repositories/directory_repository';
@@ -13,6 +15,8 @@ export class DirectoryRepositoryOffline implements DirectoryRepository {
     private readonly converter: TreeObjectConverter,
     private readonly dao: TreeObjectsDao,
     private readonly resultsRepository: ResultsRepository,
+    /** Adding and editing entries ask it first and stop while the storage is short. */
+    private readonly space: MemorySpaceContract,
   ) {}
 
   countTreeObject(type: TreeObjectType, named?: { parentId?: string | null }) {
@@ -79,20 +83,24 @@ export class DirectoryRepositoryOffline implements DirectoryRepository {
     );
   }
   saveFolderList(folderSaveDtos: readonly FolderSaveDto[], limit: number, date: string) {
-    return this.dao.addFolderExtended(date, folderSaveDtos, limit);
+    return withRoomToSave(this.space, () =>
+      this.dao.addFolderExtended(date, folderSaveDtos, limit),
+    );
   }
   editFolder(record: EditTreeObjectDto, modificationDate: string) {
-    return this.dao.editFolderExtended({
-      attachments: record.attachments,
-      attributes:
-        record.attributes?.map((a) => a.copyWith({ treeObjectId: record.treeObjectId })) ?? null,
-      date: modificationDate,
-      folder: record.folder,
-      folderDetails: record.folderDetails,
-      linkProcedures: record.linkProcedures,
-      expectedModificationDate: record.updateDatetime,
-      treeObjectId: record.treeObjectId,
-    });
+    return withRoomToSave(this.space, () =>
+      this.dao.editFolderExtended({
+        attachments: record.attachments,
+        attributes:
+          record.attributes?.map((a) => a.copyWith({ treeObjectId: record.treeObjectId })) ?? null,
+        date: modificationDate,
+        folder: record.folder,
+        folderDetails: record.folderDetails,
+        linkProcedures: record.linkProcedures,
+        expectedModificationDate: record.updateDatetime,
+        treeObjectId: record.treeObjectId,
+      }),
+    );
   }
 
   private converted(hits: readonly TreeObjectSearchResultDto[]) {

@@ -8,7 +8,11 @@ import {
   SqliteEngine,
   SqliteError,
 } from '../engine/sqlite_engine';
-import { resultCodeAfterWrite, watchQuotaRefusals } from '../engine/storage_full';
+import {
+  resultCodeAfterWrite,
+  storageRefusesWrites,
+  watchQuotaRefusals,
+} from '../engine/storage_full';
 import type {
   DatabaseWorkerConfig,
   WorkerMessage,
@@ -87,7 +91,7 @@ scope.onmessage = (event: MessageEvent<WorkerStart | WorkerRequest>) => {
           : openEngineNow.runBatchCompact(msg.statements);
       reply({ id: msg.id, ok: true, result });
     } catch (e) {
-      reply(failure(msg.id, e));
+      void failure(msg.id, e).then(reply);
     }
     return;
   }
@@ -96,7 +100,7 @@ scope.onmessage = (event: MessageEvent<WorkerStart | WorkerRequest>) => {
     try {
       reply({ id: msg.id, ok: true, result: await handle(msg) });
     } catch (e) {
-      reply(failure(msg.id, e));
+      reply(await failure(msg.id, e));
     } finally {
       queued--;
     }
@@ -108,8 +112,14 @@ function reply(message: WorkerMessage): void {
   scope.postMessage(message);
 }
 
-function failure(id: number, e: unknown): WorkerMessage {
-  const refused = quotaRefused();
+const SQLITE_IOERR = 10;
+
+async function failure(id: number, e: unknown): Promise<WorkerMessage> {
+  let refused = quotaRefused();
+  // A full storage often shows only as a bare I/O error: ask the storage itself.
+  if (!refused && e instanceof SqliteError && (e.resultCode & 0xff) === SQLITE_IOERR) {
+    refused = await storageRefusesWrites();
+  }
   return {
     id,
     ok: false,

@@ -11,6 +11,21 @@ describe('a full origin-private storage', () => {
     expect(resultCodeAfterWrite(code, refused)).toBe(expected);
   });
 
+  it.each([
+    ['writes short', 3, true],
+    ['answers a wrong count', 2 ** 32 - 8, true],
+    ['writes it all', 8, false],
+  ])('takes an access handle that %s for a refusal: %s', (_case, written, refused) => {
+    class FileSystemSyncAccessHandle {
+      write(_buffer: Uint8Array): number {
+        return written;
+      }
+    }
+    const refusedSinceLastAsked = watchQuotaRefusals({ FileSystemSyncAccessHandle });
+    expect(new FileSystemSyncAccessHandle().write(new Uint8Array(8))).toBe(written);
+    expect(refusedSinceLastAsked()).toBe(refused);
+  });
+
   it('notices a quota refusal of an access handle write, once', () => {
     class FileSystemSyncAccessHandle {
       write(): number {

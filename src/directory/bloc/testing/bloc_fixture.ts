@@ -1,3 +1,4 @@
+import { ampleMemorySpace } from '../../../contracts/testing/ample_memory_space';
 import i18next from 'i18next';
 import { BehaviorSubject, of } from 'rxjs';
 import { AttributePriority, AttributeVoInputType } from '../../../contracts/attribute_priority';
@@ -47,9 +48,12 @@ export async function blocWorld(catalogue: FolderAttributeVo[] = []) {
     () => 'en-EN',
   );
   const deletedResults: string[] = [];
-  const repository = new DirectoryRepositoryOffline(converter, dao, {
-    deleteResultDetails: async (id) => void deletedResults.push(id),
-  });
+  const repository = new DirectoryRepositoryOffline(
+    converter,
+    dao,
+    { deleteResultDetails: async (id) => void deletedResults.push(id) },
+    ampleMemorySpace(),
+  );
   const notifyService = new NotifyService();
   const notices: Notice[] = [];
   notifyService.stream.subscribe((n) => notices.push(n));

@@ -1,3 +1,6 @@
+import { of } from 'rxjs';
+import { MemoryFullWhileSavingException } from '../../../contracts/exceptions';
+import { ampleMemorySpace } from '../../../contracts/testing/ample_memory_space';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, take, toArray, timeout, type Observable } from 'rxjs';
 import type { TarvoTreeObjectsDaoContrat } from '../../../contracts/tarvo_tree_objects_dao_contrat';
@@ -48,7 +51,7 @@ beforeEach(() => {
   objectBox = testObjectBox('points');
   treeObjects = { insertTest: vi.fn(async () => RESULT_ID), removeTest: vi.fn(async () => true) };
   dao = new MeasurementPointsDao(objectBox, treeObjects, () => NOW);
-  repository = new MeasurementPointsRepository(dao);
+  repository = new MeasurementPointsRepository(dao, ampleMemorySpace());
 });
 
 afterEach(() => objectBox.dispose());
@@ -336,6 +339,36 @@ describe('merged filing', () => {
   });
 });
 
+describe('a storage short of room', () => {
+  const fullSpace = () => ({
+    isMemoryCapacityExceeded: of(true),
+    ensureRoomToSave: vi.fn(async () => {
+      throw new MemoryFullWhileSavingException();
+    }),
+    reportStorageFull: vi.fn(),
+  });
+
+  it.each([
+    ['a point', (r: MeasurementPointsRepository) => r.saveMeasurementPointToTemporary(pointVo())],
+    ['a filing', (r: MeasurementPointsRepository) => r.saveTemporaryMeasurementPointsToResult('f')],
+    [
+      'a merged filing',
+      (r: MeasurementPointsRepository) =>
+        r.saveNewPathTracking(
+          new PathTrackingVo({ id: 0, resultId: '', createDate: NOW, paths: [] }),
+          'f',
+        ),
+    ],
+  ])('refuses %s before anything is written', async (_case, save) => {
+    await repository.saveMeasurementPointToTemporary(pointVo());
+    const refusing = new MeasurementPointsRepository(dao, fullSpace());
+    await expect(save(refusing)).rejects.toBeInstanceOf(MemoryFullWhileSavingException);
+    expect(treeObjects.insertTest).not.toHaveBeenCalled();
+    expect(await count(MeasurePoint)).toBe(1);
+    expect(await count(PathTracking)).toBe(1);
+  });
+});
+
 describe('filing over the real folder tree when the object store refuses the track', () => {
   let main: KelmarDatabase;
   let filingDao: MeasurementPointsDao;
@@ -373,7 +406,11 @@ describe('filing over the real folder tree when the object store refuses the tra
     [
       'a merged track',
       async () => {},
-      () => new MeasurementPointsRepository(filingDao).saveNewPathTracking(mergedTrack(), folder),
+      () =>
+        new MeasurementPointsRepository(filingDao, ampleMemorySpace()).saveNewPathTracking(
+          mergedTrack(),
+          folder,
+        ),
     ],
   ])('takes back the new result of %s and files it once on retry', async (_case, arrange, file) => {
     await arrange();

@@ -1,3 +1,5 @@
+import { MemorySpaceContractToken } from '../../../contracts/memory_space_contract';
+import { ampleMemorySpace } from '../../../contracts/testing/ample_memory_space';
 import { describe, expect, it, vi } from 'vitest';
 import { FeatureFlag } from '../../../contracts/feature_flag';
 import { DistanceUnitContractToken } from '../../../contracts/distance_unit_contract';
@@ -30,6 +32,7 @@ describe('registrations of the object store and its data access', () => {
     registry.registerSingleton(DistanceUnitContractToken, new FeatureFlag());
     registry.registerSingleton(IsPlayingSoundContractToken, new FeatureFlag());
     registry.registerSingleton(RadarSignalChartContractToken, new FeatureFlag());
+    registry.registerSingleton(MemorySpaceContractToken, ampleMemorySpace());
     const insertTest = vi.fn(async () => 'result-1');
     registry.registerSingleton(TarvoTreeObjectsDaoContratToken, {
       insertTest,

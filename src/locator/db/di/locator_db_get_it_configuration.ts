@@ -1,3 +1,4 @@
+import { MemorySpaceContractToken } from '../../../contracts/memory_space_contract';
 import {
   TarvoTreeObjectsDaoContratToken,
   type TarvoTreeObjectsDaoContrat,
@@ -74,11 +75,19 @@ export class LocatorDbGetItConfiguration {
     );
     r.registerLazySingleton(
       MeasurementPointsRepositoryToken,
-      () => new MeasurementPointsRepository(r.get(MeasurementPointsDaoToken)),
+      () =>
+        new MeasurementPointsRepository(
+          r.get(MeasurementPointsDaoToken),
+          r.get(MemorySpaceContractToken),
+        ),
     );
     r.registerLazySingleton(
       PointAttachmentRepositoryToken,
-      () => new PointAttachmentRepository(r.get(MeasurementPointsDaoToken)),
+      () =>
+        new PointAttachmentRepository(
+          r.get(MeasurementPointsDaoToken),
+          r.get(MemorySpaceContractToken),
+        ),
     );
     r.registerLazySingleton(
       TarvoReloadSettingsToken,

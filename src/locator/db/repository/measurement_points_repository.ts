@@ -6,13 +6,21 @@ import type { MeasurePointVo } from '../../utills/models/measure_point_vo';
 import type { PathTrackingVo } from '../../utills/models/path_tracking_vo';
 import { logger } from '../../../logger/kelmar_logger';
 import type { MeasurementPointsDao } from '../daos/measurement_points_dao';
+import type { MemorySpaceContract } from '../../../contracts/memory_space_contract';
+import { isStorageFullError, withRoomToSave } from '../../../contracts/room_to_save';
 
 /** Tracks and points as value objects for the screens. */
 export class MeasurementPointsRepository {
-  constructor(private readonly dao: MeasurementPointsDao) {}
+  /** Every write that adds data asks `space` first and stops while the storage is short. */
+  constructor(
+    private readonly dao: MeasurementPointsDao,
+    private readonly space: MemorySpaceContract,
+  ) {}
 
   saveMeasurementPointToTemporary(point: MeasurePointVo): Promise<number> {
-    return this.dao.saveMeasurementPointToTemporary(voToMeasurementPoint(point));
+    return withRoomToSave(this.space, () =>
+      this.dao.saveMeasurementPointToTemporary(voToMeasurementPoint(point)),
+    );
   }
 
   /** Points of the temporary track's first path; 0 without a temporary track. */
@@ -36,8 +44,11 @@ export class MeasurementPointsRepository {
     return this.dao.deleteTemporaryMeasurementPoints();
   }
 
+  /** Rejects with `MemoryFullWhileSavingException` (already told to the user) on a full storage. */
   saveTemporaryMeasurementPointsToResult(parentId: string): Promise<number[] | undefined> {
-    return this.dao.saveTestToParentAndAddTemporaryMeasurementPoints(parentId);
+    return withRoomToSave(this.space, () =>
+      this.dao.saveTestToParentAndAddTemporaryMeasurementPoints(parentId),
+    );
   }
 
   async getPathTrackingWithId(resultId: string): Promise<PathTrackingVo | undefined> {
@@ -45,11 +56,14 @@ export class MeasurementPointsRepository {
   }
 
   /**
-   * Starts the merged filing; a caller that need not wait may drop the answer. Yields whether the
-   * track was filed and never rejects, so a screen can await it and show "savingError".
+   * Files the merged track. Yields whether the track was filed, so a screen can show "savingError". A full storage rejects with
+   * `MemoryFullWhileSavingException`, which the user has been told of already.
    */
   saveNewPathTracking(track: PathTrackingVo, parentId: string): Promise<boolean> {
-    return this.dao.saveNewMergedPathTracking(track, parentId).catch((error: unknown) => {
+    return withRoomToSave(this.space, () =>
+      this.dao.saveNewMergedPathTracking(track, parentId),
+    ).catch((error: unknown) => {
+      if (isStorageFullError(error)) throw error;
       logger().error('MeasurementPointsRepository - merged filing failed', error);
       return false;
     });

@@ -6,10 +6,16 @@ import {
 } from '../../utills/converters/measurement_point_attachment_converter';
 import type { MeasurementPointAttachmentVo } from '../../utills/models/measurement_point_attachment_vo';
 import type { MeasurementPointsDao } from '../daos/measurement_points_dao';
+import type { MemorySpaceContract } from '../../../contracts/memory_space_contract';
+import { withRoomToSave } from '../../../contracts/room_to_save';
 
 /** Watches, adds and removes the attachments of one point. */
 export class PointAttachmentRepository {
-  constructor(private readonly dao: MeasurementPointsDao) {}
+  /** Adding or changing an attachment asks `space` first and stops while the storage is short. */
+  constructor(
+    private readonly dao: MeasurementPointsDao,
+    private readonly space: MemorySpaceContract,
+  ) {}
 
   /** Oldest first; the first list at once, then one after every change. */
   getAllPointAttachmentsStream(pointId: number): Observable<MeasurementPointAttachmentVo[]> {
@@ -23,7 +29,9 @@ export class PointAttachmentRepository {
     attachment: MeasurementPointAttachmentVo,
     pointId: number,
   ): Promise<number> {
-    return this.dao.updatePointAttachment(pointId, voToMeasurementPointAttachment(attachment));
+    return withRoomToSave(this.space, () =>
+      this.dao.updatePointAttachment(pointId, voToMeasurementPointAttachment(attachment)),
+    );
   }
 
   removePointAttachment(attachmentId: number): Promise<boolean> {
