@@ -48,9 +48,6 @@ export function createFirmwareUpdateBloc(
     isDev: registry.get(IsDevModeToken).isDev,
     cipherKey: registry.get(CipherKeyContractToken).value,
     pickFile,
-    // Optional: without the link's state holder the version is asked for during the file check.
-    reportedVersionBlock: registry.isRegistered(TarvoBluetoothDeviceBlocToken)
-      ? registry.get(TarvoBluetoothDeviceBlocToken).reportedVersionBlock
-      : undefined,
+    reportedVersionBlock: registry.get(TarvoBluetoothDeviceBlocToken).reportedVersionBlock,
   });
 }
