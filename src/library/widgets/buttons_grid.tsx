@@ -7,7 +7,14 @@ export function buttonsGridColumns(count: number, platform: number = kitPlatform
   return Math.max(1, Math.min(columns, count));
 }
 
-/** The buttons in an aligned grid, in list order, each cell sized to its button. */
+/** Narrowest cell: an 80 wide icon box and room for a label word at a readable size. */
+export const buttonsGridMinCellWidth = 150;
+
+/**
+ * The buttons in an aligned grid of equal cells, in list order. A screen too narrow for the
+ * columns at their narrowest cell width drops columns, so labels wrap or shrink inside their
+ * cells and never run past the screen.
+ */
 export function ButtonsGrid({ buttons }: { buttons: readonly ReactNode[] }) {
   const columns = buttonsGridColumns(buttons.length);
   return (
@@ -15,8 +22,7 @@ export function ButtonsGrid({ buttons }: { buttons: readonly ReactNode[] }) {
       data-columns={columns}
       style={{
         display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, auto)`,
-        justifyContent: 'center',
+        gridTemplateColumns: `repeat(auto-fill, minmax(max(${buttonsGridMinCellWidth}px, ${100 / columns}%), 1fr))`,
       }}
     >
       {buttons.map((button, i) => (

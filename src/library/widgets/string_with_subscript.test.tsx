@@ -39,8 +39,9 @@ describe('TextWithSubscript', () => {
 
   it('draws subscripts at 0.65 of the base size, 14 when the style has none', () => {
     render(<TextWithSubscript testId="t" text="U<sub>AC</sub>" />);
-    expect(
-      screen.getByTestId('t').querySelector<HTMLElement>('[data-subscript]')!.style.fontSize,
-    ).toBe('9.1px');
+    const text = screen.getByTestId('t');
+    expect(text.style.fontSize).toBe('14px');
+    // Relative, so a text shrunk to fit its box keeps its subscripts in proportion.
+    expect(text.querySelector<HTMLElement>('[data-subscript]')!.style.fontSize).toBe('0.65em');
   });
 });

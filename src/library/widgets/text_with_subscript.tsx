@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { textStyleToCss, type TextStyle } from '../resources/themes/text_style';
+import { useShrinkToFit } from './shrink_to_fit';
 import { splitStringToStringWithSubscript } from './string_with_subscript';
 
 /**
@@ -20,12 +21,15 @@ export function TextWithSubscript(props: {
   const fontSize = base.fontSize ?? 14;
   const baseCss = textStyleToCss(base);
   const shift = scale > 1 ? 3 : 1;
+  // A word wider than the box shrinks the text before an ellipsis cuts it.
+  const [ref, fitted] = useShrinkToFit<HTMLSpanElement>(fontSize * scale, undefined, [props.text]);
   return (
     <span
+      ref={ref}
       data-testid={props.testId}
       style={{
         ...baseCss,
-        fontSize: fontSize * scale,
+        fontSize: fitted,
         display: 'block',
         textAlign: props.textAlign ?? 'start',
         whiteSpace: props.softWrap ? 'normal' : 'nowrap',
@@ -40,7 +44,7 @@ export function TextWithSubscript(props: {
             key={i}
             data-subscript=""
             style={{
-              fontSize: fontSize * 0.65 * scale,
+              fontSize: '0.65em',
               position: 'relative',
               top: shift,
               verticalAlign: 'baseline',

@@ -241,7 +241,8 @@ function UnfinishedTrackDialog({
           <b data-testid="waiting points count">{count}</b>
         </p>
         <p>{t('TARVOWhatToDoDialogQuestion')}</p>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8 }}>
+        {/* Longer labels (German, Spanish) take a second row rather than overflow. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 8 }}>
           <Button
             variant="contained"
             startIcon={<DeleteIcon />}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useShrinkToFit } from '../../../../library/widgets/shrink_to_fit';
 import { KitSvg } from '../../../../library/widgets/kit_svg';
 import { argbCss, RadarColors } from '../radar_colors';
 
@@ -104,12 +105,29 @@ export function ModeButton({
           </>
         )}
       </button>
-      {title && (
-        <span style={{ fontSize: 22, fontWeight: 500, color: argbCss(RadarColors.slate) }}>
-          {title}
-        </span>
-      )}
+      {title && <ModeButtonTitle title={title} />}
     </div>
+  );
+}
+
+/** The title under the face: as wide as the face at most, so three buttons fit a phone. */
+function ModeButtonTitle({ title }: { title: string }) {
+  const [ref, fontSize] = useShrinkToFit<HTMLSpanElement>(22, undefined, [title]);
+  return (
+    <span
+      ref={ref}
+      style={{
+        display: 'block',
+        maxWidth: 96,
+        textAlign: 'center',
+        overflowWrap: 'normal',
+        fontSize,
+        fontWeight: 500,
+        color: argbCss(RadarColors.slate),
+      }}
+    >
+      {title}
+    </span>
   );
 }
 

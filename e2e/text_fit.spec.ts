@@ -1,0 +1,50 @@
+import { connectThroughChooser } from './support/app_hooks';
+import { EmulatedLocator } from './support/emulated_locator';
+import { expect, test } from './support/locator_fixture';
+import { findTextProblems, walkScreens } from './support/screen_walk';
+
+/** A small phone held upright. */
+const phone = { width: 360, height: 740 };
+const locales = ['en-EN', 'pl-PL', 'de-DE', 'es-ES'];
+
+for (const locale of locales) {
+  test.describe(`texts fit in ${locale}`, () => {
+    test.use({
+      locale,
+      permissions: ['geolocation', 'screen-wake-lock'],
+      geolocation: { latitude: 52.23, longitude: 21.01 },
+    });
+
+    for (const screen of walkScreens) {
+      test(screen.name, async ({ page, locatorEmulation }) => {
+        await page.setViewportSize(screen.viewport ?? phone);
+        let link;
+        if (screen.locator) {
+          link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+          await connectThroughChooser(page);
+        } else {
+          if (screen.adapter) await locatorEmulation.start();
+          await page.goto('/');
+        }
+        await expect(page.getByTestId('main-menu')).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', locale.split('-')[0]);
+        await screen.open({ page, link });
+        // Let dialogs finish fading in and lists finish loading.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every(
+              (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
+            ),
+        );
+        const problems = await page.evaluate(findTextProblems);
+        if (problems.length > 0 || process.env.TEXT_FIT_SHOTS) {
+          await page.screenshot({
+            path: `test-results/text-fit/${locale} ${screen.name}.png`,
+          });
+        }
+        expect(problems).toEqual([]);
+      });
+    }
+  });
+}
