@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttributeVoInputType } from '../../contracts/attribute_priority';
+import { FolderAttributeVo } from '../../contracts/folder_attribute_vo';
 import { LegalForm } from '../../contracts/legal_form';
 import { ObjectType, ScannerCode, ScannerCodeType } from '../../contracts/scanner_code';
 import { captureLogs } from '../../logger/memory_log_output';
@@ -243,6 +244,34 @@ describe('long codes', () => {
     await scan(long('New', [], 'Obj'));
     expect(messages).toEqual([message]);
     expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['a description over 250 characters', { description: 'd'.repeat(10_000) }, []],
+    [
+      'a test cycle outside the catalogue range',
+      { testCycleInMonths: 1000 },
+      [
+        new FolderAttributeVo({
+          ...catalogueAttribute('measurementCycle', AttributeVoInputType.numberValue),
+          minLength: 1,
+          maxLength: 120,
+        }),
+      ],
+    ],
+    ['a safety class text over 250 characters', { safetyClass: 'S'.repeat(251) }, undefined],
+  ])('refuses %s with a message and creates nothing', async (_case, more, catalogue) => {
+    if (catalogue) await setUp(catalogue);
+    await scan(long('New', ['A'], 'Obj', ObjectType.device, more));
+    expect(messages).toEqual(['qrDialog_scannedCodeValuesTooLong']);
+    expect(found).toEqual([]);
+    expect(await paths()).toEqual([]);
+  });
+
+  it('keeps a description of 250 characters as the name', async () => {
+    await scan(long('New', [], 'Obj', ObjectType.device, { description: 'd'.repeat(250) }));
+    const entry = await w.repository.findTreeObjectById(found[0].id);
+    expect(entry?.folder?.name).toHaveLength(250);
   });
 
   it('another save failure posts a warning and opens nothing', async () => {

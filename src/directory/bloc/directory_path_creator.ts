@@ -6,6 +6,7 @@ import {
   MemoryLimitExceededException,
   UnexpectedError,
 } from '../../contracts/exceptions';
+import { AttributeVoInputType } from '../../contracts/attribute_priority';
 import { FolderAttributeVo } from '../../contracts/folder_attribute_vo';
 import { FolderVo } from '../../contracts/folder_vo';
 import { LegalForm } from '../../contracts/legal_form';
@@ -61,6 +62,30 @@ export interface DirectoryPathCreatorDeps {
 }
 
 const t = (key: string) => i18next.t(key);
+
+/** Longest name or text value the entry form accepts. */
+const maxScannedTextLength = 250;
+
+/** A scanned attribute value outside what the entry form accepts for that attribute. */
+class ScannedValueOutOfLimitsError extends Error {
+  constructor(key: string) {
+    super(`The scanned value of ${key} is outside the attribute's limits`);
+    this.name = 'ScannedValueOutOfLimitsError';
+  }
+}
+
+/** The form's limits: a number within the catalogue's range, a text of at most 250 characters. */
+function fitsAttribute(entry: FolderAttributeVo, value: string): boolean {
+  if (entry.inputType === AttributeVoInputType.numberValue) {
+    const n = Number(value.replaceAll(',', '.'));
+    if (value.trim() === '' || !Number.isFinite(n)) return false;
+    return (
+      (entry.minLength === undefined || n >= entry.minLength) &&
+      (entry.maxLength === undefined || n <= entry.maxLength)
+    );
+  }
+  return value.length <= maxScannedTextLength;
+}
 const listText = (list: readonly string[]) => `[${list.join(', ')}]`;
 const sameList = (a: readonly string[] | null | undefined, b: readonly string[]) =>
   !!a && a.length === b.length && a.every((e, i) => e === b[i]);
@@ -88,6 +113,11 @@ export class DirectoryPathCreator {
       const path = new Path(args.client, args.folders, args.object, args.kind);
       if (!isPathValid(path)) {
         await showMessage(t('qrDialog_scannedPathHasIncorrectLenghtOrCharacter'));
+        return undefined;
+      }
+      // The entries a scan creates meet the entry form's limits, like those typed in.
+      if ((args.displayName?.length ?? 0) > maxScannedTextLength) {
+        await showMessage(t('qrDialog_scannedCodeValuesTooLong'));
         return undefined;
       }
       const create = (modified: Path, existingLevels: number) =>
@@ -134,6 +164,9 @@ export class DirectoryPathCreator {
         await showMessage(t('possibleNumberOfDirectoryExceeded'));
       } else if (error instanceof MemoryFullWhileSavingException) {
         await showMessage(t('capacityExceededSnackBarMessage'));
+      } else if (error instanceof ScannedValueOutOfLimitsError) {
+        logger().info(error.message);
+        await showMessage(t('qrDialog_scannedCodeValuesTooLong'));
       } else if (error instanceof DatabaseNotFulfillUniqueShortNameConditionException) {
         logger().error('Database has not unique ids.');
       } else {
@@ -446,7 +479,9 @@ export class DirectoryPathCreator {
     const add = (key: string, value: string | undefined) => {
       if (value === undefined) return;
       const entry = catalogue.find((a) => a.key === key);
-      if (entry) result.push(new FolderAttributeVo({ ...entry, value, translatedName: t(key) }));
+      if (!entry) return;
+      if (!fitsAttribute(entry, value)) throw new ScannedValueOutOfLimitsError(key);
+      result.push(new FolderAttributeVo({ ...entry, value, translatedName: t(key) }));
     };
     add('securityClass', safetyClass);
     add('measurementCycle', testCycle === undefined ? undefined : String(testCycle));
