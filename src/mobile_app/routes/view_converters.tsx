@@ -105,9 +105,12 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     () => import('../../locator/bt_devices/bt_connection_view'),
     (m) => <m.BtConnectionView />,
   ),
-  [Routes.tarvoTrackMergingView]: empty(
-    Routes.tarvoTrackMergingView,
+  [Routes.tarvoTrackMergingView]: lazy(
     vm.TarvoTrackMergingViewModel,
+    () => import('../../locator/track_merging/track_merging_view'),
+    (m, model) => (
+      <m.TrackMergingView selectedResultIds={model.selectedResultIds} folderId={model.folderId} />
+    ),
   ),
   [Routes.informationsView]: lazy(
     vm.InformationsViewModel,
