@@ -3,6 +3,8 @@ import { chromiumPath, chromiumArgs } from './e2e/support/chromium';
 
 // Each work tree can run its own server: E2E_PORT keeps them apart.
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The map tests' tile service; the e2e build reads the same variable (.env.e2e).
+process.env.E2E_TILE_PORT ??= String(port + 10000);
 
 export default defineConfig({
   testDir: './e2e',

@@ -7,6 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from '../localization/localization';
 import { folderTreeTestHooks } from './testing/folder_tree_test_hooks';
+import { trackTestHooks } from './testing/track_test_hooks';
 import { deviceLinkTestHooks } from '../locator/bt_connection/testing/device_link_test_hooks';
 import { logger } from '../logger/kelmar_logger';
 import { NotificationerToken } from '../contracts/notificationer';
@@ -64,5 +65,6 @@ function exposeForBrowserTests(registry: ServiceRegistry): void {
     viewModels,
     deviceLink: deviceLinkTestHooks(registry),
     folderTree: folderTreeTestHooks(registry),
+    tracks: trackTestHooks(registry),
   };
 }

@@ -87,7 +87,6 @@ export function DetailsWidgetView(props: DetailsWidgetViewProps) {
     };
   }, []);
   const dataSets = useStream(bloc.resultMapPoints, undefined);
-  const panelOpen = useStream(bloc.slidePanel, false);
   const point = useStream(bloc.selectedPointStream, undefined);
 
   if (!folder || !dataSets) {
@@ -112,7 +111,9 @@ export function DetailsWidgetView(props: DetailsWidgetViewProps) {
             selectedPointIdStream={bloc.selectedPointIdStream}
             userPositionStream={props.userPositionStream}
             showLocationButton={props.showLocationButton}
-            buttonInsets={{ bottom: panelOpen ? props.panelHeightClosed + 8 : 108 }}
+            // Just above the closed panel whether it is open or not: a fixed 108 while closed
+            // would put the buttons under any closed panel taller than that, out of reach.
+            buttonInsets={{ bottom: props.panelHeightClosed + 8 }}
           />
         </div>
       }

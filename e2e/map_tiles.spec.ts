@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  E2E_MAP_KEY,
+  startTileServer,
+  tileServerPort,
+  type TileServer,
+} from './support/tile_server';
+
+type Hooks = {
+  tarvoTest: {
+    navigationManager: {
+      pushNamed(route: string, viewModel: unknown): Promise<unknown>;
+      pop(): void;
+    };
+    viewModels: Record<string, new (...args: never[]) => unknown>;
+    folderTree: {
+      addEntries(
+        entries: { type: number; parentId?: string; name: string; shortName: string }[],
+      ): Promise<string[]>;
+      childrenOf(id: string): Promise<{ id: string; name: string; test: boolean }[]>;
+    };
+    tracks: {
+      fileTrack(
+        folderId: string,
+        points: { latitude?: number; longitude?: number }[],
+      ): Promise<void>;
+    };
+  };
+};
+
+// The build names one tile port, so the tests that use it take turns.
+test.describe.configure({ mode: 'serial' });
+
+let server: TileServer;
+test.beforeAll(async () => {
+  server = await startTileServer();
+});
+test.afterAll(async () => {
+  await server.close();
+});
+test.beforeEach(() => {
+  server.requests.length = 0;
+  server.keys.clear();
+  server.answer = 'png';
+});
+
+const map = (page: Page) => page.getByTestId('map canvas');
+
+/** A client with a folder holding one filed track of the points; gives the result's id. */
+async function fileTrack(
+  page: Page,
+  points: { latitude: number; longitude: number }[],
+): Promise<string> {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).tarvoTest?.tracks);
+  return page.evaluate(async (pts) => {
+    const t = (window as unknown as Hooks).tarvoTest;
+    const [client] = await t.folderTree.addEntries([{ type: 0, name: 'Client', shortName: 'C1' }]);
+    const [folder] = await t.folderTree.addEntries([
+      { type: 1, parentId: client, name: 'Line', shortName: 'L1' },
+    ]);
+    await t.tracks.fileTrack(folder, pts);
+    const [result] = (await t.folderTree.childrenOf(folder)).filter((c) => c.test);
+    return result.id;
+  }, points);
+}
+
+function openResult(page: Page, resultId: string): Promise<void> {
+  return page.evaluate((id) => {
+    const t = (window as unknown as Hooks).tarvoTest;
+    const Model = t.viewModels.ResultDetailsViewModel as unknown as new (id: string) => unknown;
+    void t.navigationManager.pushNamed('resultDetailsView', new Model(id));
+  }, resultId);
+}
+
+function closeResult(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as Hooks).tarvoTest.navigationManager.pop());
+}
+
+/** Names of the files in "tiles/" of the data folder. */
+function tileFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('tiles');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.sort();
+  });
+}
+
+const krakow = [
+  { latitude: 50.0614, longitude: 19.9366 },
+  { latitude: 50.0618, longitude: 19.9372 },
+  { latitude: 50.0622, longitude: 19.9378 },
+];
+
+test('the first view keeps its tiles as files; offline, the second view shows them without a request', async ({
+  page,
+  context,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  const resultId = await fileTrack(page, krakow);
+  await openResult(page, resultId);
+  await expect(map(page)).toHaveAttribute('data-marker-count', '3');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect.poll(async () => (await tileFiles(page)).length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  const loaded = await page.locator('.leaflet-tile-loaded').count();
+  const files = await tileFiles(page);
+  expect(files.every((f) => /^\d+-\d+-\d+\.png$/.test(f))).toBe(true);
+  expect(files).toHaveLength(new Set(server.requests).size);
+  expect([...server.keys]).toEqual([E2E_MAP_KEY]);
+  await expect(page.getByTestId('map attribution')).toContainText('Lima Labs | © OpenStreetMap');
+
+  await closeResult(page);
+  await expect(page.getByTestId('map canvas')).toHaveCount(0);
+  await context.setOffline(true);
+  const tileRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(`:${tileServerPort()}/`)) tileRequests.push(r.url());
+  });
+  const before = server.requests.length;
+  await openResult(page, resultId);
+  await expect(map(page)).toHaveAttribute('data-marker-count', '3');
+  await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBe(loaded);
+  await expect(page.locator('.leaflet-tile-error')).toHaveCount(0);
+  expect(tileRequests).toEqual([]);
+  expect(server.requests.length).toBe(before);
+  expect(logged.join('\n')).not.toContain(E2E_MAP_KEY);
+});
+
+test('a 404, an empty body or an HTML page leaves nothing in the cache', async ({ page }) => {
+  const resultId = await fileTrack(page, krakow);
+  for (const answer of ['notFound', 'empty', 'html'] as const) {
+    server.answer = answer;
+    const before = server.requests.length;
+    await openResult(page, resultId);
+    await expect(map(page)).toHaveAttribute('data-marker-count', '3');
+    await expect.poll(() => server.requests.length).toBeGreaterThan(before);
+    await expect(page.locator('.leaflet-tile-error').first()).toBeAttached();
+    expect(await tileFiles(page)).toEqual([]);
+    await closeResult(page);
+    await expect(map(page)).toHaveCount(0);
+  }
+});
+
+test('at zoom 20 the map asks only for zoom-18 tiles and shows them enlarged', async ({ page }) => {
+  const resultId = await fileTrack(page, [krakow[0]]);
+  await openResult(page, resultId);
+  await expect(map(page)).toHaveAttribute('data-zoom', '18.00');
+  const box = (await map(page).boundingBox())!;
+  for (const zoom of ['19.00', '20.00']) {
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 4);
+    await expect(map(page)).toHaveAttribute('data-zoom', zoom);
+  }
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  expect(server.requests.length).toBeGreaterThan(0);
+  expect(server.requests.filter((r) => !r.startsWith('/18/'))).toEqual([]);
+  // Zoom buttons stay within 4 to 18: zooming in from 20 keeps 20, out steps back by one.
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await expect(map(page)).toHaveAttribute('data-zoom', '20.00');
+  await page.getByRole('button', { name: 'Zoom out' }).click();
+  await expect(map(page)).toHaveAttribute('data-zoom', '19.00');
+});
