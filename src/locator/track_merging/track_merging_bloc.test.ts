@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ObjectBoxImpl } from '../../objectbox_persistence/object_box_impl';
+import { ampleMemorySpace } from '../../contracts/testing/ample_memory_space';
 import { vincentyDirect } from '../../map/geodesy/vincenty';
 import { MeasurementPointsDao } from '../db/daos/measurement_points_dao';
 import { MeasurementPointsRepository } from '../db/repository/measurement_points_repository';
@@ -23,7 +24,7 @@ beforeEach(() => {
     insertTest: () => Promise.resolve(failFiling ? '' : `merged-${++nextResult}`),
     removeTest: () => Promise.resolve(true),
   });
-  repository = new MeasurementPointsRepository(dao);
+  repository = new MeasurementPointsRepository(dao, ampleMemorySpace());
 });
 afterEach(() => objectBox.dispose());
 
