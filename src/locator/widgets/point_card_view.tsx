@@ -56,6 +56,7 @@ export const PointCardView = memo(
       <Accordion
         data-testid="point card"
         data-point-number={point.pointNumber}
+        data-stripe={bordered ? point.getColor().toCss() : undefined}
         expanded={expanded}
         onChange={(_e, open) => setExpanded(open)}
         disableGutters

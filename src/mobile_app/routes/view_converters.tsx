@@ -7,6 +7,7 @@ import { LazyModule } from '../../navigation/lazy_module';
 import { LazyScreen } from '../../navigation/lazy_screen';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt } from '../../platform/service_registry';
+import type { PathTrackingVo } from '../../locator/utills/models/path_tracking_vo';
 import { checkStoragePermission } from '../permissions/tarvo_permissions';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
@@ -92,13 +93,15 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     () => import('../../directory/views/folder_search_view'),
     (m, model) => <m.FolderSearchView rootId={model.rootId} folderId={model.folderId} />,
   ),
-  [Routes.tarvoMeasureListView]: empty(
-    Routes.tarvoMeasureListView,
+  [Routes.tarvoMeasureListView]: lazy(
     vm.TarvoMeasurementListViewModel,
+    () => import('../../locator/result_details/measurement_points_list_view'),
+    (m, model) => <m.MeasurementPointsListView track={model.track as PathTrackingVo} />,
   ),
-  [Routes.tarvoResultDetailsAttachmentView]: empty(
-    Routes.tarvoResultDetailsAttachmentView,
+  [Routes.tarvoResultDetailsAttachmentView]: lazy(
     vm.TarvoResultDetailsAttachmentViewModel,
+    () => import('../../locator/result_details/result_details_attachment_view'),
+    (m, model) => <m.ResultDetailsAttachmentView pointId={model.pointId} />,
   ),
   [Routes.btConnectionView]: lazy(
     vm.BtConnectionViewModel,
