@@ -1,3 +1,5 @@
+import { MemoryFullWhileSavingException } from '../../../contracts/exceptions';
+import { ampleMemorySpace } from '../../../contracts/testing/ample_memory_space';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ObjectBoxImpl } from '../../../objectbox_persistence/object_box_impl';
 import { MeasurementPointsDao } from '../../db/daos/measurement_points_dao';
@@ -29,8 +31,8 @@ beforeEach(async () => {
     insertTest: async () => '',
     removeTest: async () => false,
   });
-  repository = new PointAttachmentRepository(dao);
-  pointId = await new MeasurementPointsRepository(dao).saveMeasurementPointToTemporary(
+  repository = new PointAttachmentRepository(dao, ampleMemorySpace());
+  pointId = await new MeasurementPointsRepository(dao, ampleMemorySpace()).saveMeasurementPointToTemporary(
     new MeasurePointVo({
       id: 0,
       pointNumber: 0,
@@ -83,9 +85,12 @@ describe('AttachmentListBloc', () => {
     expect(await change(bloc)).toBe('failed');
   });
 
-  it('reports a store that refuses the write as failed', async () => {
-    vi.spyOn(repository, 'addNewPointAttachment').mockRejectedValue(new Error('quota'));
-    expect(await bloc.addTextAttachment('x', pointId)).toBe('failed');
+  it.each<[string, Error, string]>([
+    ['a store that refuses the write', new Error('closed'), 'failed'],
+    ['a full storage', new MemoryFullWhileSavingException(), 'full'],
+  ])('reports %s as %s', async (_c, error, outcome) => {
+    vi.spyOn(repository, 'addNewPointAttachment').mockRejectedValue(error);
+    expect(await bloc.addTextAttachment('x', pointId)).toBe(outcome);
   });
 
   it('shows times in local time with milliseconds', () => {

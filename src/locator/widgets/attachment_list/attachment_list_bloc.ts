@@ -1,11 +1,13 @@
 import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { isStorageFullError } from '../../../contracts/room_to_save';
 import { logger } from '../../../logger/kelmar_logger';
 import type { PointAttachmentRepository } from '../../db/repository/point_attachment_repository';
 import { AttachmentType } from '../../utills/attachment_type_enum';
 import { MeasurementPointAttachmentVo } from '../../utills/models/measurement_point_attachment_vo';
 
 /** Why a change of a comment did not happen. */
-export type AttachmentChangeOutcome = 'stored' | 'blank' | 'failed';
+/** `full`: the storage had no room, which the storage watcher tells the user itself. */
+export type AttachmentChangeOutcome = 'stored' | 'blank' | 'failed' | 'full';
 
 type AttachmentSource = Pick<
   PointAttachmentRepository,
@@ -85,7 +87,7 @@ export class AttachmentListBloc {
       return 'stored';
     } catch (error) {
       logger().error(`Point attachment ${what} failed`, error);
-      return 'failed';
+      return isStorageFullError(error) ? 'full' : 'failed';
     }
   }
 }
