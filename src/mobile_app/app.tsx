@@ -22,6 +22,7 @@ import { registerGetItSingletonsAfterDb } from './di/register_after_db';
 import { unregisterGetItSingletonsAfterDb } from './di/unregister_get_it_singletons';
 import { ErrorBoundary } from './error_boundary';
 import { AppLoadingBlocToken } from './loading/app_loading_bloc';
+import { tellFolderDatabaseRefusal } from './loading/folder_database_refusal';
 import { SettingsGuideDialog } from './permissions/settings_guide_dialog';
 import { StartingWidget } from './starting_widget';
 import { useFirstBuild } from './use_first_build';
@@ -41,11 +42,15 @@ export function App({
     registry,
     () => {
       registerGetItSingletonsAfterDb(registry, scope);
-      // Start-up neither waits for the checks nor acts on their outcome.
-      scope
-        ?.read(AppLoadingBlocToken)
-        .initializations.pipe(first())
+      // Start-up neither waits for the checks nor acts on their outcome; a refused folder
+      // database is only told to the user.
+      const initializations = scope?.read(AppLoadingBlocToken).initializations;
+      initializations
+        ?.pipe(first())
         .subscribe({ error: (e: unknown) => logger().error('Initialization failed', e) });
+      if (initializations) {
+        tellFolderDatabaseRefusal(initializations, () => registry.get(NotificationerToken));
+      }
     },
     () => {
       void unregisterGetItSingletonsAfterDb(registry);

@@ -1,6 +1,6 @@
-/** A start-up check failed; the cause is logged, not kept. */
+/** A start-up check failed; the cause is logged and kept as `reason`. */
 export class AppInitializationException extends Error {
-  constructor() {
+  constructor(readonly reason?: unknown) {
     super('AppInitializationException');
     this.name = 'AppInitializationException';
   }

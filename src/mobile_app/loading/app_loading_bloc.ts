@@ -26,7 +26,7 @@ function absorbFailure(
         error,
         error instanceof Error ? error.stack : undefined,
       );
-      return of(new AppInitializationException());
+      return of(new AppInitializationException(error));
     }),
   );
 }
