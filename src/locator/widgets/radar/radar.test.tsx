@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MirovRadarState } from './mirov_radar_state';
-import { Radar, radarPaintedMark } from './radar';
+import { instrumentPixels, Radar, radarPaintedMark } from './radar';
 
 /** A 2D context that accepts every call (the canvas is a platform edge). */
 const silentContext = new Proxy(
@@ -32,5 +32,42 @@ describe('Radar', () => {
     expect(performance.getEntriesByName(radarPaintedMark).length).toBeLessThanOrEqual(1);
     await vi.waitFor(() => expect(seen).toHaveLength(50));
     observer.disconnect();
+  });
+
+  it('draws the ring and the disc once per size and copies them into each paint', () => {
+    const calls: string[] = [];
+    const counting = new Proxy(
+      {},
+      {
+        get:
+          (_, name: string) =>
+          (..._args: unknown[]) => {
+            calls.push(name);
+            return { addColorStop: () => undefined };
+          },
+        set: () => true,
+      },
+    ) as unknown as CanvasRenderingContext2D;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(counting as never);
+    const made = vi.spyOn(document, 'createElement');
+    const states = new Subject<MirovRadarState>();
+    render(<Radar states={states} width={300} height={200} />);
+    const shown = MirovRadarState.initial.copyWith({ waiting: false });
+    act(() => {
+      for (let i = 0; i < 10; i++) states.next(shown.copyWith({ angle: i }));
+    });
+    // The canvas on screen and its two layers.
+    expect(made.mock.calls.filter(([tag]) => tag === 'canvas')).toHaveLength(3);
+    // The two layers' own drawing (one radial gradient for the shade) happened once.
+    expect(calls.filter((c) => c === 'createRadialGradient')).toHaveLength(1);
+    expect(calls.filter((c) => c === 'drawImage')).toHaveLength(20);
+  });
+});
+
+describe('instrumentPixels', () => {
+  it('covers the centred square of the instrument in whole device pixels', () => {
+    expect(instrumentPixels(300, 200, 1)).toEqual({ left: 50, top: 0, width: 200, height: 200 });
+    expect(instrumentPixels(301, 200, 1)).toEqual({ left: 50, top: 0, width: 201, height: 200 });
+    expect(instrumentPixels(200, 301, 2.5)).toEqual({ left: 0, top: 126, width: 500, height: 501 });
   });
 });

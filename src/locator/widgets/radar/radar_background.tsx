@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { Observable } from 'rxjs';
 import { kitAssetUrl } from '../../../library/widgets/kit_asset';
 import { toLocaleString } from '../../../library/utils/locale_string';
 import { CharacteristicModeEnum } from '../../utills/characteristic_mode_enum';
@@ -8,18 +9,25 @@ import { WorkingModeEnum } from '../../utills/working_mode_enum';
 import { argbCss, RadarColors } from './radar_colors';
 import { radarArrangement, type RadarPlace } from './radar_arrangement';
 import type { ButtonBox } from './radar_background_geometry';
+import { useLiveText } from './use_live_text';
+
+/** The readings of the panels, which change with nearly every frame. */
+export interface RadarReadings {
+  readonly depth: number;
+  readonly distance: number;
+  readonly angle: number;
+  readonly current: number;
+}
 
 export interface RadarBackgroundProps {
   width: number;
   height: number;
-  depth: number;
+  /** Written into the panels as they come, without a render of this component. */
+  readings: Observable<RadarReadings>;
   depthPrecision: number;
   depthUnit: string;
-  distance: number;
   distancePrecision: number;
   distanceUnit: string;
-  angle: number;
-  current: number;
   currentPrecision: number;
   currentUnit: string;
   currentLabel: string;
@@ -68,12 +76,15 @@ interface PanelTextProps {
   alignRight: boolean;
   label: string;
   unit?: string;
-  value: string;
+  readings: Observable<RadarReadings>;
+  value: (readings: RadarReadings) => string;
   icon?: string;
   testId: string;
 }
 
-function PanelTexts({ u, box, alignRight, label, unit, value, icon, testId }: PanelTextProps) {
+function PanelTexts(props: PanelTextProps) {
+  const { u, box, alignRight, label, unit, readings, value, icon, testId } = props;
+  const valueText = useLiveText<RadarReadings, SVGTextElement>(readings, value);
   const h = box.height;
   const x = alignRight ? box.left + box.width - u : box.left + u;
   const anchor = alignRight ? 'end' : 'start';
@@ -106,9 +117,14 @@ function PanelTexts({ u, box, alignRight, label, unit, value, icon, testId }: Pa
           {unit}
         </text>
       )}
-      <text x={x} y={box.top + h - u} fontSize={h / 4} {...text} data-testid={`${testId} value`}>
-        {value}
-      </text>
+      <text
+        ref={valueText}
+        x={x}
+        y={box.top + h - u}
+        fontSize={h / 4}
+        {...text}
+        data-testid={`${testId} value`}
+      />
     </g>
   );
 }
@@ -225,7 +241,8 @@ export function RadarBackground(props: RadarBackgroundProps) {
           alignRight={false}
           label={t('heightShort')}
           unit={props.depthUnit}
-          value={panelValue(props.depth, props.depthPrecision, language, empty)}
+          readings={props.readings}
+          value={(r) => panelValue(r.depth, props.depthPrecision, language, empty)}
           icon="assets/icons/tarvo_depth.svg"
           testId="depth panel"
         />
@@ -234,7 +251,8 @@ export function RadarBackground(props: RadarBackgroundProps) {
           box={a.angle.box}
           alignRight={false}
           label={t('alpha')}
-          value={angleText(props.angle, empty)}
+          readings={props.readings}
+          value={(r) => angleText(r.angle, empty)}
           icon="assets/icons/tarvo_angle.svg"
           testId="angle panel"
         />
@@ -244,7 +262,8 @@ export function RadarBackground(props: RadarBackgroundProps) {
           alignRight
           label={t('distanceShort')}
           unit={props.distanceUnit}
-          value={panelValue(props.distance, props.distancePrecision, language, empty)}
+          readings={props.readings}
+          value={(r) => panelValue(r.distance, props.distancePrecision, language, empty)}
           icon="assets/icons/tarvo_distance.svg"
           testId="distance panel"
         />
@@ -254,7 +273,8 @@ export function RadarBackground(props: RadarBackgroundProps) {
           alignRight
           label={props.currentLabel}
           unit={props.currentUnit}
-          value={panelValue(props.current, props.currentPrecision, language, empty)}
+          readings={props.readings}
+          value={(r) => panelValue(r.current, props.currentPrecision, language, empty)}
           testId="current panel"
         />
 

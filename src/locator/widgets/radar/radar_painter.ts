@@ -34,15 +34,19 @@ function arc(ctx: Ctx, m: RadarMetrics, radius: number, startDeg: number, sweepD
   ctx.arc(m.centre.x, m.centre.y, radius, degToRad(startDeg), degToRad(startDeg + sweepDeg));
 }
 
-function paintPowerArc(ctx: Ctx, m: RadarMetrics, p: number, q: number): void {
-  const r = m.r;
+function paintPeakTicks(ctx: Ctx, m: RadarMetrics, q: number): void {
   ctx.strokeStyle = argbCss(RadarColors.black);
-  ctx.lineWidth = r / 32;
+  ctx.lineWidth = m.r / 32;
   ctx.lineCap = 'butt';
   for (const start of peakTickAngles(q)) {
-    arc(ctx, m, 0.9 * r, start, 0.5);
+    arc(ctx, m, 0.9 * m.r, start, 0.5);
     ctx.stroke();
   }
+}
+
+/** The scale's ring: slate with a light inside. */
+function paintRing(ctx: Ctx, m: RadarMetrics): void {
+  const r = m.r;
   ctx.lineCap = 'round';
   ctx.strokeStyle = argbCss(RadarColors.slate);
   ctx.lineWidth = r / 10;
@@ -51,11 +55,15 @@ function paintPowerArc(ctx: Ctx, m: RadarMetrics, p: number, q: number): void {
   ctx.strokeStyle = argbCss(RadarColors.onDark);
   ctx.lineWidth = r / 10 - 4;
   ctx.stroke();
-  if (p > 0) {
-    ctx.strokeStyle = signalGradient(ctx, m);
-    arc(ctx, m, r, arcStartDeg, arcSweepDeg * p);
-    ctx.stroke();
-  }
+}
+
+function paintSignalSweep(ctx: Ctx, m: RadarMetrics, p: number): void {
+  if (!(p > 0)) return;
+  ctx.lineCap = 'round';
+  ctx.lineWidth = m.r / 10 - 4;
+  ctx.strokeStyle = signalGradient(ctx, m);
+  arc(ctx, m, m.r, arcStartDeg, arcSweepDeg * p);
+  ctx.stroke();
 }
 
 /**
@@ -80,14 +88,17 @@ function clipToDisc(ctx: Ctx, m: RadarMetrics): void {
   ctx.clip();
 }
 
-function paintDisc(ctx: Ctx, m: RadarMetrics, input: RadarPaintInput): void {
+function paintDiscFace(ctx: Ctx, m: RadarMetrics): void {
   ctx.save();
   clipToDisc(ctx, m);
-  ctx.translate(m.centre.x, m.centre.y);
   ctx.fillStyle = argbCss(RadarColors.black);
   ctx.beginPath();
-  ctx.arc(0, 0, m.discRadius, 0, Math.PI * 2);
+  ctx.arc(m.centre.x, m.centre.y, m.discRadius, 0, Math.PI * 2);
   ctx.fill();
+  ctx.restore();
+}
+
+function paintCableLine(ctx: Ctx, m: RadarMetrics, input: RadarPaintInput): void {
   const seg = cableLineSegment(
     m.discRadius,
     input.pointX,
@@ -95,15 +106,25 @@ function paintDisc(ctx: Ctx, m: RadarMetrics, input: RadarPaintInput): void {
     input.vectorX,
     input.vectorY,
   );
-  if (seg) {
-    ctx.strokeStyle = argbCss(input.lineColor);
-    ctx.lineWidth = m.r / 20;
-    ctx.lineCap = 'round';
-    ctx.beginPath();
-    ctx.moveTo(seg[0].x, seg[0].y);
-    ctx.lineTo(seg[1].x, seg[1].y);
-    ctx.stroke();
-  }
+  if (!seg) return;
+  ctx.save();
+  clipToDisc(ctx, m);
+  ctx.translate(m.centre.x, m.centre.y);
+  ctx.strokeStyle = argbCss(input.lineColor);
+  ctx.lineWidth = m.r / 20;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(seg[0].x, seg[0].y);
+  ctx.lineTo(seg[1].x, seg[1].y);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** The disc darkens towards its rim, over the cable line. */
+function paintDiscShade(ctx: Ctx, m: RadarMetrics): void {
+  ctx.save();
+  clipToDisc(ctx, m);
+  ctx.translate(m.centre.x, m.centre.y);
   const shade = ctx.createRadialGradient(0, 0, 0, 0, 0, m.r);
   shade.addColorStop(0, 'rgba(0, 0, 0, 0)');
   shade.addColorStop(0.75, 'rgba(0, 0, 0, 0)');
@@ -150,13 +171,59 @@ function paintChart(ctx: Ctx, m: RadarMetrics, height: number, input: RadarPaint
   ctx.restore();
 }
 
-/** Paints the whole instrument into a box of width × height logical pixels. */
-export function paintRadar(ctx: Ctx, width: number, height: number, input: RadarPaintInput): void {
+/**
+ * The parts that depend only on the size, in two layers: what lies under the moving parts (the
+ * ring and the disc) and the shade that lies over the cable line.
+ */
+export interface RadarStaticLayers {
+  under(ctx: Ctx): void;
+  over(ctx: Ctx): void;
+}
+
+/** Paints the static layers straight into the context. */
+function directLayers(m: RadarMetrics): RadarStaticLayers {
+  return {
+    under: (ctx) => {
+      paintRing(ctx, m);
+      paintDiscFace(ctx, m);
+    },
+    over: (ctx) => paintDiscShade(ctx, m),
+  };
+}
+
+/** Paints one static layer of a width × height box (nothing for a box too small to draw in). */
+export function paintRadarLayer(
+  ctx: Ctx,
+  width: number,
+  height: number,
+  layer: keyof RadarStaticLayers,
+): void {
+  const m = radarMetrics(width, height);
+  if (m.s > 0) directLayers(m)[layer](ctx);
+}
+
+/**
+ * Paints the whole instrument into a box of width × height logical pixels. `layers` puts down
+ * the static parts, e.g. from images made once per size; by default they are painted here.
+ */
+export function paintRadar(
+  ctx: Ctx,
+  width: number,
+  height: number,
+  input: RadarPaintInput,
+  layers?: RadarStaticLayers,
+): void {
   ctx.clearRect(0, 0, width, height);
   const m = radarMetrics(width, height);
   if (m.s <= 0) return;
-  paintPowerArc(ctx, m, input.signalPercent, input.peakPercent);
-  paintDisc(ctx, m, input);
+  const statics = layers ?? directLayers(m);
+  // The ticks, the ring and the disc do not overlap; the sweep lies on the ring, the cable line
+  // on the disc and under its shade.
+  statics.under(ctx);
+  paintPeakTicks(ctx, m, input.peakPercent);
+  paintSignalSweep(ctx, m, input.signalPercent);
+  paintCableLine(ctx, m, input);
+  statics.over(ctx);
   if (Number.isFinite(input.arrowAngle)) paintArrow(ctx, m, input.arrowAngle);
   if (input.chartValues.length > 0) paintChart(ctx, m, height, input);
 }

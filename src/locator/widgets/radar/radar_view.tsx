@@ -1,13 +1,14 @@
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Observable } from 'rxjs';
+import { distinctUntilChanged, type Observable } from 'rxjs';
 import { DistanceUnitContractToken } from '../../../contracts/distance_unit_contract';
 import { IsDevModeToken } from '../../../contracts/is_dev_mode';
 import { RadarSignalChartContractToken } from '../../../contracts/radar_signal_chart_contract';
 import { getIt } from '../../../platform/service_registry';
 import { useStream } from '../../../platform/use_stream';
+import { sameDouble, sameTexts } from './double_equals';
 import type { CharacteristicModeEnum } from '../../utills/characteristic_mode_enum';
 import { WorkingModeEnum } from '../../utills/working_mode_enum';
 import { MirovRadarBloc } from './mirov_radar_bloc';
@@ -18,6 +19,7 @@ import { Radar } from './radar';
 import { radarArrangement } from './radar_arrangement';
 import { RadarBackground, wholeText } from './radar_background';
 import { argbCss, RadarColors } from './radar_colors';
+import { useLiveText } from './use_live_text';
 import {
   CharacteristicModeSelector,
   FrequencySelector,
@@ -39,6 +41,28 @@ type OpenSelector =
   | { kind: 'mode'; workingMode: WorkingModeEnum }
   | { kind: 'frequency'; workingMode: WorkingModeEnum; frequency: number }
   | { kind: 'characteristic'; characteristicMode: CharacteristicModeEnum };
+
+/**
+ * Whether two states lay the page out alike: everything the page renders from, but not the
+ * readings, the signal strength and the instrument, which are written from the stream itself.
+ */
+export function sameRadarLayout(a: MirovRadarState, b: MirovRadarState): boolean {
+  return (
+    a.waiting === b.waiting &&
+    a.isDevMode === b.isDevMode &&
+    a.chartData.length > 0 === b.chartData.length > 0 &&
+    a.workingMode === b.workingMode &&
+    a.characteristicMode === b.characteristicMode &&
+    sameDouble(a.frequency, b.frequency) &&
+    a.depthPrecision === b.depthPrecision &&
+    a.distancePrecision === b.distancePrecision &&
+    a.currentPrecision === b.currentPrecision &&
+    sameTexts(a.depthUnit, b.depthUnit) &&
+    sameTexts(a.distanceUnit, b.distanceUnit) &&
+    sameTexts(a.currentUnit, b.currentUnit) &&
+    a.currentShortcut === b.currentShortcut
+  );
+}
 
 /** Size of whichever element currently holds the ref. */
 function useBoxSize() {
@@ -82,7 +106,9 @@ export function RadarView(props: RadarViewProps) {
     };
   }, [props.models]);
 
-  const state = useStream(bloc?.stream, MirovRadarState.initial);
+  // Renders only when the layout changes; the values of each frame go straight to the screen.
+  const layouts = useMemo(() => bloc?.stream.pipe(distinctUntilChanged(sameRadarLayout)), [bloc]);
+  const state = useStream(layouts, MirovRadarState.initial);
 
   if (!bloc || state.waiting) {
     return (
@@ -113,7 +139,8 @@ export function RadarView(props: RadarViewProps) {
       data-testid="radar view"
     >
       <SignalStrengthPill
-        value={wholeText(state.signalStrengthTextFormatted, t('smallEmptyField'))}
+        states={bloc.stream}
+        empty={t('smallEmptyField')}
         isDevMode={state.isDevMode}
         hasChart={hasChart}
         onToggle={(shown) => {
@@ -135,14 +162,11 @@ export function RadarView(props: RadarViewProps) {
         <RadarBackground
           width={box.width}
           height={box.height}
-          depth={state.depth}
+          readings={bloc.stream}
           depthPrecision={state.depthPrecision}
           depthUnit={unitText(state.depthUnit)}
-          distance={state.distance}
           distancePrecision={state.distancePrecision}
           distanceUnit={unitText(state.distanceUnit)}
-          angle={state.angle}
-          current={state.current}
           currentPrecision={state.currentPrecision}
           currentUnit={unitText(state.currentUnit)}
           currentLabel={state.currentShortcut ? t(state.currentShortcut) : ''}
@@ -204,16 +228,21 @@ export function RadarView(props: RadarViewProps) {
 }
 
 function SignalStrengthPill({
-  value,
+  states,
+  empty,
   isDevMode,
   hasChart,
   onToggle,
 }: {
-  value: string;
+  states: Observable<MirovRadarState>;
+  empty: string;
   isDevMode: boolean;
   hasChart: boolean;
   onToggle: (shown: boolean) => void;
 }) {
+  const value = useLiveText<MirovRadarState, HTMLSpanElement>(states, (s) =>
+    wholeText(s.signalStrengthTextFormatted, empty),
+  );
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0' }}>
       <button
@@ -244,11 +273,10 @@ function SignalStrengthPill({
           )}
         </span>
         <span
+          ref={value}
           data-testid="signal strength value"
           style={{ fontSize: 24, fontWeight: 400, color: argbCss(RadarColors.onDark) }}
-        >
-          {value}
-        </span>
+        />
         <span style={{ flex: 1 }} />
       </button>
     </div>
