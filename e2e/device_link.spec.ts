@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { EmulatedLocator } from './support/emulated_locator';
+import { EmulatedLocator, frameBytes, measurementBody } from './support/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
 type Hooks = {
@@ -112,10 +112,32 @@ test('a dropped link is seen and the reconnect window brings the device back', a
   expect(await app.connectedNames()).toEqual(['Gelta-123']);
   await expect.poll(async () => (await app.disconnectedFlags()).at(-1)).toBe(false);
 
-  // Frames flow again over the new connection.
+  // Frames flow again over the new connection, once its notifications are on.
+  await expect.poll(() => link.notificationStarts).toBe(2);
   link.locator.sendMeasurement({ distance: 42 });
   await link.flush();
   await expect.poll(async () => (await app.measurements()).map((m) => m.distance)).toContain(42);
+});
+
+test('a frame cut by the link loss does not swallow the first frame after the reconnect', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await connectThroughChooser(page);
+  const app = hooks(page);
+  await expect.poll(app.connectedNames).toEqual(['Gelta-123']);
+  const before = link.notificationStarts;
+
+  // Only the first notification of a measurement arrives before the link drops.
+  link.locator.pushRaw(frameBytes('MR', 0x7f, measurementBody({ distance: 7 })).slice(0, 20));
+  await link.flush();
+  await link.disconnect();
+  await expect.poll(() => link.notificationStarts).toBeGreaterThan(before);
+
+  link.locator.sendMeasurement({ distance: 42 });
+  await link.flush();
+  await expect.poll(async () => (await app.measurements()).map((m) => m.distance)).toEqual([42]);
 });
 
 test.describe('who-am-I handshake of a Ruvel-type device', () => {

@@ -60,9 +60,12 @@ export class EmulatedLocatorLink {
   refuseConnections = false;
   /** Answer writes with this ATT error code (0 = success). */
   failWrites = 0;
+  /** Times the page turned Fifo notifications on (counted once it can receive them). */
+  notificationStarts = 0;
   /** Every Fifo write, as the page sent it. */
   readonly writes: number[][] = [];
   private pushChain: Promise<unknown> = Promise.resolve();
+  private servicesReady: Promise<void> = Promise.resolve();
   fifoId = '';
   creditsId = '';
 
@@ -99,9 +102,40 @@ export class EmulatedLocatorLink {
     await this.session.send('BluetoothEmulation.simulateGATTDisconnection', {
       address: this.address,
     });
+    // The emulation forgets the device's services on a disconnect: a reconnect waits for them.
+    this.servicesReady = this.addServices();
+    await this.servicesReady;
+  }
+
+  /** Adds the serial-port service with Fifo (notify, write, configuration) and Credits. */
+  async addServices(): Promise<void> {
+    const s = this.session;
+    const { serviceId } = await s.send('BluetoothEmulation.addService', {
+      address: this.address,
+      serviceUuid: serialPortUuid,
+    });
+    this.fifoId = (
+      await s.send('BluetoothEmulation.addCharacteristic', {
+        serviceId,
+        characteristicUuid: fifoUuid,
+        properties: { notify: true, write: true },
+      })
+    ).characteristicId;
+    await s.send('BluetoothEmulation.addDescriptor', {
+      characteristicId: this.fifoId,
+      descriptorUuid: cccdUuid,
+    });
+    this.creditsId = (
+      await s.send('BluetoothEmulation.addCharacteristic', {
+        serviceId,
+        characteristicUuid: creditsUuid,
+        properties: { write: true },
+      })
+    ).characteristicId;
   }
 
   async onGattOperation(type: 'connection' | 'discovery'): Promise<void> {
+    await this.servicesReady;
     if (type === 'connection') this.connections++;
     const code = type === 'connection' && this.refuseConnections ? 0x04 : 0;
     await this.session.send('BluetoothEmulation.simulateGATTOperationResponse', {
@@ -131,7 +165,10 @@ export class EmulatedLocatorLink {
     });
     if (e.type === 'subscribe-to-notifications' && e.characteristicId === this.fifoId) {
       // Let the page's startNotifications resolve and the init script record it first.
-      setTimeout(() => this.locator.notificationsStarted(), 100);
+      setTimeout(() => {
+        this.notificationStarts++;
+        this.locator.notificationsStarted();
+      }, 100);
     }
   }
 }
@@ -222,29 +259,8 @@ export class LocatorEmulation {
       manufacturerData: [],
       knownServiceUuids: [serialPortUuid],
     });
-    const { serviceId } = await s.send('BluetoothEmulation.addService', {
-      address,
-      serviceUuid: serialPortUuid,
-    });
     const link = new EmulatedLocatorLink(locator, address, this.page, s);
-    link.fifoId = (
-      await s.send('BluetoothEmulation.addCharacteristic', {
-        serviceId,
-        characteristicUuid: fifoUuid,
-        properties: { notify: true, write: true },
-      })
-    ).characteristicId;
-    await s.send('BluetoothEmulation.addDescriptor', {
-      characteristicId: link.fifoId,
-      descriptorUuid: cccdUuid,
-    });
-    link.creditsId = (
-      await s.send('BluetoothEmulation.addCharacteristic', {
-        serviceId,
-        characteristicUuid: creditsUuid,
-        properties: { write: true },
-      })
-    ).characteristicId;
+    await link.addServices();
     this.links.set(address, link);
     return link;
   }
