@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { startTransition, Suspense } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useStream } from './use_stream';
@@ -29,5 +30,32 @@ describe('useStream', () => {
     expect(screen.getByTestId('v').textContent).toBe('live');
     rerender(<Reader on={false} />);
     expect(screen.getByTestId('v').textContent).toBe('none');
+  });
+
+  it('keeps following its stream when a render that saw a new source is thrown away', () => {
+    const subject = new BehaviorSubject(1);
+    let suspend = false;
+    const never = new Promise<never>(() => undefined);
+    function Suspender() {
+      if (suspend) throw never;
+      return null;
+    }
+    function Reader(_: { tick: number }) {
+      return <span data-testid="v">{useStream(subject.asObservable(), 0)}</span>;
+    }
+    function Screen({ tick }: { tick: number }) {
+      return (
+        <Suspense fallback={<span>waiting</span>}>
+          <Reader tick={tick} />
+          <Suspender />
+        </Suspense>
+      );
+    }
+    const { rerender } = render(<Screen tick={0} />);
+    // A transition that suspends is never committed: the screen stays as it was.
+    suspend = true;
+    act(() => startTransition(() => rerender(<Screen tick={1} />)));
+    act(() => subject.next(3));
+    expect(screen.getByTestId('v').textContent).toBe('3');
   });
 });

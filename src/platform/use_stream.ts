@@ -8,24 +8,20 @@ import type { Observable } from 'rxjs';
  * Getters that build a new observable on every call (`subject.asObservable()`, `pipe(...)`) give
  * a new source on every render. The value shown is therefore kept across a change of source, and
  * only a change of value re-renders: resetting it would make every render start from `initial`
- * and re-render again as soon as the new subscription delivers the current value.
+ * and re-render again as soon as the new subscription delivers the current value. Every value of
+ * the subscription React holds is taken: a render that saw a newer source may never be committed
+ * (React can drop a render), and the subscription to that source may then never be made.
  */
 export function useStream<T>(source: Observable<T> | undefined, initial: T): T {
-  const latest = useRef<{ source: Observable<T> | undefined; value: T }>({
-    source,
-    value: initial,
-  });
-  if (latest.current.source !== source) {
-    latest.current = { source, value: source ? latest.current.value : initial };
-  }
+  const latest = useRef<{ value: T }>({ value: initial });
+  if (!source) latest.current = { value: initial };
 
   const subscribe = useCallback(
     (notify: () => void) => {
       if (!source) return () => undefined;
       const subscription = source.subscribe((value) => {
-        if (latest.current.source !== source) return;
         if (Object.is(latest.current.value, value)) return;
-        latest.current = { source, value };
+        latest.current = { value };
         notify();
       });
       return () => subscription.unsubscribe();

@@ -140,7 +140,11 @@ export const viewConverters: Partial<Record<Routes, Converter>> = {
     () => import('../../locator/settings/tarvo_app_settings_view'),
     (m) => <m.TarvoAppSettingsView />,
   ),
-  [Routes.ruvelMeasureView]: empty(Routes.ruvelMeasureView, vm.RuvelMeasureViewModel),
+  [Routes.ruvelMeasureView]: lazy(
+    vm.RuvelMeasureViewModel,
+    () => import('../../locator/measurement/ruvel_measure_view'),
+    (m) => <m.RuvelMeasureView />,
+  ),
   [Routes.firmwareUpdateView]: lazy(
     vm.FirmwareUpdateViewModel,
     () => import('../../locator/firmware_updater/firmware_update_view'),

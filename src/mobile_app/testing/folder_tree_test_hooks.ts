@@ -53,6 +53,19 @@ export function folderTreeTestHooks(registry: ServiceRegistry) {
       const filed = track?.paths.items.reduce((n, p) => n + p.measurePointTrack.items.length, 0);
       return { filed: filed ?? 0, temporary: await points.countTemporaryMeasurementPoints() };
     },
+    /** Depth and position of each point filed under the result, in stored order. */
+    async filedPoints(resultId: string) {
+      const track = await registry
+        .get(MeasurementPointsDaoToken)
+        .getPathTrackingWithResulId(resultId);
+      return (track?.paths.items ?? []).flatMap((p) =>
+        p.measurePointTrack.items.map((m) => ({
+          depth: m.depth,
+          latitude: m.latitude ?? null,
+          longitude: m.longitude ?? null,
+        })),
+      );
+    },
     /** The clients, folders and appliances under a place as stored, oldest change last. */
     async foldersOf(parentId: string) {
       const rows = await (await dao()).findAllChildrenSortedByDate(parentId);

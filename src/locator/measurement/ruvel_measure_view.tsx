@@ -1,0 +1,308 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import DeleteIcon from '@mui/icons-material/Delete';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+import SaveIcon from '@mui/icons-material/Save';
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import i18next from 'i18next';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { NotificationerToken } from '../../contracts/notificationer';
+import { NotificationPriority } from '../../contracts/notification_priority';
+import { CustomBottomNavigationBar } from '../../library/widgets/custom_bottom_navigation_bar';
+import { CustomIconButton } from '../../library/widgets/custom_icon_button';
+import { OkCancelAlertDialog } from '../../library/widgets/ok_cancel_alert_dialog';
+import { logger } from '../../logger/kelmar_logger';
+import { NavigationManagerToken } from '../../navigation/navigation_manager';
+import { Routes } from '../../navigation/routes';
+import {
+  TarvoMeasurementListViewModel,
+  TarvoResultDetailsAttachmentViewModel,
+} from '../../navigation/view_models';
+import { getIt, type ServiceRegistry, type Token } from '../../platform/service_registry';
+import { useStream } from '../../platform/use_stream';
+import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
+import { MeasureResultPhoneGpsSubscriberServiceToken } from '../bt_connection/services/subscribers/measure_result_phone_gps_subscriber_service';
+import { TrackingStateSubscriberServiceToken } from '../bt_connection/services/subscribers/tracking_state_subscriber_service';
+import { MeasurementPointsRepositoryToken } from '../db/repository/measurement_points_repository';
+import { GeolocalizationBlocToken } from '../geolocalization/geolocalization_bloc';
+import type { MeasurePointVo } from '../utills/models/measure_point_vo';
+import {
+  DetailsWidgetBloc,
+  DetailsWidgetBlocToken,
+} from '../widgets/details_widget/details_widget_bloc';
+import { DetailsWidgetView } from '../widgets/details_widget/details_widget_view';
+import { TarvoSavedPointTableWidget } from '../widgets/tarvo_saved_point_table_widget';
+import { RuvelMeasureBloc, RuvelMeasureBlocToken } from './ruvel_measure_bloc';
+import { RuvelTrackingWatcher } from './ruvel_tracking_watcher';
+import { fileTemporaryTrack } from './file_temporary_track';
+import { TemporaryPointsBloc, TemporaryPointsBlocToken } from './temporary_points_bloc';
+
+const APP_BAR = 56;
+/** The bottom bar's buttons. */
+const barColor = 0xffed6e00;
+
+interface RuvelScreen {
+  details: DetailsWidgetBloc;
+  ruvel: RuvelMeasureBloc;
+  points: TemporaryPointsBloc;
+}
+
+function snackBar(registry: ServiceRegistry, key: string, message: string, duration: number) {
+  registry
+    .get(NotificationerToken)
+    .showSnackBar(i18next.t(message), NotificationPriority.medium, { key, duration });
+}
+
+/**
+ * Files the temporary track into a folder the user picks, then closes the screen (also when the
+ * filing failed; closing the picker keeps the screen). Only while the screen is on top: a stop
+ * that arrives over a dialog or a modal view files nothing.
+ */
+async function onSave(registry: ServiceRegistry, points: TemporaryPointsBloc): Promise<void> {
+  const navigation = registry.get(NavigationManagerToken);
+  if (navigation.currentRoute?.isPageRoute !== true) return;
+  if ((await fileTemporaryTrack(points)) !== 'cancelled') navigation.pop();
+}
+
+/** Removes a holder this opening registered; one that is no longer the registered one is disposed. */
+function release<T extends { onDispose(): unknown }>(
+  registry: ServiceRegistry,
+  key: Token<T>,
+  made: T,
+): void {
+  if (registry.isRegistered(key) && registry.get(key) === made) void registry.unregister(key);
+  else void made.onDispose();
+}
+
+/** The screen's holders for this opening: registered while it is open, removed when it closes. */
+function useRuvelScreen(registry: ServiceRegistry): RuvelScreen | undefined {
+  const [screen, setScreen] = useState<RuvelScreen>();
+  useEffect(() => {
+    const repository = registry.get(MeasurementPointsRepositoryToken);
+    const details = new DetailsWidgetBloc(repository);
+    registry.registerSingleton(DetailsWidgetBlocToken, details, {
+      dispose: (b) => b.onDispose(),
+    });
+    const ruvel = new RuvelMeasureBloc(
+      details,
+      repository,
+      registry.get(MeasureResultPhoneGpsSubscriberServiceToken),
+      registry.get(GeolocalizationBlocToken),
+      {
+        notificationer: registry.get(NotificationerToken),
+        sounds: registry.get(TarvoSoundNotificationToken),
+      },
+    );
+    registry.registerSingleton(RuvelMeasureBlocToken, ruvel, { dispose: (b) => b.onDispose() });
+    // Shared with the points list and the Gelta screen: made here only when none is there.
+    const ownsPoints = !registry.isRegistered(TemporaryPointsBlocToken);
+    if (ownsPoints) {
+      registry.registerLazySingleton(
+        TemporaryPointsBlocToken,
+        () => new TemporaryPointsBloc(repository),
+        { dispose: (b) => b.onDispose() },
+      );
+    }
+    const points = registry.get(TemporaryPointsBlocToken);
+    void ruvel.checkGpsPermissions();
+    void ruvel.refreshDetailsWidgetBloc();
+    const tracking = new RuvelTrackingWatcher(
+      registry.get(TrackingStateSubscriberServiceToken),
+      details.resultMeasurePoints,
+      {
+        started: () =>
+          snackBar(registry, 'TrackingStartedSnackbar', 'TARVOTrackingStartedSnackbar', 2000),
+        noDataToSave: () => snackBar(registry, 'NoDataToInsert', 'TARVONoDataToSaveSnackbar', 2000),
+        save: () => void onSave(registry, points),
+      },
+    );
+    setScreen({ details, ruvel, points });
+    return () => {
+      tracking.dispose();
+      release(registry, RuvelMeasureBlocToken, ruvel);
+      release(registry, DetailsWidgetBlocToken, details);
+      // One owner: the Gelta screen registers its own when it opens.
+      if (ownsPoints) release(registry, TemporaryPointsBlocToken, points);
+    };
+  }, [registry]);
+  return screen;
+}
+
+/** Height given to the map, followed as the phone turns. */
+function useMeasuredHeight() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setHeight(element.clientHeight));
+    observer.observe(element);
+    setHeight(element.clientHeight);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, height };
+}
+
+/**
+ * The measurement of a Ruvel-type locator: the device takes the points (MP frames) and starts
+ * and stops tracking (MT frames); the screen shows the temporary track on the map and files it
+ * when tracking stops.
+ */
+export function RuvelMeasureView({
+  registry = getIt,
+  pointTable = (point) => <TarvoSavedPointTableWidget point={point} showSignalStrength={false} />,
+}: {
+  registry?: ServiceRegistry;
+  pointTable?: (point: MeasurePointVo | undefined) => ReactNode;
+}) {
+  const { t } = useTranslation();
+  const screen = useRuvelScreen(registry);
+  const { ref, height } = useMeasuredHeight();
+  const track = useStream(screen?.details.resultMeasurePoints, undefined);
+  const selected = useStream(screen?.details.selectedPointStream, undefined);
+  const navigation = () => registry.get(NavigationManagerToken);
+  const count = track?.paths[0]?.points.length ?? 0;
+  const pointId = selected?.id;
+
+  const openList = () => {
+    if (!track) return;
+    void navigation().showModalView(
+      Routes.tarvoMeasureListView,
+      new TarvoMeasurementListViewModel(track),
+    );
+  };
+  const openAttachments =
+    pointId !== undefined
+      ? () =>
+          void navigation().showModalView(
+            Routes.tarvoResultDetailsAttachmentView,
+            new TarvoResultDetailsAttachmentViewModel(pointId),
+          )
+      : null;
+  const deletePoint =
+    pointId !== undefined && screen
+      ? async () => {
+          const yes = await navigation().showDialog<boolean>('deletePointDialog', (close) => (
+            <OkCancelAlertDialog
+              title={t('deleteTitleDialog')}
+              contentText={t('deleteContentDialog')}
+              cancelLabel={t('cancel')}
+              confirmLabel={t('deleteDialogConfirm')}
+              onResult={(confirmed) => close(confirmed)}
+            />
+          ));
+          if (yes !== true) return;
+          try {
+            await screen.points.removeTemporaryPoint(pointId);
+          } catch (error) {
+            logger().error('Point of the temporary track not deleted', error);
+            snackBar(registry, 'SavingError', 'savingError', 2000);
+          }
+          void screen.ruvel.refreshDetailsWidgetBloc();
+        }
+      : null;
+
+  return (
+    <div
+      data-testid="ruvel measure view"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }}
+    >
+      <div ref={ref} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: APP_BAR,
+            zIndex: 1200,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            pointerEvents: 'none',
+          }}
+        >
+          <IconButton
+            aria-label={t('backButtonTooltip')}
+            data-testid="ruvel back"
+            onClick={() => navigation().pop()}
+            sx={{ color: '#000000', pointerEvents: 'auto' }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <span
+            data-testid="app bar header"
+            style={{
+              fontSize: 20,
+              fontWeight: 500,
+              color: '#000000',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              textShadow: '0 0 4px #ffffff',
+            }}
+          >
+            {t('measurements')}
+          </span>
+        </div>
+        {screen && height > 0 && (
+          <DetailsWidgetView
+            panelHeightClosed={Math.max(120, height * 0.5 - 56)}
+            availableHeight={height}
+            bloc={screen.details}
+            showLocationButton={true}
+            userPositionStream={screen.ruvel.positionStream}
+            pointTable={pointTable}
+          />
+        )}
+      </div>
+      <CustomBottomNavigationBar>
+        {[
+          <CustomIconButton
+            key="list"
+            icon={<FormatListBulletedIcon />}
+            color={barColor}
+            tooltip={t('TARVOMeasurementPointsList')}
+            testId="ruvel list"
+            onPressed={openList}
+          />,
+          <CustomIconButton
+            key="attachments"
+            icon={<AttachFileIcon />}
+            color={barColor}
+            tooltip={t('TARVOPointAttachments')}
+            testId="ruvel attachments"
+            onPressed={openAttachments}
+          />,
+          <CustomIconButton
+            key="delete"
+            icon={<DeleteIcon />}
+            color={barColor}
+            tooltip={t('deleteDialogConfirm')}
+            testId="ruvel delete"
+            onPressed={deletePoint ? () => void deletePoint() : null}
+          />,
+          <Badge
+            key="save"
+            badgeContent={count}
+            invisible={count < 1}
+            color="error"
+            anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+            slotProps={{ badge: { 'data-testid': 'ruvel points badge' } as object }}
+          >
+            <CustomIconButton
+              icon={<SaveIcon />}
+              iconSize={24}
+              color={barColor}
+              tooltip={t('save')}
+              testId="ruvel save"
+              onPressed={count > 0 && screen ? () => void onSave(registry, screen.points) : null}
+            />
+          </Badge>,
+        ]}
+      </CustomBottomNavigationBar>
+    </div>
+  );
+}
