@@ -17,6 +17,9 @@ type Hooks = {
   };
 };
 
+// Without these the main menu queues its permission notices ahead of the browser's messages.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 50.06, longitude: 19.94 } });
+
 const root = 0;
 const directory = 1;
 const device = 2;
@@ -193,7 +196,12 @@ test('999 clients still allow adding; at 1000 the add button greys and tells the
   await expect(add).toHaveAttribute('data-greyed', 'false');
   await add.click();
   await expect(route(page, 'directoryAddNewFolderView')).toBeVisible();
+  // The form proposes an id and a name, so leaving it asks first.
   await page.goBack();
+  await page
+    .getByRole('dialog', { name: 'Leave without saving?' })
+    .getByTestId('confirm button')
+    .click();
   await expect(route(page, 'directoryAddNewFolderView')).toHaveCount(0);
 
   await seed(page, [{ type: root, name: 'Client 999', shortName: 'C999' }], 1000);

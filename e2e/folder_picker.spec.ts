@@ -99,8 +99,8 @@ test('the picker asks before it is left by the back gesture, and its back button
   const picker = page.locator('[data-route="directoryView"]');
   await expect(picker.getByTestId('app bar header')).toHaveText('Save in');
   await page.goBack();
-  const question = page.locator('[data-route="resignationDialog"]');
-  await expect(question.getByText('Leave without saving?')).toBeVisible();
+  const question = page.getByRole('dialog', { name: 'Leave without saving?' });
+  await expect(question).toBeVisible();
   await question.getByTestId('cancel button').click();
   await expect(question).toHaveCount(0);
   await expect(picker.getByTestId('directory picker')).toBeVisible();

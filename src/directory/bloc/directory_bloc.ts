@@ -106,6 +106,12 @@ export interface RoutePopper {
   pop(result?: unknown): void;
 }
 
+/** The children of one place, with that place's id ("" for the client list). */
+export interface PlaceChildren {
+  readonly placeId: string;
+  readonly entries: TreeObjectVo[];
+}
+
 /** How many single tracks one merge takes. */
 export const mergeableTracks = { min: 2, max: 8 } as const;
 
@@ -266,10 +272,18 @@ export class DirectoryBloc implements DirectoryContract {
    * latest read is followed: an older read that completes late never replaces the list.
    */
   treeObjectVoList(): Observable<TreeObjectVo[]> {
+    return this.treeObjectVoListOfPlace().pipe(map((list) => list.entries));
+  }
+
+  /**
+   * The children with the id of the place they were read for ("" for the client list), so a
+   * screen that follows them across places can tell a list of the place it shows.
+   */
+  treeObjectVoListOfPlace(): Observable<PlaceChildren> {
     return this._directoryEvents.pipe(
       switchMap(() => this._currentObjectId),
-      switchMap((id) => from(this.readChildren(id))),
-      map((records) => {
+      switchMap((id) => from(this.readChildren(id).then((records) => ({ id, records })))),
+      map(({ id, records }) => {
         this._limitsRefresh.next(true);
         this._children.length = 0;
         for (const record of records) {
@@ -279,9 +293,23 @@ export class DirectoryBloc implements DirectoryContract {
               : this.deps.treeObjectConverter.convertFolderDtoToVo(record),
           );
         }
-        return [...this._children];
+        return { placeId: id, entries: [...this._children] };
       }),
     );
+  }
+
+  /**
+   * Opens an entry of the list shown. A child of the open place keeps the breadcrumbs as they
+   * are, so it opens without reading its path first; anything else opens as `loadTreeId`.
+   */
+  async openEntry(entry: FolderVo): Promise<void> {
+    const here = this._currentObjectIdValue ?? '';
+    if (!this.isSelectModeEnabled && (entry.parentId ?? '') === here) {
+      if (here === '') this._parentsStack.length = 0;
+      this.setCurrentObjectId(entry.treeObjectId);
+      return;
+    }
+    await this.loadTreeId(entry.treeObjectId);
   }
 
   /** Counts and limits, computed again after every children read and settings change. */

@@ -155,7 +155,7 @@ export function DirectoryDetailsView({ folder }: { folder: FolderVo }) {
   return (
     <div
       data-testid="directory details view"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       <CustomTopNavigationBar
         title={

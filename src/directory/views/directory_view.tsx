@@ -43,7 +43,7 @@ import {
 import { useProvided } from '../../platform/provider';
 import { useStream } from '../../platform/use_stream';
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
-import type { DirectoryBloc } from '../bloc/directory_bloc';
+import type { DirectoryBloc, PlaceChildren } from '../bloc/directory_bloc';
 import { DirectoryBlocToken } from '../di/directory_dependencies';
 import { TestVo } from '../models/test_vo';
 import { DirectoryItemList } from '../widgets/directory_item_list';
@@ -124,6 +124,12 @@ export function DirectoryView({ title, isSaveMode }: { title: string; isSaveMode
     [bloc, notify],
   );
   const place = useStream<Place | undefined>(placeStream, undefined);
+  // Followed across places, so a tapped folder's children are read while its own record is.
+  const listStream = useMemo(
+    () => guarded(bloc.treeObjectVoListOfPlace(), notify, 'reading the folder list'),
+    [bloc, notify],
+  );
+  const list = useStream<PlaceChildren | undefined>(listStream, undefined);
   const memoryStream = useMemo(
     () => guarded(memory.isMemoryCapacityExceeded, notify, 'reading the memory capacity'),
     [memory, notify],
@@ -160,6 +166,9 @@ export function DirectoryView({ title, isSaveMode }: { title: string; isSaveMode
         folderId: place.folder?.treeObjectId,
       }}
       notify={notify}
+      entries={
+        list && list.placeId === (place.folder?.treeObjectId ?? '') ? list.entries : undefined
+      }
     />
   );
 }
@@ -181,8 +190,9 @@ function DirectoryPage({
   addContext,
   selection,
   notify,
-  children,
+  entries,
 }: {
+  entries: TreeObjectVo[] | undefined;
   place: Place;
   title: string;
   isSaveMode: boolean;
@@ -190,7 +200,6 @@ function DirectoryPage({
   addContext: AddActionsContext;
   selection: SelectionContext;
   notify: NotifyService;
-  children?: ReactNode;
 }) {
   const { t } = useTranslation();
   const scale = useTextScaleFactor();
@@ -387,12 +396,17 @@ function DirectoryPage({
       }}
     >
       {appBar}
-      <FolderItems bloc={bloc} folder={folder} isSaveMode={isSaveMode} notify={notify} />
+      <FolderItems
+        bloc={bloc}
+        entries={entries}
+        folder={folder}
+        isSaveMode={isSaveMode}
+        notify={notify}
+      />
       {!isSaveMode && folder?.type !== TreeObjectType.device && selectedCount === 0 && (
         <DirectoryAddButton ctx={addContext} />
       )}
       {deleteDialog}
-      {children}
     </div>
   );
 }
@@ -450,11 +464,13 @@ function LeadingPair({
 
 function FolderItems({
   bloc,
+  entries,
   folder,
   isSaveMode,
   notify,
 }: {
   bloc: DirectoryBloc;
+  entries: TreeObjectVo[] | undefined;
   folder: FolderVo | undefined;
   isSaveMode: boolean;
   notify: NotifyService;
@@ -465,11 +481,6 @@ function FolderItems({
   useEffect(() => {
     bloc.getPath();
   });
-  const listStream = useMemo(
-    () => guarded(bloc.treeObjectVoList(), notify, 'reading the folder list'),
-    [bloc, notify],
-  );
-  const entries = useStream<TreeObjectVo[] | undefined>(listStream, undefined);
   const selectionStream = useMemo(
     () => guarded(bloc.selectedObjectsSet, notify, 'reading the selection'),
     [bloc, notify],
@@ -483,7 +494,7 @@ function FolderItems({
         return;
       }
       if (entry instanceof FolderVo) {
-        void bloc.loadTreeId(entry.treeObjectId);
+        void bloc.openEntry(entry);
         return;
       }
       if (entry instanceof TestVo && !isSaveMode) void openResult(bloc, navigation, entry);

@@ -103,7 +103,7 @@ export function FolderSearchView({ rootId, folderId }: { rootId?: string; folder
   return (
     <div
       data-testid="search view"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       <ModalAppBar titleWidget={field} onClose={() => navigation.pop()} />
       <div
