@@ -14,7 +14,7 @@ test('temporary track: add a point and re-emit the points stream', async ({ page
       return measureTemporaryTrack([5000, 10000]);
     });
     for (const r of results) {
-      report(`Chromium: add a point at ${r.size} points (median)`, median(r.addMs), 'ms', 5);
+      report(`Chromium: add a point at ${r.size} points (median)`, median(r.addMs), 'ms', 3);
       report(
         `Chromium: points stream re-emit at ${r.size} points (median)`,
         median(r.reemitMs),

@@ -154,6 +154,39 @@ describe('recording into the temporary track', () => {
     expect(track.paths[0].points).toHaveLength(1);
   });
 
+  it.each<[string, () => Promise<unknown>, 'new track' | 'new path']>([
+    ['the track was filed', () => dao.saveTemporaryMeasurementPoints(RESULT_ID), 'new track'],
+    ['the track was deleted', () => dao.deleteTemporaryMeasurementPoints(), 'new track'],
+    [
+      'its path was removed',
+      async () => dao.deletePointPath((await dao.getTemporaryPathTracking())!.paths.items[0].id),
+      'new path',
+    ],
+    [
+      'another window filed it',
+      async () => {
+        // A second handle writes past this data-access object.
+        const [track] = await (await objectBox.box(PathTracking)).getAll();
+        track.resultId = RESULT_ID;
+        await (await objectBox.box(PathTracking)).put(track);
+      },
+      'new track',
+    ],
+  ])(
+    'after %s the next point goes into a fresh temporary track or path',
+    async (_c, change, fresh) => {
+      await repository.saveMeasurementPointToTemporary(pointVo(1));
+      const before = (await repository.getTemporaryPathTracking())!;
+      await change();
+      await repository.saveMeasurementPointToTemporary(pointVo(2));
+      const after = (await repository.getTemporaryPathTracking())!;
+      expect(after.paths.map((p) => p.points.map((x) => x.signalStrength))).toEqual([[2]]);
+      if (fresh === 'new track') expect(after.id).not.toBe(before.id);
+      else expect(after.id).toBe(before.id);
+      expect(after.paths[0].id).not.toBe(before.paths[0].id);
+    },
+  );
+
   it('makes one temporary track when two points are saved at once', async () => {
     await Promise.all([
       repository.saveMeasurementPointToTemporary(pointVo(1)),

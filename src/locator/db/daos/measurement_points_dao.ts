@@ -86,20 +86,44 @@ export class MeasurementPointsDao {
   async saveMeasurementPointToTemporary(point: MeasurePoint): Promise<number> {
     const store = await this.store();
     return store.runInTransaction(async (tx) => {
-      const track = await this.firstTemporaryTrack(tx);
-      let path: MeasurePointPath | undefined;
-      if (track) {
-        await tx.box(PathTracking).loadBacklinks([track], 'paths');
-        path = track.paths.first;
-      }
+      let path = await this.knownTemporaryPath(tx);
       if (!path) {
-        path = new MeasurePointPath({ color: TEMPORARY_PATH_COLOR, createDate: this.now() });
-        path.pathTracking.target =
-          track ?? new PathTracking({ createDate: this.now(), resultId: '' });
+        const track = await this.firstTemporaryTrack(tx);
+        if (track) {
+          await tx.box(PathTracking).loadBacklinks([track], 'paths');
+          path = track.paths.first;
+        }
+        if (!path) {
+          path = new MeasurePointPath({ color: TEMPORARY_PATH_COLOR, createDate: this.now() });
+          path.pathTracking.target =
+            track ?? new PathTracking({ createDate: this.now(), resultId: '' });
+        }
       }
       point.measurePointPath.target = path;
-      return tx.box(MeasurePoint).put(point);
+      const id = await tx.box(MeasurePoint).put(point);
+      this.temporaryPath = { trackId: path.pathTracking.targetId, pathId: path.id };
+      return id;
     });
+  }
+
+  /** Where the last point went, while that path is still the first of the temporary track. */
+  private temporaryPath: { trackId: number; pathId: number } | undefined;
+
+  /**
+   * The remembered temporary path, checked by key inside the caller's transaction: two reads in
+   * place of a query and a backlink read over the whole track. None when the track was filed or
+   * deleted, or the path removed, since it was remembered.
+   */
+  private async knownTemporaryPath(tx: StoreTransaction): Promise<MeasurePointPath | undefined> {
+    const known = this.temporaryPath;
+    if (!known) return undefined;
+    const [track, path] = await Promise.all([
+      tx.box(PathTracking).get(known.trackId),
+      tx.box(MeasurePointPath).get(known.pathId),
+    ]);
+    if (track?.resultId === '' && path?.pathTracking.targetId === track.id) return path;
+    this.temporaryPath = undefined;
+    return undefined;
   }
 
   /**
