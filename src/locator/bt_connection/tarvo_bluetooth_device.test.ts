@@ -285,6 +285,24 @@ describe('link loss, reconnect and disconnect', () => {
     expect(loc.fifo.notifying).toBe(true);
   });
 
+  it('an attempt that connected but failed to set up drops the link and tries again', async () => {
+    const { loc, device } = setUp();
+    await device.connect();
+    const discover = loc.device.discoverServices.bind(loc.device);
+    let refusals = 1;
+    loc.device.discoverServices = async () => {
+      if (refusals-- > 0) throw new Error('No Services found in device.');
+      return discover();
+    };
+    loc.fifo.notifying = false;
+    loc.device.loseLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loc.device.connectCalls).toBe(2);
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(loc.device.connectCalls).toBe(3);
+    expect(loc.fifo.notifying).toBe(true);
+  });
+
   it('a frame cut by a link loss does not swallow the first frame after reconnecting', async () => {
     const { loc, device } = setUp();
     await device.connect();

@@ -217,6 +217,11 @@ export class TarvoBluetoothDevice {
             } catch (error) {
               // A failed attempt is not counted; the window's timer still bounds the retries.
               logger().info('reconnect attempt failed', error);
+              // Connected but not set up (discovery or notifications failed): nothing would
+              // flow, and no new loss would come to retry on, so drop the link to try again.
+              if (this.device.currentState !== BleConnectionState.disconnected) {
+                await this.device.disconnect().catch(() => undefined);
+              }
             }
             await delay(reconnectPauseMs);
           } else {
