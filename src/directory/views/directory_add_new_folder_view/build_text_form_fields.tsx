@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NotificationPriority } from '../../../contracts/notification_priority';
 import { NotificationerToken } from '../../../contracts/notificationer';
-import { defaultErrorWidget } from '../../../library/widgets/default_error_widget';
 import { VkFieldFocusValidatorMeterFix } from '../../../library/widgets/vk_field_focus_validator_meter_fix';
 import { VkTextFormField } from '../../../library/widgets/vk_text_form_field';
 import {
@@ -81,8 +80,14 @@ function ProposedField(props: {
       </div>
     );
   }
-  if (proposal.state === 'failed')
-    return <>{defaultErrorWidget(t('loadingError'), proposal.error)}</>;
+  if (proposal.state === 'failed') {
+    // Only this field is lost; the rest of the form stays usable.
+    return (
+      <div role="alert" style={{ padding: 12, color: '#b00020' }}>
+        {t('loadingError')}
+      </div>
+    );
+  }
   return (
     <VkFieldFocusValidatorMeterFix
       child={
