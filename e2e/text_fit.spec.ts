@@ -1,10 +1,11 @@
 import { connectThroughChooser } from './support/app_hooks';
 import { EmulatedLocator } from './support/emulated_locator';
 import { expect, test } from './support/locator_fixture';
-import { findTextProblems, walkScreens } from './support/screen_walk';
+import { findTextProblems, walkScreens, walkUserTexts } from './support/screen_walk';
 
-/** A small phone held upright. */
-const phone = { width: 360, height: 740 };
+/** A small phone held upright; TEXT_FIT_VIEWPORT=860x412 tries another size by hand. */
+const [width, height] = (process.env.TEXT_FIT_VIEWPORT ?? '360x740').split('x').map(Number);
+const phone = { width, height };
 const locales = ['en-EN', 'pl-PL', 'de-DE', 'es-ES'];
 
 for (const locale of locales) {
@@ -37,7 +38,7 @@ for (const locale of locales) {
               (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
             ),
         );
-        const problems = await page.evaluate(findTextProblems);
+        const problems = await page.evaluate(findTextProblems, walkUserTexts);
         if (problems.length > 0 || process.env.TEXT_FIT_SHOTS) {
           await page.screenshot({
             path: `test-results/text-fit/${locale} ${screen.name}.png`,

@@ -65,6 +65,87 @@ async function openMeasurement({ page, link }: WalkContext) {
   await expect(page.getByTestId('radar background')).toBeVisible();
 }
 
+// Folder tree
+
+type Seed = {
+  type: number;
+  parentId?: string;
+  name: string;
+  shortName: string;
+  description?: string;
+  details?: { country?: string; city?: string; telephone?: string };
+};
+type FolderHooks = { tarvoTest: { folderTree: { addEntries(e: Seed[]): Promise<string[]> } } };
+
+async function seed(page: Page, entries: Seed[]): Promise<string[]> {
+  await page.waitForFunction(
+    () => !!(window as unknown as Partial<FolderHooks>).tarvoTest?.folderTree,
+  );
+  return page.evaluate(
+    (e) => (window as unknown as FolderHooks).tarvoTest.folderTree.addEntries(e),
+    entries,
+  );
+}
+
+/** Names the walk types in as a user would; list rows may cut them with an ellipsis. */
+export const walkUserTexts = [
+  'Przedsiębiorstwo Energetyczne Kowalski i Synowie',
+  'Stadtwerke Niederrhein',
+  'Stacja transformatorowa Północ',
+  'Transformator T1 110/15 kV',
+  'Szafy kablowe',
+];
+
+/** A client with a long name, a folder with details and a comment, and what lies in it. */
+async function seedTree(page: Page): Promise<void> {
+  const [client] = await seed(page, [
+    { type: 0, name: walkUserTexts[0], shortName: 'PEK-2024-01' },
+    { type: 0, name: walkUserTexts[1], shortName: 'SWN' },
+  ]);
+  const [folder] = await seed(page, [
+    {
+      type: 1,
+      parentId: client,
+      name: walkUserTexts[2],
+      shortName: 'STP',
+      description: 'Kod do bramy 4711',
+      details: { country: 'PL', city: 'Kraków', telephone: '+48 12 345 67 89' },
+    },
+  ]);
+  await seed(page, [
+    { type: 2, parentId: folder, name: walkUserTexts[3], shortName: 'T1' },
+    { type: 1, parentId: folder, name: walkUserTexts[4], shortName: 'SK' },
+  ]);
+}
+
+const browser = (page: Page) => topRoute(page, 'directoryView');
+
+/** The folder browser from the main menu (no locator: Bluetooth, Folders, Settings). */
+async function openFolders(page: Page, withTree = true) {
+  if (withTree) await seedTree(page);
+  await page.getByTestId('main menu entries').getByRole('button').nth(1).click();
+  await expect(browser(page).getByTestId('directory view')).toBeVisible();
+}
+
+const rowWith = (page: Page, text: string) =>
+  browser(page).locator('[data-testid^="directory list item"]', { hasText: text });
+
+/** Into the seeded client's folder. */
+async function openFolder(page: Page) {
+  await openFolders(page);
+  await rowWith(page, 'Kowalski').click();
+  await rowWith(page, 'Północ').click();
+  await expect(browser(page).getByTestId('element from path bar')).toHaveCount(3);
+}
+
+/** Presses an app-bar action, from the options sheet when the bar has no place for it. */
+async function barAction(page: Page, testId: string) {
+  const inBar = browser(page).getByTestId(testId);
+  if (await inBar.isVisible()) return inBar.click();
+  await browser(page).getByTestId('options button').click();
+  await page.getByTestId(`${testId} option`).click();
+}
+
 export const walkScreens: WalkScreen[] = [
   // Application frame
   {
@@ -225,6 +306,105 @@ export const walkScreens: WalkScreen[] = [
       await expect(ctx.page.getByTestId('unfinished track dialog')).toBeVisible();
     },
   },
+  {
+    name: 'measurement, points page',
+    locator: true,
+    open: async (ctx) => {
+      await openMeasurement(ctx);
+      for (const signal of [111, 2222]) {
+        ctx.link!.locator.sendMeasurement({ signalStrengthText: signal, depth: 1000 });
+        await ctx.link!.flush();
+        await expect(ctx.page.getByTestId('signal strength value')).toHaveText(String(signal));
+        await ctx.page.getByTestId('save point button').click();
+      }
+      await ctx.page.getByTestId('to points page').click();
+      const cards = ctx.page.getByTestId('point card');
+      await expect(cards).toHaveCount(2);
+      await cards.nth(0).getByTestId('point card summary').click();
+      await expect(ctx.page.getByTestId('saved point table')).toBeVisible();
+    },
+  },
+
+  // Folder tree
+  {
+    name: 'folder browser, empty',
+    open: async ({ page }) => {
+      await openFolders(page, false);
+      await expect(browser(page).getByTestId('empty list')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder browser, clients',
+    open: async ({ page }) => {
+      await openFolders(page);
+      await expect(browser(page).getByTestId('directory list item 1')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder browser, in a folder',
+    open: async ({ page }) => openFolder(page),
+  },
+  {
+    name: 'folder browser, selection',
+    open: async ({ page }) => {
+      await openFolder(page);
+      await rowWith(page, 'Transformator').getByRole('checkbox').check();
+      await expect(browser(page).getByTestId('selected checkboxes quantity')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder browser, delete question',
+    open: async ({ page }) => {
+      await openFolder(page);
+      await rowWith(page, 'Transformator').getByRole('checkbox').check();
+      await browser(page).getByTestId('delete selected').click();
+      await expect(page.getByRole('dialog').getByTestId('confirm button')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder details',
+    open: async ({ page }) => {
+      await openFolder(page);
+      await barAction(page, 'details button');
+      await expect(topRoute(page, 'directoryDetailsView')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder search',
+    open: async ({ page }) => {
+      await openFolders(page);
+      await browser(page).getByTestId('search button').click();
+      const search = topRoute(page, 'folderSearchView');
+      await search.getByTestId('search field').fill('Szafy');
+      await expect(search.getByTestId('search hit 0')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder form, new client',
+    open: async ({ page }) => {
+      await openFolders(page);
+      await browser(page).getByTestId('add button').click();
+      await expect(page.getByTestId('new item form view')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder picker',
+    locator: true,
+    open: async (ctx) => {
+      await seedTree(ctx.page);
+      await openMeasurement(ctx);
+      await ctx.page.getByTestId('save point button').click();
+      await ctx.page.waitForTimeout(300);
+      await ctx.page.evaluate(() =>
+        (window as unknown as HookWindow).tarvoTest.navigationManager.pop(),
+      );
+      await expect(ctx.page.getByTestId('gelta measure view')).toHaveCount(0);
+      await pushRoute(ctx.page, 'tarvoMeasureView', 'TarvoMeasureViewModel');
+      const dialog = ctx.page.getByTestId('unfinished track dialog');
+      await dialog.getByRole('button').nth(1).click();
+      await expect(browser(ctx.page).getByTestId('directory picker')).toBeVisible();
+    },
+  },
 ];
 
 export interface TextProblem {
@@ -236,9 +416,10 @@ export interface TextProblem {
  * Runs in the page: every visible text that runs past the screen's edge, every box whose
  * content is wider than the box (clipped, cut with an ellipsis or spilling out), and every
  * text forced into capitals by CSS. Boxes that scroll on purpose are left alone; so is what
- * lies wholly off screen (the other page of a pager).
+ * lies wholly off screen (the other page of a pager), and a name the user typed (`userTexts`)
+ * that a box cuts with an ellipsis on purpose.
  */
-export function findTextProblems(): TextProblem[] {
+export function findTextProblems(userTexts: readonly string[] = []): TextProblem[] {
   const vw = document.documentElement.clientWidth;
   const vh = window.innerHeight;
   const problems: TextProblem[] = [];
@@ -257,13 +438,24 @@ export function findTextProblems(): TextProblem[] {
     const range = document.createRange();
     range.selectNodeContents(n);
     const rects = el.closest('svg') ? [el.getBoundingClientRect()] : range.getClientRects();
+    // What boxes that clip their content leave of the text is what shows.
+    let clipLeft = -Infinity;
+    let clipRight = Infinity;
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      if (getComputedStyle(a).overflowX === 'visible') continue;
+      const c = a.getBoundingClientRect();
+      clipLeft = Math.max(clipLeft, c.left);
+      clipRight = Math.min(clipRight, c.right);
+    }
     for (const r of rects) {
       if (r.width === 0 || r.height === 0) continue;
-      const onScreen = r.right > 0 && r.left < vw && r.bottom > 0 && r.top < vh;
-      if (onScreen && (r.left < -0.5 || r.right > vw + 0.5)) {
+      const left = Math.max(r.left, clipLeft);
+      const right = Math.min(r.right, clipRight);
+      const onScreen = right > 0 && left < vw && r.bottom > 0 && r.top < vh;
+      if (onScreen && (left < -0.5 || right > vw + 0.5)) {
         problems.push({
           text: label(el),
-          problem: `runs past the screen edge (${Math.round(r.left)}..${Math.round(r.right)} of ${vw})`,
+          problem: `runs past the screen edge (${Math.round(left)}..${Math.round(right)} of ${vw})`,
         });
       }
     }
@@ -285,7 +477,9 @@ export function findTextProblems(): TextProblem[] {
     const r = el.getBoundingClientRect();
     if (r.right <= 0 || r.left >= vw) continue;
     const scrolls = cs.overflowX === 'auto' || cs.overflowX === 'scroll';
-    if (!scrolls && el.scrollWidth > el.clientWidth + 1) {
+    const typedName =
+      cs.textOverflow === 'ellipsis' && userTexts.includes((el.textContent ?? '').trim());
+    if (!scrolls && !typedName && el.scrollWidth > el.clientWidth + 1) {
       problems.push({
         text: label(el),
         problem: `is wider than its box (${el.scrollWidth} > ${el.clientWidth})`,
