@@ -33,7 +33,7 @@ export class CachedTileLayer extends L.TileLayer {
         () => done(undefined, img),
         (error: unknown) => {
           logger().debug(error instanceof Error ? error.message : 'tile not loaded');
-        img.classList.add('leaflet-tile-error');
+          img.classList.add('leaflet-tile-error');
           done(error instanceof Error ? error : new Error('tile not loaded'), img);
         },
       );

@@ -5,6 +5,7 @@ import { initLocalization } from '../../localization/localization';
 import { captureLogs } from '../../logger/memory_log_output';
 import { KelmarDatabaseSchemaError } from '../../sql_persistence/databases/init/kelmar_schema_check_initialization';
 import { SettingsDatabaseSchemaError } from '../../sql_persistence/databases/init/settings_schema_check_initialization';
+import { DatabaseInAnotherWindowError } from '../../sql_persistence/engine/database_in_another_window_error';
 import { AppLoadingBloc } from './app_loading_bloc';
 import { tellFolderDatabaseRefusal } from './folder_database_refusal';
 
@@ -35,5 +36,11 @@ describe('a refused folder database at start-up', () => {
     const bars = await told(failure);
     expect(bars).toHaveLength(count);
     if (count) expect(bars[0]).toMatch(/folder database cannot be opened/);
+  });
+
+  it('tells a database held by another window as such', async () => {
+    expect(await told(new DatabaseInAnotherWindowError())).toEqual([
+      'The app is open in another window. Folders and results open here once it is closed.',
+    ]);
   });
 });

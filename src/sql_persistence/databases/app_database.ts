@@ -1,9 +1,14 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { logger } from '../../logger/kelmar_logger';
 import { kyselyOver } from '../engine/channel_driver';
+import {
+  DatabaseInAnotherWindowError,
+  SQLITE_BUSY,
+} from '../engine/database_in_another_window_error';
 import type { SqlChannel, SqlStatement } from '../engine/sql_channel';
 import {
   RemoteDatabaseError,
+  SqliteError,
   type SchemaElement,
   type SqlExecResult,
 } from '../engine/sqlite_engine';
@@ -21,7 +26,8 @@ export interface OpeningTexts {
 /**
  * Passes statements on once the file has been opened: the first statement triggers the
  * opening (creation or upgrade, then the schema check); every statement waits for it.
- * A failed opening fails that statement and every later one; the file is not opened again.
+ * A failed opening fails that statement and every later one; the file is not opened again,
+ * unless another window held it, which only delays the opening.
  */
 class OpeningChannel implements SqlChannel {
   private opened: Promise<void> | undefined;
@@ -34,6 +40,11 @@ class OpeningChannel implements SqlChannel {
 
   private ensureOpen(): Promise<void> {
     this.opened ??= this.open(this.inner).catch((e: unknown) => {
+      if (e instanceof SqliteError && e.resultCode === SQLITE_BUSY) {
+        // Held by another window: the next statement tries the opening again.
+        this.opened = undefined;
+        throw new DatabaseInAnotherWindowError({ cause: e });
+      }
       throw e instanceof RemoteDatabaseError
         ? e
         : new RemoteDatabaseError(e instanceof Error ? e.message : String(e), { cause: e });

@@ -30,15 +30,37 @@ let queued = 0;
 /** The open engine, once opening has finished: statements then run without any hop. */
 let openEngineNow: SqliteEngine | undefined;
 
-/** Waits for the database's Web Lock, so a second tab cannot open the same file. */
+/** How long a statement waits for a lock that another window holds. */
+const LOCK_WAIT_MS = 5000;
+/** SQLite's result code of a locked database, which the page reads as "open elsewhere". */
+const SQLITE_BUSY = 5;
+let lockGranted: Promise<void> | undefined;
+
+class DatabaseLockedError extends Error {
+  constructor() {
+    super('The database is open in another tab or window');
+    this.name = 'DatabaseLockedError';
+  }
+}
+
+/**
+ * Waits for the database's Web Lock, so a second window cannot open the same file. After the
+ * wait the request stays queued: once the other window lets go, the lock is held here and the
+ * next statement opens the file.
+ */
 function acquireLock(name: string): Promise<void> {
+  lockGranted ??= new Promise((resolve) => {
+    void navigator.locks.request(name, () => {
+      resolve();
+      return new Promise<void>((r) => (releaseLock = r));
+    });
+  });
   return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(name, { signal: AbortSignal.timeout(5000) }, () => {
-        resolve();
-        return new Promise<void>((r) => (releaseLock = r));
-      })
-      .catch(() => reject(new Error('The database is open in another tab or window')));
+    const timer = setTimeout(() => reject(new DatabaseLockedError()), LOCK_WAIT_MS);
+    void lockGranted!.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
   });
 }
 
@@ -66,7 +88,14 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     }
     default: {
       // The file is opened by the first statement.
-      engine ??= openEngine(config!).then((e) => (openEngineNow = e));
+      // A failed opening is not kept: the next statement tries again.
+      engine ??= openEngine(config!).then(
+        (e) => (openEngineNow = e),
+        (error: unknown) => {
+          engine = undefined;
+          throw error;
+        },
+      );
       const e = await engine;
       if (req.type === 'export') return e.exportBytes();
       if (req.type === 'execBatch') return e.runBatchCompact(req.statements);
@@ -126,7 +155,11 @@ async function failure(id: number, e: unknown): Promise<WorkerMessage> {
     error: {
       message: e instanceof Error ? e.message : String(e),
       resultCode:
-        e instanceof SqliteError ? resultCodeAfterWrite(e.resultCode, refused) : undefined,
+        e instanceof DatabaseLockedError
+          ? SQLITE_BUSY
+          : e instanceof SqliteError
+            ? resultCodeAfterWrite(e.resultCode, refused)
+            : undefined,
       statementIndex: failedStatementIndex(e),
     },
   };

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../logger/memory_log_output';
 import { LocalSqlChannel } from '../engine/local_sql_channel';
-import { SqliteEngine } from '../engine/sqlite_engine';
+import { DatabaseInAnotherWindowError } from '../engine/database_in_another_window_error';
+import { SqliteEngine, SqliteError } from '../engine/sqlite_engine';
 import { integer, text } from '../table/column';
-import { defineTable } from '../table/table_definition';
+import { defineTable, type SqlValue } from '../table/table_definition';
 import { KelmarDatabase } from './kelmar_database';
 import { type Migration, type MigrationList, MigrationVersion } from './migrations/migration';
 import type { Migrator } from './migrations/migrator';
@@ -193,6 +194,27 @@ describe('upgrade', () => {
     const bytes = await fileAt(14, 'ALTER TABLE folders ADD COLUMN x TEXT');
     const { db } = await open((l) => new KelmarDatabase(l), bytes);
     await expect(db.exportDatabase()).rejects.toThrow(/Schema does not match\n.*folders.*x/);
+  });
+});
+
+describe('a file held by another window', () => {
+  it('fails while the lock is held, then opens on the next statement', async () => {
+    const engine = await SqliteEngine.openMemory();
+    const local = new LocalSqlChannel(engine);
+    let held = true;
+    const link = Object.assign(Object.create(local) as LocalSqlChannel, {
+      execute: (sql: string, params: readonly SqlValue[]) =>
+        held
+          ? Promise.reject(new SqliteError('The database is open in another tab or window', 5))
+          : local.execute(sql, params),
+    });
+    const db = new KelmarDatabase(link);
+    opened.push(db);
+    await expect(db.exportDatabase()).rejects.toBeInstanceOf(DatabaseInAnotherWindowError);
+    held = false;
+    const rows = await db.db.selectFrom('folders').selectAll().execute();
+    expect(rows).toEqual([]);
+    expect(version(engine)).toBe(14);
   });
 });
 

@@ -32,7 +32,10 @@ beforeEach(async () => {
     removeTest: async () => false,
   });
   repository = new PointAttachmentRepository(dao, ampleMemorySpace());
-  pointId = await new MeasurementPointsRepository(dao, ampleMemorySpace()).saveMeasurementPointToTemporary(
+  pointId = await new MeasurementPointsRepository(
+    dao,
+    ampleMemorySpace(),
+  ).saveMeasurementPointToTemporary(
     new MeasurePointVo({
       id: 0,
       pointNumber: 0,

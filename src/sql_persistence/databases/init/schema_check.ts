@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { defer, from, type Observable } from 'rxjs';
+import { DatabaseInAnotherWindowError } from '../../engine/database_in_another_window_error';
 import { RemoteDatabaseError } from '../../engine/sqlite_engine';
 import { SchemaMismatchError } from '../schema_comparison';
 
@@ -21,6 +22,8 @@ export function schemaCheck(
           const rows = await sql`SELECT * FROM sqlite_schema`.execute(db);
           return rows.rows.length > 0;
         } catch (e) {
+          // Not a fault of the file: it opens once the other window lets go.
+          if (e instanceof DatabaseInAnotherWindowError) throw e;
           if (e instanceof RemoteDatabaseError || e instanceof SchemaMismatchError) {
             throw toError(String(e));
           }
