@@ -26,6 +26,8 @@ type Hooks = {
       }[]
     >;
     detailsOf(id: string): Promise<Record<string, unknown> | undefined>;
+    attributesOf(id: string): Promise<Record<string, string | null>>;
+    addEntries(entries: { type: number; name: string; shortName: string }[]): Promise<string[]>;
   };
 };
 
@@ -180,4 +182,56 @@ test('an edit keeps the stored country and retries over a newer version', async 
   // Queued behind the bars of the first save and of the refused first try.
   await expect(page.getByText('Changes saved')).toBeVisible({ timeout: 20_000 });
   expect(await details(page, stored.id)).toMatchObject({ country: 'DE' });
+});
+
+test('attributes from the catalogue are checked; one wrong brings the closed tile back', async ({
+  page,
+}) => {
+  await start(page);
+  const [client] = await page.evaluate(() =>
+    (window as unknown as { tarvoTest: Hooks }).tarvoTest.folderTree.addEntries([
+      { type: 0, name: 'Client', shortName: 'C' },
+    ]),
+  );
+  await openForm(page, {
+    title: 'New appliance',
+    treeObjectType: 2,
+    isEditMode: false,
+    parentId: client,
+    rootId: client,
+  });
+  await fill(page, 'name', 'Pump');
+  await fill(page, 'id', 'P1');
+  await page.getByTestId('attribute expansion button').click();
+  const addAttribute = async (name: string) => {
+    await page.getByTestId('add text dotted button').locator('button').click();
+    await page.getByTestId('add text input').fill(name);
+    await page.getByTestId('add text done').click();
+  };
+  await addAttribute('Test interval (months)');
+  await addAttribute('Inventory number');
+  await addAttribute('Colour of the lid');
+  const interval = page.getByTestId('attribute measurementCycle').locator('input');
+  const inventory = page.getByTestId('attribute inventoryNumber').locator('input');
+  await interval.fill('121');
+  await inventory.fill('ab');
+  await page.getByTestId('attribute Colour of the lid').locator('input').fill('blue');
+  // Closed, the tile drops its rows; the save opens it again at the wrong value.
+  await page.getByTestId('attribute expansion button').click();
+  await page.getByTestId('folder form save').click();
+  await expect(page.getByText('Enter a value from 1 to 120')).toBeVisible();
+  await expect(page.getByTestId('attributes tile')).toHaveAttribute('data-expanded', 'true');
+
+  await interval.fill('12');
+  await inventory.fill('AB-1');
+  await page.getByTestId('folder form save').click();
+  await page.getByRole('dialog').getByTestId('confirm button').click();
+  await expect(form(page)).toBeHidden();
+  const [pump] = await children(page, client);
+  expect(
+    await page.evaluate(
+      (id) => (window as unknown as { tarvoTest: Hooks }).tarvoTest.folderTree.attributesOf(id),
+      pump.id,
+    ),
+  ).toEqual({ measurementCycle: '12', inventoryNumber: 'AB-1', 'Colour of the lid': 'blue' });
 });

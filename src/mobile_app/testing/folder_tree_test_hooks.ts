@@ -79,6 +79,10 @@ export function folderTreeTestHooks(registry: ServiceRegistry) {
           description: r.folder!.description ?? undefined,
         }));
     },
+    async attributesOf(treeObjectId: string): Promise<Record<string, string | null>> {
+      const rows = await (await dao()).findFolderAttributesByTreeObjectId(treeObjectId);
+      return Object.fromEntries(rows.map((a) => [a.key, a.details ?? null]));
+    },
     async detailsOf(treeObjectId: string) {
       const details = await (await dao()).findFolderDetailsByTreeObjectId(treeObjectId);
       return details ? { ...details } : undefined;

@@ -137,7 +137,7 @@ function AttributeAddField(props: { bloc: DirectoryAddNewFolderBloc; data: Folde
   );
 }
 
-/** The attributes of a folder or appliance; its rows are built only while it is open. */
+/** The attributes of a folder or appliance, checked with the form also while closed. */
 export function TreeObjectAttributes(props: {
   bloc: DirectoryAddNewFolderBloc;
   data: FolderFormData;
@@ -150,7 +150,8 @@ export function TreeObjectAttributes(props: {
       tileKey={tile}
       title={<span data-testid="attribute expansion button">{t('attributesHeader')}</span>}
       initiallyExpanded={false}
-      maintainState={false}
+      // Kept built while closed: a closed tile must not let a wrong value through a save.
+      maintainState
       tilePadding="0 15px"
       childrenPadding="0 15px"
       iconColor={accentColor}
