@@ -557,9 +557,9 @@ function FolderItems({
 const emptySelection: ReadonlySet<string> = new Set();
 
 /** Opens a result's screen; the result-view mark holds exactly while that screen is up. */
-async function openResult(
+export async function openResult(
   bloc: DirectoryBloc,
-  navigation: NavigationManager,
+  navigation: Pick<NavigationManager, 'pushNamed'>,
   result: TestVo,
 ): Promise<void> {
   bloc.getPath();
