@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CustomBottomNavigationBar } from '../../library/widgets/custom_bottom_navigation_bar';
 import { CustomIconButton } from '../../library/widgets/custom_icon_button';
@@ -15,7 +15,6 @@ import {
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
 import { useStream } from '../../platform/use_stream';
 import { MeasurementPointsRepositoryToken } from '../db/repository/measurement_points_repository';
-import type { MeasurePointVo } from '../utills/models/measure_point_vo';
 import {
   DetailsWidgetBloc,
   DetailsWidgetBlocToken,
@@ -61,11 +60,9 @@ function useMeasuredHeight() {
 export function ResultDetailsView({
   treeObjectId,
   registry = getIt,
-  pointTable,
 }: {
   treeObjectId: string;
   registry?: ServiceRegistry;
-  pointTable?: (point: MeasurePointVo | undefined) => ReactNode;
 }) {
   const { t } = useTranslation();
   const bloc = useDetailsWidgetBloc(registry, treeObjectId);
@@ -140,7 +137,7 @@ export function ResultDetailsView({
             availableHeight={height}
             bloc={bloc}
             showLocationButton={false}
-            pointTable={pointTable}
+            registry={registry}
           />
         )}
       </div>

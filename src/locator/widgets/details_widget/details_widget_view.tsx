@@ -3,7 +3,7 @@ import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Observable } from 'rxjs';
 import type { DataDirectory } from '../../../library/utils/data_directory';
@@ -12,7 +12,10 @@ import { SlidingUpPanel } from '../../../library/widgets/sliding_up_panel';
 import { logger } from '../../../logger/kelmar_logger';
 import type { LatLng } from '../../../map/geodesy/vincenty';
 import { MapWidget } from '../../../map/map_widget';
+import { getIt, type ServiceRegistry } from '../../../platform/service_registry';
 import { useStream } from '../../../platform/use_stream';
+import { GeolocalizationBlocToken } from '../../geolocalization/geolocalization_bloc';
+import { TarvoSavedPointTableWidget } from '../tarvo_saved_point_table_widget';
 import type { MeasurePointVo } from '../../utills/models/measure_point_vo';
 import type { DetailsWidgetBloc } from './details_widget_bloc';
 
@@ -59,10 +62,7 @@ export interface DetailsWidgetViewProps {
   availableHeight: number;
   bloc: DetailsWidgetBloc;
   showLocationButton: boolean;
-  /** The phone's positions, kept by the host for the whole opening. */
-  userPositionStream?: Observable<LatLng>;
-  /** Below the top row: the selected point's values. */
-  pointTable?: (point: MeasurePointVo | undefined) => ReactNode;
+  registry?: ServiceRegistry;
 }
 
 /**
@@ -71,7 +71,12 @@ export interface DetailsWidgetViewProps {
  * network tiles.
  */
 export function DetailsWidgetView(props: DetailsWidgetViewProps) {
-  const { bloc } = props;
+  const { bloc, registry = getIt } = props;
+  // One stream for the whole opening, so the map binds to it once.
+  const positions = useMemo<Observable<LatLng>>(
+    () => registry.get(GeolocalizationBlocToken).positionStream,
+    [registry],
+  );
   const [folder, setFolder] = useState<{ dir: DataDirectory | undefined } | undefined>();
   useEffect(() => {
     let live = true;
@@ -109,7 +114,7 @@ export function DetailsWidgetView(props: DetailsWidgetViewProps) {
             dataSets={dataSets}
             tileCacheDirectory={folder.dir}
             selectedPointIdStream={bloc.selectedPointIdStream}
-            userPositionStream={props.userPositionStream}
+            userPositionStream={positions}
             showLocationButton={props.showLocationButton}
             // Just above the closed panel whether it is open or not: a fixed 108 while closed
             // would put the buttons under any closed panel taller than that, out of reach.
@@ -121,7 +126,7 @@ export function DetailsWidgetView(props: DetailsWidgetViewProps) {
         <div style={{ padding: 8 }} data-testid="point details panel">
           <TopRow bloc={bloc} point={point} />
           <div style={{ height: 1, background: '#ECEDED', margin: '0 0 4px' }} />
-          {props.pointTable?.(point)}
+          <TarvoSavedPointTableWidget point={point} showSignalStrength={false} />
         </div>
       }
     />
