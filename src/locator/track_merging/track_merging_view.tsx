@@ -91,7 +91,9 @@ function ColorDialog({
   return (
     <Dialog open={open} onClose={onClose} data-testid="color dialog">
       <DialogTitle>{t('TARVOChooseColor')}</DialogTitle>
-      <DialogContent sx={{ width: '70vw', maxWidth: '100%', boxSizing: 'border-box' }}>
+      <DialogContent // 70 % of the width when upright; turned sideways the square cells would not fit the height.
+        sx={{ width: 'min(70vw, 70vh)', maxWidth: '100%', boxSizing: 'border-box' }}
+      >
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
           {mergePalette.map((color) => (
             <div

@@ -23,8 +23,9 @@ export function LimaLabsContributionWidget({ homePage }: { homePage: string }) {
       }}
     >
       <button type="button" style={link} onClick={() => openExternalUrl(homePage)}>
-        Lima Labs{' '}
+        Lima Labs
       </button>
+      <span>&nbsp;</span>
       <span>| © </span>
       <button type="button" style={link} onClick={() => openExternalUrl(MAP_DATA_LICENCE_PAGE)}>
         OpenStreetMap
