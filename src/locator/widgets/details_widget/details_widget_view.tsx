@@ -3,7 +3,7 @@ import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Observable } from 'rxjs';
 import type { DataDirectory } from '../../../library/utils/data_directory';
@@ -63,6 +63,10 @@ export interface DetailsWidgetViewProps {
   bloc: DetailsWidgetBloc;
   showLocationButton: boolean;
   registry?: ServiceRegistry;
+  /** The phone's positions; the position holder's when absent. Kept for the whole opening. */
+  userPositionStream?: Observable<LatLng>;
+  /** Below the top row: the selected point's values; the saved point table when absent. */
+  pointTable?: (point: MeasurePointVo | undefined) => ReactNode;
 }
 
 /**
@@ -73,9 +77,10 @@ export interface DetailsWidgetViewProps {
 export function DetailsWidgetView(props: DetailsWidgetViewProps) {
   const { bloc, registry = getIt } = props;
   // One stream for the whole opening, so the map binds to it once.
+  const given = props.userPositionStream;
   const positions = useMemo<Observable<LatLng>>(
-    () => registry.get(GeolocalizationBlocToken).positionStream,
-    [registry],
+    () => given ?? registry.get(GeolocalizationBlocToken).positionStream,
+    [registry, given],
   );
   const [folder, setFolder] = useState<{ dir: DataDirectory | undefined } | undefined>();
   useEffect(() => {
@@ -126,7 +131,11 @@ export function DetailsWidgetView(props: DetailsWidgetViewProps) {
         <div style={{ padding: 8 }} data-testid="point details panel">
           <TopRow bloc={bloc} point={point} />
           <div style={{ height: 1, background: '#ECEDED', margin: '0 0 4px' }} />
-          <TarvoSavedPointTableWidget point={point} showSignalStrength={false} />
+          {props.pointTable ? (
+            props.pointTable(point)
+          ) : (
+            <TarvoSavedPointTableWidget point={point} showSignalStrength={false} />
+          )}
         </div>
       }
     />
