@@ -17,8 +17,12 @@ export type TarvoTestHooks = {
 type HookWindow = { tarvoTest: TarvoTestHooks; wakeLocks: WakeLockSentinel[] };
 
 /** Waits for the app, then connects through the browser's chooser, which needs a real click. */
-export async function connectThroughChooser(page: Page, expected = ['Gelta-123']): Promise<void> {
-  await page.goto('/');
+export async function connectThroughChooser(
+  page: Page,
+  expected = ['Gelta-123'],
+  appUrl = '/',
+): Promise<void> {
+  await page.goto(appUrl);
   await page.waitForFunction(() => !!(window as unknown as Partial<HookWindow>).tarvoTest);
   await page.evaluate(() => {
     const link = (window as unknown as HookWindow).tarvoTest.deviceLink;

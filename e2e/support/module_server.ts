@@ -2,11 +2,15 @@ import { createServer, type ViteDevServer } from 'vite';
 
 /**
  * A development server of the app's own sources on a free port, so a browser test can import
- * one module and drive it directly (`import('/src/...')` inside `page.evaluate`).
+ * one module and drive it directly (`import('/src/...')` inside `page.evaluate`). In mode
+ * "e2e" its "/" is the whole app with the browser-test hooks.
  */
-export async function startModuleServer(): Promise<{ url: string; close(): Promise<void> }> {
+export async function startModuleServer(
+  mode?: 'e2e',
+): Promise<{ url: string; close(): Promise<void> }> {
   const server: ViteDevServer = await createServer({
     configFile: 'vite.config.ts',
+    ...(mode ? { mode } : {}),
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, ws: false },
   });
