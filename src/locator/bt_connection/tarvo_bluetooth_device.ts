@@ -11,7 +11,7 @@ import { getIt } from '../../platform/service_registry';
 import { tarvoConfig } from './tinyframe/tarvo_config';
 import { TinyFrame } from './tinyframe/tiny_frame';
 import type { TinyframeMsg } from './tinyframe/tinyframe_msg';
-import { TarvoBluetoothNotificationToken } from './tarvo_bluetooth_notification';
+import { logNoticeFailure, TarvoBluetoothNotificationToken } from './tarvo_bluetooth_notification';
 import type { TarvoBluetoothService } from './tarvo_bluetooth_service';
 import { GattAttributes } from './utills/gatt_attributes';
 import { ReplayLatestSubject } from './utills/replay_latest_subject';
@@ -121,10 +121,9 @@ export class TarvoBluetoothDevice {
     this.registry.removeConnection(this);
     await delay(disconnectWaitMs);
     this.dispose();
-    // A missing notifier (a wiring fault) is logged with its name like a failed sound.
     void Promise.resolve()
       .then(() => getIt.get(TarvoBluetoothNotificationToken).btDisconnectedNotification())
-      .catch((error: unknown) => logger().info('disconnection sound failed', error));
+      .catch((error: unknown) => logNoticeFailure('disconnection sound failed', error));
     this.utils.rescan();
   }
 

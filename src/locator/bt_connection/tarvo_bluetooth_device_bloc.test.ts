@@ -5,6 +5,8 @@ import { BluetoothUtilsApi } from '../../bluetooth/bluetooth_utils_api';
 import { MemoryBleCentral } from '../../bluetooth/memory_ble_central';
 import { NotificationPriority } from '../../contracts/notification_priority';
 import { NotificationerToken, type Notificationer } from '../../contracts/notificationer';
+import { LogLevel } from '../../logger/log_level';
+import { captureLogs } from '../../logger/memory_log_output';
 import { getIt } from '../../platform/service_registry';
 import { FrameType } from './payload/enums/frame_type';
 import { HandshakeTypeParser } from './payload/parsers/handshake_type_parser';
@@ -165,6 +167,19 @@ describe('active device and connection state', () => {
     await add('Gelta-123');
     await vi.advanceTimersByTimeAsync(0);
     expect(sounds.btConnectedNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a missing connection notifier as an error naming it, and goes on', async () => {
+    void getIt.unregister(TarvoBluetoothNotificationToken);
+    const logs = captureLogs();
+    const { registry, add } = setUp();
+    const { device } = await add('Gelta-123');
+    await vi.advanceTimersByTimeAsync(0);
+    logs.stop();
+    const failure = logs.events.find((e) => e.message === 'connection sound failed');
+    expect(failure?.level).toBe(LogLevel.error);
+    expect(String(failure?.error)).toContain('TarvoBluetoothNotification');
+    expect(registry.connectedDevices).toEqual([device]);
   });
 
   it('follows the active device, reports its link state, and announces its leaving once', async () => {

@@ -10,7 +10,7 @@ import { HandshakePayloadObject } from './payload/models/handshake_payload_objec
 import type { RuvelHandshakeBluetoothPublisherService } from './services/publishers/ruvel_handshake_bluetooth_publisher_service';
 import type { RuvelHandshakeBluetoothSubscriberService } from './services/subscribers/ruvel_handshake_bluetooth_subscriber_service';
 import type { TarvoBluetoothDevice } from './tarvo_bluetooth_device';
-import { TarvoBluetoothNotificationToken } from './tarvo_bluetooth_notification';
+import { logNoticeFailure, TarvoBluetoothNotificationToken } from './tarvo_bluetooth_notification';
 import type { TarvoBluetoothService } from './tarvo_bluetooth_service';
 import { ReplayLatestSubject } from './utills/replay_latest_subject';
 
@@ -147,7 +147,7 @@ export class TarvoBluetoothDeviceBloc {
   private playConnected(): void {
     void Promise.resolve()
       .then(() => getIt.get(TarvoBluetoothNotificationToken).btConnectedNotification())
-      .catch((error: unknown) => logger().info('connection sound failed', error));
+      .catch((error: unknown) => logNoticeFailure('connection sound failed', error));
   }
 
   private showDisconnectedSnackBar(): void {
@@ -156,7 +156,7 @@ export class TarvoBluetoothDeviceBloc {
         .get(NotificationerToken)
         .showSnackBar(i18next.t('TARVOMeterDisconnected'), NotificationPriority.high);
     } catch (error) {
-      logger().info('disconnection message not shown', error);
+      logNoticeFailure('disconnection message not shown', error);
     }
   }
 }
