@@ -380,6 +380,21 @@ export const walkScreens: WalkScreen[] = [
     },
   },
   {
+    name: 'folder search, inside a client',
+    open: async ({ page }) => {
+      await openFolders(page);
+      await rowWith(page, 'Kowalski').click();
+      await browser(page).getByTestId('search button').click();
+      const search = topRoute(page, 'folderSearchView');
+      await search.getByTestId('search field').fill('Stadtwerke');
+      const all = search.getByTestId('search in other main folders text');
+      await expect(all).toBeVisible();
+      // Written in capitals on purpose.
+      const text = (await all.textContent()) ?? '';
+      expect(text).toBe(text.toLocaleUpperCase());
+    },
+  },
+  {
     name: 'folder form, new client',
     open: async ({ page }) => {
       await openFolders(page);

@@ -250,7 +250,7 @@ function SearchHit({
 }
 
 function SearchInAllFoldersButton({ onPressed }: { onPressed: () => void }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <div
       role="button"
@@ -269,7 +269,8 @@ function SearchInAllFoldersButton({ onPressed }: { onPressed: () => void }) {
         cursor: 'pointer',
       }}
     >
-      {t('searchInOtherMainFolders')}
+      {/* Written in capitals by design, in the language's own capitals. */}
+      {t('searchInOtherMainFolders').toLocaleUpperCase(i18n.language)}
     </div>
   );
 }
