@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { catchError, distinctUntilChanged, EMPTY, map, type Observable } from 'rxjs';
 import { FolderVo } from '../../contracts/folder_vo';
@@ -24,6 +25,7 @@ import { CustomTopNavigationBar } from '../../library/widgets/custom_top_navigat
 import type { DirectoryNavigationBarProps } from '../../library/widgets/directory_navigation_bar';
 import { KitSvg } from '../../library/widgets/kit_svg';
 import { ModalAppBar } from '../../library/widgets/modal_app_bar';
+import { OkCancelAlertDialog } from '../../library/widgets/ok_cancel_alert_dialog';
 import { stripSubscriptTags } from '../../library/widgets/string_with_subscript';
 import { useTextScaleFactor } from '../../library/widgets/text_scale';
 import { TitleForAppBarWithSubscript } from '../../library/widgets/title_for_app_bar_with_subscript';
@@ -102,9 +104,9 @@ export function DirectoryView({ title, isSaveMode }: { title: string; isSaveMode
 
   useEffect(() => {
     const handler = scannerFactory.getNewScannerHandler();
-    handler.initialize((code) => handleScannedCode(bloc, code as ScannerCode));
+    handler.initialize((code) => handleScannedCode(bloc, navigation, code as ScannerCode));
     return () => handler.deinitialize();
-  }, [bloc, scannerFactory]);
+  }, [bloc, navigation, scannerFactory]);
 
   // Leaving the picker by a back action asks first; its own back and close buttons do not.
   usePopGuard(() => {
@@ -173,12 +175,26 @@ export function DirectoryView({ title, isSaveMode }: { title: string; isSaveMode
   );
 }
 
-async function handleScannedCode(bloc: DirectoryBloc, code: ScannerCode): Promise<void> {
-  // No scanner feeds this app yet; the dialogs come with a scanner that needs them.
+/** A scanned code opens its place; what it cannot do, or would create, is told or asked first. */
+async function handleScannedCode(
+  bloc: DirectoryBloc,
+  navigation: NavigationManager,
+  code: ScannerCode,
+): Promise<void> {
+  const dialog = (text: string, withCancel: boolean) =>
+    navigation.showDialog<boolean>('hazardDialog', (close) => (
+      <OkCancelAlertDialog
+        title={i18next.t('hazardDialogTitle')}
+        contentText={text}
+        confirmLabel={i18next.t('ok')}
+        cancelLabel={withCancel ? i18next.t('cancel') : undefined}
+        onResult={(ok) => close(ok)}
+      />
+    ));
   await bloc.handleScannerEvent(
     code,
-    async () => undefined,
-    async () => false,
+    async (text) => void (await dialog(text, false)),
+    async (text) => (await dialog(text, true)) === true,
   );
 }
 

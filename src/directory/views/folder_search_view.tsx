@@ -68,7 +68,8 @@ export function FolderSearchView({ rootId, folderId }: { rootId?: string; folder
   };
   const onScroll = () => {
     const el = scroller.current;
-    if (!el) return;
+    // Nothing is listed for an empty field, so there is no next page to ask for.
+    if (!el || currentText.current === '') return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight < pagingMargin) {
       void bloc.onScrollDownResults(currentText.current, rootId, folderId);
     }
@@ -120,7 +121,7 @@ export function FolderSearchView({ rootId, folderId }: { rootId?: string; folder
             ) : offer ? (
               <SearchInAllFoldersButton
                 onPressed={() => {
-                  scroller.current?.scrollTo({ top: 0 });
+                  if (scroller.current) scroller.current.scrollTop = 0;
                   void bloc.searchInAllFolders(currentText.current);
                 }}
               />
