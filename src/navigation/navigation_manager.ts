@@ -180,4 +180,3 @@ export class NavigationManager {
 }
 
 export const NavigationManagerToken = token<NavigationManager>('NavigationManager');
-export const NavigationSwitchToken = token<NavigationSwitch>('NavigationSwitch');

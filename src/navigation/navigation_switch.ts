@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { token } from '../platform/service_registry';
 import { AppRoute } from './app_route';
 import type { RouteSettings } from './route_settings';
 import type { Routes } from './routes';
@@ -36,3 +37,5 @@ export abstract class NavigationSwitch {
     return route;
   }
 }
+
+export const NavigationSwitchToken = token<NavigationSwitch>('NavigationSwitch');

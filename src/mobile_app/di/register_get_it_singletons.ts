@@ -28,11 +28,8 @@ import {
   GeolocalizationBloc,
   GeolocalizationBlocToken,
 } from '../../locator/geolocalization/geolocalization_bloc';
-import {
-  NavigationManager,
-  NavigationManagerToken,
-  NavigationSwitchToken,
-} from '../../navigation/navigation_manager';
+import { NavigationManager, NavigationManagerToken } from '../../navigation/navigation_manager';
+import { NavigationSwitchToken } from '../../navigation/navigation_switch';
 import type { NavigatorKey } from '../../navigation/navigator_key';
 import { NotificationManager } from '../../notification_manager/notification_manager';
 import { MapThemeToken } from '../../map/map_theme';

@@ -23,7 +23,8 @@ import { MeasurementPointsRepositoryToken } from '../../locator/db/repository/me
 import { PointAttachmentRepositoryToken } from '../../locator/db/repository/point_attachment_repository';
 import { MapThemeToken } from '../../map/map_theme';
 import { TileServiceProviderToken } from '../../map/tiles/tile_service_provider';
-import { NavigationManagerToken, NavigationSwitchToken } from '../../navigation/navigation_manager';
+import { NavigationManagerToken } from '../../navigation/navigation_manager';
+import { NavigationSwitchToken } from '../../navigation/navigation_switch';
 import type { ServiceRegistry, Token } from '../../platform/service_registry';
 import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
 import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
