@@ -54,6 +54,42 @@ async function action(page: Page, testId: string) {
   await page.getByTestId(`${testId} option`).click();
 }
 
+/** Fills the add form's fields, saves, and takes one entry in the quantity question. */
+async function addThroughForm(
+  page: Page,
+  entry: {
+    name: string;
+    id: string;
+    description?: string;
+    address?: { country: [string, string]; city: string; telephone: string };
+  },
+) {
+  const form = page.getByTestId('new item form view');
+  await expect(form).toBeVisible();
+  const fill = async (field: string, text: string) => {
+    const input = page.getByTestId(`folder form ${field}`);
+    await input.click();
+    await input.fill(text);
+  };
+  await fill('name', entry.name);
+  await fill('id', entry.id);
+  if (entry.description) await fill('description', entry.description);
+  if (entry.address) {
+    await page.getByText('Address and contact').click();
+    await fill('country', entry.address.country[0]);
+    await page
+      .getByTestId('country suggestion')
+      .filter({ hasText: entry.address.country[1] })
+      .click();
+    await fill('city', entry.address.city);
+    await fill('telephone', entry.address.telephone);
+  }
+  await page.getByTestId('folder form save').click();
+  const quantity = page.getByRole('dialog').filter({ hasText: 'How many to add?' });
+  await quantity.getByTestId('confirm button').click();
+  await expect(form).toBeHidden();
+}
+
 async function openFolders(page: Page) {
   await route(page, 'mainMenuView').getByTestId('Folders').click();
   await expect(browser(page).getByTestId('directory view')).toBeVisible();
@@ -70,27 +106,41 @@ test('a new user browses, selects, deletes with undo, and a delete left alone is
   await expect(browser(page).getByTestId('directory view up button')).toHaveCount(0);
   await expect(browser(page).getByTestId('details button')).toHaveCount(0);
 
-  const [client] = await seed(page, [{ type: root, name: 'Kowalski Energy', shortName: 'KE01' }]);
-  const [folder] = await seed(page, [
-    {
-      type: directory,
-      parentId: client,
-      name: 'Substation North',
-      shortName: 'SN',
-      description: 'Gate code\n\n4711',
-      details: { country: 'PL', city: 'Kraków', telephone: '+48 12-34' },
-    },
-  ]);
+  // Add a client, a folder in it and an appliance in that through the form.
+  await browser(page).getByTestId('add button').click();
+  await addThroughForm(page, { name: 'Kowalski Energy', id: 'KE01' });
+  await expect(row(page, 0).getByTestId('folder name')).toHaveText('Kowalski Energy');
+  await expect(row(page, 0).getByTestId('folder id')).toHaveText('KE01');
+  await row(page, 0).click();
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Kowalski Energy');
+  await expect(browser(page).getByTestId('empty list')).toHaveText('This folder is empty');
+  await browser(page).getByTestId('add button').click();
+  await page.getByTestId('item folder').click();
+  await addThroughForm(page, {
+    name: 'Substation North',
+    id: 'SN',
+    description: 'Gate code\n\n4711',
+    address: { country: ['pol', 'Poland'], city: 'Kraków', telephone: '+48 12-34' },
+  });
+  await row(page, 0).click();
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Substation North');
+  await browser(page).getByTestId('add button').click();
+  await page.getByTestId('item appliance').click();
+  await addThroughForm(page, { name: 'Transformer T1', id: 'T1' });
+  await expect(browser(page).getByTestId('folder name')).toHaveCount(1);
+  const client = (await children(page, ''))[0].id;
+  const folder = (await children(page, client))[0].id;
   await seed(page, [
-    { type: device, parentId: folder, name: 'Transformer T1', shortName: 'T1' },
     { type: device, parentId: folder, name: 'Transformer T2', shortName: 'T2' },
     { type: directory, parentId: folder, name: 'Cabinets', shortName: 'CB' },
   ]);
+
+  // Rows and counters, seen from the client list again.
   await page.goBack();
   await openFolders(page);
-
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Substation North');
+  await browser(page).getByTestId('element from path bar').first().click();
   await expect(row(page, 0).getByTestId('folder name')).toHaveText('Kowalski Energy');
-  await expect(row(page, 0).getByTestId('folder id')).toHaveText('KE01');
   // Everything below the client: the folder, its sub-folder and its two appliances.
   await expect(row(page, 0).getByTestId('folders quantity')).toHaveText('4');
   await row(page, 0).click();
