@@ -61,6 +61,19 @@ describe('GattQueue', () => {
     expect(log).toEqual(['a1', 'a2', 'notify', 'b1', 'b2']);
   });
 
+  it('fails a transaction whose body throws at once and goes on with the next', async () => {
+    const queue = GattQueue.of(await connected());
+    const failed = queue
+      .transaction('broken', () => {
+        throw new Error('no characteristic');
+      })
+      .catch((e: unknown) => (e as Error).message);
+    const next = queue.run({ label: 'read', run: async () => 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await failed).toBe('no characteristic');
+    await expect(next).resolves.toBe(2);
+  });
+
   it('fails an operation that outlasts its time limit and goes on with the next', async () => {
     const queue = GattQueue.of(await connected());
     const failed = queue.run({ label: 'write piece', run: never }).catch((e: unknown) => e);

@@ -120,8 +120,9 @@ export class GattQueue {
     const job = this.jobs.shift();
     if (!job) return;
     this.active = job;
-    void job
-      .body((operation) => this.perform(job, operation))
+    // Through a promise, so a body that throws at once fails its caller, not the queue.
+    void Promise.resolve()
+      .then(() => job.body((operation) => this.perform(job, operation)))
       .then(job.resolve, job.reject)
       .finally(() => {
         if (this.active !== job) return;
