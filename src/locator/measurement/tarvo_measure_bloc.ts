@@ -28,7 +28,7 @@ import type {
   TemporaryPointsStore,
 } from './measurement_ports';
 import type { SoundGeneratorBloc } from './sound_generator_bloc';
-import { MeasurePointVo } from '../utills/models/measure_point_vo';
+import { measurePointFromResult } from './measure_point_from_result';
 import { LocationNoticeOnce } from '../geolocalization/location_notice_once';
 
 export const configReadPause = 500;
@@ -192,21 +192,12 @@ export class TarvoMeasureBloc {
       );
       return -1;
     }
-    const point = new MeasurePointVo({
-      id: 0,
-      pointNumber: 0,
-      attachments: [],
-      signalStrength: result.signalStrengthText,
-      depth: result.depth,
-      distance: result.distance,
-      angle: result.angle,
-      pathColor: undefined,
-      current: result.current,
-      workingMode: config.workingMode.pointText,
-      latitude: position?.latitude,
-      longitude: position?.longitude,
-      createDate: (this.extras.now ?? (() => new Date()))(),
-    });
+    const point = measurePointFromResult(
+      result,
+      config,
+      position,
+      (this.extras.now ?? (() => new Date()))(),
+    );
     let id: number;
     try {
       id = await this.points.saveMeasurementPointToTemporary(point);
