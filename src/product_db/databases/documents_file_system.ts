@@ -10,6 +10,8 @@ export interface DocumentsFileSystem {
   /** Replaces the file's whole content. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
+  /** Puts the file `from` in the place of `to`, replacing it; both in one folder. */
+  replace(from: string, to: string): Promise<void>;
 }
 
 export class InvalidDocumentPathError extends Error {
@@ -78,6 +80,16 @@ export class OpfsDocumentsFileSystem implements DocumentsFileSystem {
     const { folders, fileName } = documentPathSegments(path);
     const folder = await this.folder(folders, false);
     await folder.removeEntry(fileName);
+  }
+
+  async replace(from: string, to: string): Promise<void> {
+    const target = documentPathSegments(to);
+    const folder = await this.folder(target.folders, false);
+    const source = await this.fileHandle(from, false);
+    await folder.removeEntry(target.fileName).catch((e: unknown) => {
+      if (!isNotFound(e)) throw e;
+    });
+    await (source as unknown as { move(name: string): Promise<void> }).move(target.fileName);
   }
 
   private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {

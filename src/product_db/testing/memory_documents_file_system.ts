@@ -39,4 +39,12 @@ export class MemoryDocumentsFileSystem implements DocumentsFileSystem {
     if (!this.files.delete(this.key(path)))
       throw new DOMException(`No file ${path}`, 'NotFoundError');
   }
+
+  async replace(from: string, to: string): Promise<void> {
+    this.operations.push(`replace ${this.key(to)} with ${this.key(from)}`);
+    const bytes = this.files.get(this.key(from));
+    if (!bytes) throw new DOMException(`No file ${from}`, 'NotFoundError');
+    this.files.delete(this.key(from));
+    this.files.set(this.key(to), bytes);
+  }
 }

@@ -40,3 +40,11 @@ export async function productFixture(sql = ''): Promise<ZaltoLiteDatabase> {
     .join('');
   return zaltoOver(await bytesFromSql(`${create}${sql}; PRAGMA user_version = 1;`));
 }
+
+/** File bytes of a product database with its twenty-one tables, the given SQL and version. */
+export async function productImage(sql = '', version = 1): Promise<Uint8Array> {
+  const create = Object.values(zaltoTables())
+    .map((t) => t.createStatement())
+    .join('');
+  return bytesFromSql(`${create}${sql}; PRAGMA user_version = ${version};`);
+}

@@ -1,7 +1,12 @@
 import { firstValueFrom, lastValueFrom, materialize, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDocumentsFileSystem } from '../../testing/memory_documents_file_system';
-import { MemoryAssetBundle, bytesFromSql } from '../../testing/zalto_fixtures';
+import {
+  MemoryAssetBundle,
+  bytesFromSql,
+  productImage,
+  zaltoOver,
+} from '../../testing/zalto_fixtures';
 import { ZaltoDatabaseConnector } from '../zalto_database_connector';
 import { ZALTO_ASSET_KEY } from '../zalto_files';
 import { NoZaltoDatabaseFile } from './no_zalto_database_file';
@@ -22,7 +27,7 @@ const events = (check: ZaltoExistsInitialization) =>
   lastValueFrom(check.load.pipe(materialize(), toArray()));
 
 describe('the product database start-up check', () => {
-  const schemaAsset = () => bytesFromSql('CREATE TABLE a (x); PRAGMA user_version = 1;');
+  const schemaAsset = () => productImage();
 
   it('gives true, true on a first start and leaves a copy equal to the asset', async () => {
     const asset = await schemaAsset();
@@ -33,7 +38,10 @@ describe('the product database start-up check', () => {
 
   it('gives false for an empty schema without failing', async () => {
     const asset = await bytesFromSql('PRAGMA user_version = 1;');
-    const { check } = await setUp(asset);
+    const files = new MemoryDocumentsFileSystem();
+    files.files.set(copyPath, asset);
+    const pathSupplier = async (name: string) => `/tarvo/${name}`;
+    const check = new ZaltoExistsInitialization(zaltoOver(asset), pathSupplier, files);
     expect(await lastValueFrom(check.load.pipe(toArray()))).toEqual([false, true]);
   });
 
@@ -56,7 +64,7 @@ describe('the product database start-up check', () => {
   });
 
   it('passes the database error on when the file is there', async () => {
-    const asset = await bytesFromSql('PRAGMA user_version = 2;');
+    const asset = await productImage('', 2);
     const { check } = await setUp(asset);
     const seen = await events(check);
     expect(seen.map((e) => e.kind)).toEqual(['N', 'E']);

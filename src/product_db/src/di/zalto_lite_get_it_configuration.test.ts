@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DatabasePathSupplierToken } from '../../../contracts/database_path_supplier';
 import { ServiceRegistry, type Token } from '../../../platform/service_registry';
 import { MemoryDocumentsFileSystem } from '../../testing/memory_documents_file_system';
-import { MemoryAssetBundle, bytesFromSql } from '../../testing/zalto_fixtures';
+import { MemoryAssetBundle, productImage } from '../../testing/zalto_fixtures';
 import { ZALTO_ASSET_KEY } from '../../databases/zalto_files';
 import {
   ZaltoLiteDatabaseToken,
@@ -21,7 +21,7 @@ async function setUp() {
   const registry = new ServiceRegistry();
   const pathSupplier = vi.fn(async (name: string) => `/tarvo/${name}`);
   registry.registerLazySingleton(DatabasePathSupplierToken, () => pathSupplier);
-  const asset = await bytesFromSql('CREATE TABLE a (x); PRAGMA user_version = 1;');
+  const asset = await productImage('CREATE TABLE a (x)');
   const platform = {
     assets: new MemoryAssetBundle(new Map([[ZALTO_ASSET_KEY, asset]])),
     files: new MemoryDocumentsFileSystem(),
@@ -39,7 +39,9 @@ describe('registering the product database', () => {
 
     const db = registry.get(ZaltoLiteDatabaseToken);
     expect(registry.get(ZaltoLiteDatabaseToken)).toBe(db);
-    expect(await db.customSelect('SELECT name FROM sqlite_master')).toEqual([{ name: 'a' }]);
+    expect(await db.customSelect("SELECT name FROM sqlite_master WHERE name = 'a'")).toEqual([
+      { name: 'a' },
+    ]);
     expect(pathSupplier).toHaveBeenCalledWith('zaltolite.sqlite', '');
 
     await configuration.unregister();
