@@ -262,3 +262,50 @@ test('999 clients still allow adding; at 1000 the add button greys and tells the
   await expect(page.getByText('The limit of 1000 entries has been reached here.')).toBeVisible();
   await expect(route(page, 'directoryAddNewFolderView')).toHaveCount(0);
 });
+
+test('two to eight single tracks of a folder are offered for merging, and the selection ends after', async ({
+  page,
+}) => {
+  await openApp(page);
+  const [client] = await seed(page, [{ type: root, name: 'Client', shortName: 'C' }]);
+  const [folder] = await seed(page, [
+    { type: directory, parentId: client, name: 'Line', shortName: 'L' },
+  ]);
+  await seed(page, [{ type: directory, parentId: folder, name: 'Sub', shortName: 'S' }]);
+  for (const name of ['CableRouting', 'CableRouting', 'TARVOMergedCableRoutings']) {
+    await page.evaluate(
+      ([f, n]) =>
+        (
+          window as unknown as {
+            tarvoTest: { folderTree: { addResult(p: string, n: string): Promise<string> } };
+          }
+        ).tarvoTest.folderTree.addResult(f, n),
+      [folder, name] as const,
+    );
+  }
+  await openFolders(page);
+  await row(page, 0).click();
+  await row(page, 0).click();
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Line');
+  const results = browser(page).getByTestId('test from list');
+  await expect(results).toHaveCount(3);
+  const rowOf = (text: string) =>
+    browser(page).locator('[data-testid^="directory list item"]', { hasText: text });
+  const singles = rowOf('Cable routing').filter({ hasNotText: 'Merged' });
+  await singles.nth(0).getByRole('checkbox').check();
+  const merge = browser(page).getByTestId('merge button');
+  await expect(merge).toHaveCount(0);
+  await singles.nth(1).getByRole('checkbox').check();
+  await expect(merge).toBeVisible();
+  // A folder or a merged routing in the selection is not a single track.
+  await rowOf('Sub').getByRole('checkbox').check();
+  await expect(merge).toHaveCount(0);
+  await rowOf('Sub').getByRole('checkbox').uncheck();
+  await merge.click();
+  const merging = route(page, 'tarvoTrackMergingView');
+  await expect(merging).toHaveCount(1);
+  await page.goBack();
+  await expect(merging).toHaveCount(0);
+  await expect(browser(page).getByTestId('selected checkboxes quantity')).toHaveCount(0);
+  await expect(browser(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+});

@@ -3,6 +3,7 @@ import { FolderDetailsDto } from '../../directory/repositories/dto/folder_detail
 import { FolderDto } from '../../directory/repositories/dto/folder_dto';
 import { FolderSaveDto } from '../../directory/repositories/dto/folder_save_dto';
 import { TreeObjectDto } from '../../directory/repositories/dto/tree_object_dto';
+import { TarvoTreeObjectsDaoContratToken } from '../../contracts/tarvo_tree_objects_dao_contrat';
 import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { KelmarDatabaseToken } from '../../sql_persistence/src/di/kelmar_sql_persistence_tokens';
@@ -45,6 +46,12 @@ export function folderTreeTestHooks(registry: ServiceRegistry) {
           ),
       );
       return (await dao()).addFolderExtended(seedDate, records, limit);
+    },
+    /** Files an empty result of the given measure name under the folder; gives its id. */
+    addResult(parentId: string, measureName = 'CableRouting'): Promise<string> {
+      return registry
+        .get(TarvoTreeObjectsDaoContratToken)
+        .insertTest(parentId, '', measureName, '2024-03-01T10:15:00+01:00');
     },
     /** Points of the first track filed under the result, and points still in the temporary track. */
     async trackPoints(resultId: string): Promise<{ filed: number; temporary: number }> {
