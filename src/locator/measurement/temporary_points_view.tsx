@@ -6,7 +6,7 @@ import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt } from '../../platform/service_registry';
 import { useStream } from '../../platform/use_stream';
 import type { PathTrackingVo } from '../utills/models/path_tracking_vo';
-import { PointCardView } from '../widgets/point_card_view';
+import { PointCardList } from '../widgets/point_card_list';
 import { TemporaryPointsAppBar } from '../widgets/temporary_points_app_bar';
 import { fileTemporaryTrack } from './file_temporary_track';
 import type { TemporaryPointsBloc } from './temporary_points_bloc';
@@ -60,9 +60,7 @@ export function TemporaryPointsView({
       <div data-testid="temporary points list" style={{ flex: 1, overflowY: 'scroll' }}>
         {track.paths.map((path) => (
           <section key={path.id}>
-            {path.points.map((point) => (
-              <PointCardView key={point.id} point={point} bordered={false} onDelete={remove} />
-            ))}
+            <PointCardList points={path.points} bordered={false} onDelete={remove} />
           </section>
         ))}
       </div>

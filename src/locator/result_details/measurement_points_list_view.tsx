@@ -6,7 +6,7 @@ import { CustomIconButton } from '../../library/widgets/custom_icon_button';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt } from '../../platform/service_registry';
 import type { PathTrackingVo } from '../utills/models/path_tracking_vo';
-import { PointCardView } from '../widgets/point_card_view';
+import { PointCardList } from '../widgets/point_card_list';
 
 /** Every point of one track as expandable cards; a stripe tells the paths of a merged one apart. */
 export function MeasurementPointsListView({ track }: { track: PathTrackingVo }) {
@@ -35,9 +35,7 @@ export function MeasurementPointsListView({ track }: { track: PathTrackingVo }) 
       <div data-testid="measurement points list" style={{ flex: 1, overflowY: 'scroll' }}>
         {track.paths.map((path) => (
           <section key={path.id} data-testid="measurement points path">
-            {path.points.map((point) => (
-              <PointCardView key={point.id} point={point} bordered={bordered} />
-            ))}
+            <PointCardList points={path.points} bordered={bordered} />
           </section>
         ))}
       </div>

@@ -17,7 +17,7 @@ import { TarvoSavedPointTableWidget } from './tarvo_saved_point_table_widget';
 const arrowOrange = '#ED6E00';
 
 /** Equal when everything the card shows is equal, so an unchanged point is not drawn again. */
-function samePoint(a: MeasurePointVo, b: MeasurePointVo): boolean {
+export function samePoint(a: MeasurePointVo, b: MeasurePointVo): boolean {
   if (a === b) return true;
   const keys = [
     'id',

@@ -594,6 +594,34 @@ describe('change streams', () => {
 });
 
 describe('following the temporary track', () => {
+  it('reuses the value objects of unchanged points; a changed point gets a new one', async () => {
+    const first = await repository.saveMeasurementPointToTemporary(pointVo(1));
+    const values: PathTrackingVo[] = [];
+    const sub = repository
+      .getTemporaryMeasurementPointsWithAttachmentsStream()
+      .subscribe((t) => values.push(t!));
+    const next = async (n: number) => vi.waitFor(() => expect(values).toHaveLength(n));
+    await repository.saveMeasurementPointToTemporary(pointVo(2));
+    await next(1);
+    await repository.saveMeasurementPointToTemporary(pointVo(3));
+    await next(2);
+    const points = (i: number) => values[i].paths[0].points;
+    expect(points(1)[0]).toBe(points(0)[0]);
+    expect(points(1).map((p) => p.pointNumber)).toEqual([1, 2, 3]);
+    await dao.updatePointAttachment(first, attachment('note'));
+    await next(3);
+    expect(points(2)[0]).not.toBe(points(1)[0]);
+    expect(points(2)[0].attachments.map((a) => a.value)).toEqual(['note']);
+    expect(points(2)[1]).toBe(points(1)[1]);
+    await repository.deleteMeasurementPoint(first);
+    await next(4);
+    expect(points(3).map((p) => [p.pointNumber, p.signalStrength])).toEqual([
+      [1, 2],
+      [2, 3],
+    ]);
+    sub.unsubscribe();
+  });
+
   const shape = (t: PathTrackingVo | undefined) =>
     t && {
       id: t.id,

@@ -4,6 +4,28 @@ import { MeasurePointVo } from '../models/measure_point_vo';
 import { measurementPointAttachmentToVo } from './measurement_point_attachment_converter';
 
 /** Needs the point's attachment list loaded. */
+/** The value object of one stored point of a path in `pathColor`, numbered `pointNumber`. */
+export type PointToVo = (
+  entity: MeasurePoint,
+  pathColor: number | undefined,
+  pointNumber: number,
+) => MeasurePointVo;
+
+/**
+ * A converter that gives back the value object it made before for the same stored object, number
+ * and colour: a followed track re-emitted after one new point reuses all the others.
+ */
+export function reusingPointToVo(): PointToVo {
+  const made = new WeakMap<MeasurePoint, MeasurePointVo>();
+  return (entity, pathColor, pointNumber) => {
+    const old = made.get(entity);
+    if (old && old.pointNumber === pointNumber && old.pathColor === pathColor) return old;
+    const vo = measurePointToVo(entity, pathColor, pointNumber);
+    made.set(entity, vo);
+    return vo;
+  };
+}
+
 export function measurePointToVo(
   entity: MeasurePoint,
   pathColor: number | undefined,
