@@ -75,4 +75,14 @@ describe('MapBloc', () => {
     bloc.onDispose();
     expect(positions.observed).toBe(false);
   });
+
+  it('ends every stream it hands out on disposal', () => {
+    const { bloc } = setUp();
+    const ended: string[] = [];
+    bloc.parametersStream.subscribe({ complete: () => ended.push('parameters') });
+    bloc.selectedPointIdStream.subscribe({ complete: () => ended.push('selected') });
+    bloc.followingStream.subscribe({ complete: () => ended.push('following') });
+    bloc.onDispose();
+    expect(ended).toEqual(['parameters', 'selected', 'following']);
+  });
 });

@@ -115,6 +115,10 @@ export class MapBloc {
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
     this.controller = undefined;
+    this.parameters.complete();
+    this.selected.complete();
+    this.following.complete();
+    this.userPosition.complete();
   }
 }
 

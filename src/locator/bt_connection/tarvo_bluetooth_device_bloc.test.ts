@@ -206,9 +206,13 @@ describe('active device and connection state', () => {
     const { loc, sendUq } = await add('ruvel 7');
     sendUq(0x42, []);
     await vi.advanceTimersByTimeAsync(0);
+    const ended: string[] = [];
+    bloc.isDeviceDisconnected.subscribe({ complete: () => ended.push('disconnected') });
+    bloc.activeDeviceStream.subscribe({ complete: () => ended.push('active device') });
     await bloc.dispose();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(replies(loc.fifo.written)).toHaveLength(1);
     expect(loc.device.disconnectCalls).toBe(0);
+    expect(ended.sort()).toEqual(['active device', 'disconnected']);
   });
 });

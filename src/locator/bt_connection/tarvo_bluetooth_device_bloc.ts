@@ -85,6 +85,7 @@ export class TarvoBluetoothDeviceBloc {
     this.timers.clear();
     this.lastHandshake.complete();
     this.activeDevice.complete();
+    this.disconnected.complete();
   }
 
   private onAdded(device: TarvoBluetoothDevice): void {
