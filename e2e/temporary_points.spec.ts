@@ -3,7 +3,16 @@ import { connectThroughChooser, pushRoute, type TarvoTestHooks } from './support
 import { EmulatedLocator, measurementBody } from './support/emulated_locator';
 import { expect, test, type EmulatedLocatorLink } from './support/locator_fixture';
 
-type TestWindow = { tarvoTest: TarvoTestHooks };
+type Seed = { type: number; parentId?: string; name: string; shortName: string };
+type TestWindow = {
+  tarvoTest: TarvoTestHooks & {
+    folderTree: {
+      addEntries(entries: Seed[]): Promise<string[]>;
+      childrenOf(id: string): Promise<{ id: string; name: string; test: boolean }[]>;
+      trackPoints(resultId: string): Promise<{ filed: number; temporary: number }>;
+    };
+  };
+};
 
 const position = { latitude: 52.2297, longitude: 21.0122 };
 
@@ -91,4 +100,45 @@ test('with the imperial setting the depth shows in feet', async ({ page, locator
   await expect(page.getByTestId('row depth and distance')).toContainText('3.28 ft');
   await page.evaluate(() => (window as unknown as TestWindow).tarvoTest.navigationManager.pop());
   await expect(page.getByTestId('gelta measure view')).toHaveCount(0);
+});
+
+test('save on the points page files the track in the folder picked, then the screen closes', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(position);
+  await connectThroughChooser(page);
+  const folder = await page.evaluate(async () => {
+    const tree = (window as unknown as TestWindow).tarvoTest.folderTree;
+    const [client] = await tree.addEntries([{ type: 0, name: 'Grid Co', shortName: 'GC' }]);
+    const [f] = await tree.addEntries([
+      { type: 1, parentId: client, name: 'Feeder 7', shortName: 'F7' },
+    ]);
+    return f;
+  });
+  await openMeasurement(page);
+  for (const signal of [10, 20]) await savePoint(page, link, signal);
+  await page.getByTestId('to points page').click();
+  await page.getByTestId('save temporary points').click();
+
+  const picker = page.locator('[data-route="directoryView"]');
+  await picker.getByTestId('directory list item 0').click();
+  await picker.getByTestId('directory list item 0').click();
+  await expect(picker.getByTestId('app bar header')).toHaveText('Feeder 7');
+  await picker.getByTestId('icon button save').click();
+  await expect(page.getByText('Saved successfully')).toBeVisible();
+  await expect(page.getByTestId('gelta measure view')).toHaveCount(0);
+
+  const filed = await page.evaluate(
+    (f) => (window as unknown as TestWindow).tarvoTest.folderTree.childrenOf(f),
+    folder,
+  );
+  expect(filed.map((e) => e.test)).toEqual([true]);
+  const points = await page.evaluate(
+    (id) => (window as unknown as TestWindow).tarvoTest.folderTree.trackPoints(id),
+    filed[0].id,
+  );
+  expect(points).toEqual({ filed: 2, temporary: 0 });
 });
