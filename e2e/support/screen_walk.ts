@@ -2,7 +2,9 @@
  * The screens and dialogs that the text-fit walk (e2e/text_fit.spec.ts) opens in every locale
  * on a narrow phone, and the check it runs on each. To add a screen, append an entry to
  * `walkScreens`: a name, whether it needs a connected locator, and how to open it from the
- * main menu of a freshly started app. `open` resolves once the screen is fully shown.
+ * main menu of a freshly started app. `open` resolves once the screen is fully shown. A text
+ * meant to be in capitals is written so (`toLocaleUpperCase`), not forced by CSS; a name the
+ * user types that a row may cut with an ellipsis goes into `walkUserTexts`.
  *
  *   {
  *     name: 'folder browser',
@@ -204,6 +206,26 @@ export const walkScreens: WalkScreen[] = [
     },
   },
 
+  {
+    name: 'refused permissions bar',
+    open: async ({ page }) => {
+      await page.context().clearPermissions();
+      await page.getByTestId('main menu entries').getByRole('button').nth(0).click();
+      await expect(page.getByTestId('flush-bar')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'permission guide',
+    open: async ({ page }) => {
+      await page.context().clearPermissions();
+      await page.getByTestId('main menu entries').getByRole('button').nth(0).click();
+      const bar = page.getByTestId('flush-bar');
+      await expect(bar).toBeVisible({ timeout: 15_000 });
+      await bar.getByRole('button').last().click();
+      await expect(page.getByTestId('permission guide ok')).toBeVisible();
+    },
+  },
+
   // Device link
   {
     name: 'devices screen, empty',
@@ -228,6 +250,15 @@ export const walkScreens: WalkScreen[] = [
       await pushRoute(page, 'btConnectionView', 'BtConnectionViewModel');
       await page.getByTestId('device settings Gelta-123').click();
       await expect(page.getByTestId('disconnect device')).toBeVisible();
+    },
+  },
+  {
+    name: 'locator lost snack bar',
+    locator: true,
+    open: async ({ page, link }) => {
+      link!.refuseConnections = true;
+      await link!.disconnect();
+      await expect(page.getByTestId('snack-bar')).toBeVisible({ timeout: 20_000 });
     },
   },
   {
