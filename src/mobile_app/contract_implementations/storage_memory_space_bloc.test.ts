@@ -1,5 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../localization/localization';
+import { NotificationPriority } from '../../contracts/notification_priority';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { NavigatorKey } from '../../navigation/navigator_key';
+import { NotificationManager } from '../../notification_manager/notification_manager';
 import { MemoryFullWhileSavingException } from '../../contracts/exceptions';
 import type { Notificationer } from '../../contracts/notificationer';
 import { withRoomToSave } from '../../contracts/room_to_save';
@@ -97,6 +101,25 @@ describe('StorageMemorySpaceBloc', () => {
     now = 6000;
     await bloc.ensureRoomToSave().catch(() => undefined);
     expect(snackBars).toHaveLength(2);
+  });
+
+  it('is shown once when a screen tells the same refusal through the real queue', async () => {
+    const key = new NavigatorKey();
+    key.currentState = new AppNavigator(() => {
+      throw new Error('no routes here');
+    });
+    const manager = new NotificationManager(key);
+    const shown: string[] = [];
+    manager.presenter.current.subscribe((bar) => void (bar && shown.push(bar.message)));
+    const told = new StorageMemorySpaceBloc({
+      estimate: async () => room,
+      notificationer: () => manager,
+    });
+    told.reportStorageFull();
+    manager.showSnackBar(FULL, NotificationPriority.medium, { key: 'capacity exceeded' });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(shown).toEqual([FULL]);
+    told.dispose();
   });
 
   it('keeps the last value when the estimate fails', async () => {

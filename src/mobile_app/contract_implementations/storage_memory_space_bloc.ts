@@ -113,9 +113,10 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
     this.lastTold = at;
     this.options
       .notificationer()
+      // The queue drops a request equal to a pending one: a screen that tells the same text with
+      // the same priority and the default duration is then shown once.
       .showSnackBar(i18next.t('capacityExceededSnackBarMessage'), NotificationPriority.medium, {
-        key: 'capacityExceededSnackBar',
-        duration: TELL_AGAIN_AFTER_MS,
+        key: 'capacity exceeded',
       });
   }
 }
