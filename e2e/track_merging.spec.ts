@@ -137,4 +137,11 @@ test('three tracks picked in the order R2, R1, R3 merge in that order with their
   await expect(page.getByTestId('selected point number')).toHaveText('1');
   await page.getByTestId('previous point').click();
   await expect(page.getByTestId('selected point number')).toHaveText('10');
+  await expect(map).toHaveAttribute('data-selected-point-id', /\d+/);
+  // Tapping a point's marker on the map selects it.
+  const last = (await page.getByTestId('selected marker').boundingBox())!;
+  await page.getByTestId('next point').click();
+  await expect(page.getByTestId('selected point number')).toHaveText('1');
+  await page.mouse.click(last.x + last.width / 2 + 3, last.y + last.height / 2);
+  await expect(page.getByTestId('selected point number')).toHaveText('10');
 });

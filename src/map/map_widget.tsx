@@ -15,6 +15,8 @@ import type { LatLng } from './geodesy/vincenty';
 import { MapBloc, MapBlocToken } from './map_bloc';
 import { MapThemeToken, type MapTheme } from './map_theme';
 import type { MapDataSet } from './models/map_data_set';
+import type { MapPointModel } from './models/map_point_model';
+import { TrackCanvasLayer } from './track_canvas_layer';
 import type { MapWidgetParameters } from './models/map_widget_parameters';
 import { CachedTileLayer } from './tiles/cached_tile_layer';
 import { CachingTileProvider } from './tiles/caching_tile_provider';
@@ -63,94 +65,72 @@ function tileLayer(service: TileServiceProvider, folder: DataDirectory | undefin
   );
 }
 
-function markerOptions(theme: MapTheme, selected: boolean, color: number): L.CircleMarkerOptions {
-  const style = theme.getMarkerWidget(selected, color);
-  // A canvas circle's stroke straddles its edge: radius and stroke are set so that the drawn
-  // circle is `size` across with the ring lying inside it.
-  return {
-    radius: (style.size - style.borderWidth) / 2,
-    weight: style.borderWidth,
-    stroke: style.borderWidth > 0,
-    color: argbToCss(style.borderColor),
-    fillColor: argbToCss(style.fillColor),
-    fillOpacity: 1,
-    opacity: 1,
-    bubblingMouseEvents: false,
-  };
-}
-
-interface DrawnMarker {
-  marker: L.CircleMarker;
-  color: number;
+function selectedIcon(theme: MapTheme, color: number): L.DivIcon {
+  const style = theme.getMarkerWidget(true, color);
+  const html = document.createElement('div');
+  html.setAttribute('data-testid', 'selected marker');
+  html.style.cssText = [
+    `width:${style.size}px`,
+    `height:${style.size}px`,
+    'border-radius:50%',
+    'box-sizing:border-box',
+    `background:${argbToCss(style.fillColor)}`,
+    `border:${style.borderWidth}px solid ${argbToCss(style.borderColor)}`,
+  ].join(';');
+  return L.divIcon({
+    html,
+    className: '',
+    iconSize: [style.size, style.size],
+    iconAnchor: [style.size / 2, style.size / 2],
+  });
 }
 
 /**
- * Draws the point sets on a canvas over the tiles. Markers are kept by point id, so a new
- * selection restyles only the marker that lost it and the one that gained it.
+ * The point sets on one canvas layer, and the selected point as one marker above it: a new
+ * selection moves that one marker and redraws no other.
  */
 class TrackLayers {
-  private readonly group: L.LayerGroup;
-  private markers = new Map<number, DrawnMarker>();
+  private readonly canvas: TrackCanvasLayer;
+  private readonly points = new Map<number, { point: MapPointModel; color: number }>();
+  private marker: L.Marker | undefined;
   private selected = -1;
 
   constructor(
-    map: L.Map,
+    private readonly map: L.Map,
     private readonly theme: MapTheme,
-    private readonly renderer: L.Renderer,
   ) {
-    this.group = L.layerGroup().addTo(map);
+    this.canvas = new TrackCanvasLayer(theme).addTo(map);
   }
 
   draw(dataSets: readonly MapDataSet[], selected: number): void {
-    this.group.clearLayers();
-    this.markers = new Map();
-    this.selected = selected;
+    this.canvas.setData(dataSets);
+    this.points.clear();
     for (const set of dataSets) {
-      if (set.points.length === 0) continue;
-      L.polyline(
-        set.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
-        {
-          renderer: this.renderer,
-          color: argbToCss(set.color),
-          weight: this.theme.lineWidth,
-          lineCap: 'round',
-          lineJoin: 'round',
-          opacity: 1,
-          interactive: false,
-        },
-      ).addTo(this.group);
+      for (const point of set.points) this.points.set(point.id, { point, color: set.color });
     }
-    for (const set of dataSets) {
-      for (const p of set.points) {
-        const marker = L.circleMarker([p.latitude, p.longitude], {
-          renderer: this.renderer,
-          ...markerOptions(this.theme, p.id === selected, set.color),
-        });
-        marker.on('click', () => p.onTap());
-        marker.addTo(this.group);
-        this.markers.set(p.id, { marker, color: set.color });
-      }
-    }
-    this.markers.get(selected)?.marker.bringToFront();
+    this.selected = Number.NaN;
+    this.select(selected);
   }
 
   select(id: number): void {
     if (id === this.selected) return;
-    const previous = this.markers.get(this.selected);
-    previous?.marker.setStyle(markerOptions(this.theme, false, previous.color));
-    previous?.marker.setRadius(markerOptions(this.theme, false, previous.color).radius!);
     this.selected = id;
-    const next = this.markers.get(id);
-    if (next) {
-      const options = markerOptions(this.theme, true, next.color);
-      next.marker.setStyle(options);
-      next.marker.setRadius(options.radius!);
-      next.marker.bringToFront();
-    }
+    this.marker?.remove();
+    this.marker = undefined;
+    const found = this.points.get(id);
+    if (!found) return;
+    const { point, color } = found;
+    this.marker = L.marker([point.latitude, point.longitude], {
+      icon: selectedIcon(this.theme, color),
+      keyboard: false,
+      zIndexOffset: 1000,
+    })
+      .on('click', () => point.onTap())
+      .addTo(this.map);
   }
 
   get count(): number {
-    return this.markers.size;
+    return this.points.size;
   }
 }
 
@@ -200,6 +180,7 @@ export function MapWidget(props: MapWidgetProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | undefined>(undefined);
   const layersRef = useRef<TrackLayers | undefined>(undefined);
+  const framedOnPoints = useRef(false);
   const parameters = useStream<MapWidgetParameters | undefined>(bloc?.parametersStream, undefined);
   const service = bloc?.tileService;
 
@@ -230,7 +211,6 @@ export function MapWidget(props: MapWidgetProps) {
   useEffect(() => {
     if (!bloc || !hasParameters || !container.current || mapRef.current) return;
     const first = parameters;
-    const renderer = L.canvas({ padding: 0.5, tolerance: 6 });
     const map = L.map(container.current, {
       center: [first.center.latitude, first.center.longitude],
       zoom: first.zoom,
@@ -239,7 +219,6 @@ export function MapWidget(props: MapWidgetProps) {
       maxZoom: MAP_MAX_ZOOM,
       zoomControl: false,
       attributionControl: false,
-      renderer,
       maxBoundsViscosity: 1,
     });
     if (bloc.tileService.isConfigured) {
@@ -250,7 +229,7 @@ export function MapWidget(props: MapWidgetProps) {
       container.current?.setAttribute('data-zoom', map.getZoom().toFixed(2));
     });
     mapRef.current = map;
-    layersRef.current = new TrackLayers(map, bloc.theme, renderer);
+    layersRef.current = new TrackLayers(map, bloc.theme);
     bloc.setController({
       moveTo: (center, zoom) => map.setView([center.latitude, center.longitude], zoom),
       get zoom() {
@@ -282,6 +261,14 @@ export function MapWidget(props: MapWidgetProps) {
           )
         : (undefined as unknown as L.LatLngBounds),
     );
+    // A map first centred on the phone's position (no points yet) frames the points once they
+    // come; after that the camera stays where the user puts it.
+    if (limits && !framedOnPoints.current) {
+      framedOnPoints.current = true;
+      map.setView([parameters.center.latitude, parameters.center.longitude], parameters.zoom, {
+        animate: false,
+      });
+    }
     layers.draw(parameters.dataSets, bloc.selectedPointId);
     container.current?.setAttribute('data-marker-count', String(layers.count));
   }, [bloc, parameters]);
