@@ -1,10 +1,10 @@
 /**
  * A module loaded on first use and kept: screens that start-up does not need sit in chunks of
- * their own. The one promise is handed to React's `use`, which marks it settled, so every later
- * render of the module's screens is synchronous and never suspends.
+ * their own. Once loaded, every later screen of the module is built at once.
  */
 export class LazyModule<M> {
   private loading: Promise<M> | undefined;
+  private module: { value: M } | undefined;
 
   constructor(private readonly loader: () => Promise<M>) {}
 
@@ -13,10 +13,18 @@ export class LazyModule<M> {
     if (!this.loading) {
       const loading = this.loader();
       this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = undefined;
-      });
+      loading.then(
+        (value) => (this.module = { value }),
+        () => {
+          if (this.loading === loading) this.loading = undefined;
+        },
+      );
     }
     return this.loading;
+  }
+
+  /** The module once loaded, else undefined; reading starts nothing. */
+  get loaded(): { readonly value: M } | undefined {
+    return this.module;
   }
 }

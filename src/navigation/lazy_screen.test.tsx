@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
@@ -8,8 +9,6 @@ import { NavigatorKey } from './navigator_key';
 import { NavigatorView } from './navigator_view';
 
 afterEach(cleanup);
-
-// Renders that suspend go through async act: only there does React retry them once loaded.
 
 type Screens = { Loaded: () => React.ReactNode };
 
@@ -32,12 +31,27 @@ function deferredModule() {
   };
 }
 
+class Boundary extends Component<{ children: ReactNode }, { failed?: string }> {
+  state: { failed?: string } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { failed: error.message };
+  }
+  render() {
+    return this.state.failed ? (
+      <div data-testid="failed">{this.state.failed}</div>
+    ) : (
+      this.props.children
+    );
+  }
+}
+
 function mount(module: LazyModule<Screens>) {
   const key = new NavigatorKey();
   render(
     <NavigatorView
       navigatorKey={key}
       observers={[]}
+      wrapRoute={(_route, content) => <Boundary>{content()}</Boundary>}
       home={() => <div data-testid="home">home</div>}
       onGenerateRoute={(settings) =>
         new AppRoute(settings, 'page', () => (
@@ -100,6 +114,22 @@ describe('LazyScreen in the navigator', () => {
     await act(async () => other.resolve(loaded));
     expect(screen.getAllByTestId('loaded')[0]).toBe(first);
     expect(first.closest<HTMLElement>('[data-route]')!.style.display).toBe('none');
+  });
+});
+
+describe('LazyScreen loading fails', () => {
+  it('shows the route’s error page, and the next opening loads again', async () => {
+    const lazy = deferredModule();
+    const navigator = mount(lazy.module);
+    await act(async () => void navigator.pushNamed('lazy'));
+    await act(async () => lazy.reject(new Error('offline')));
+    expect(screen.getByTestId('failed').textContent).toBe('offline');
+    expect(page('failed').style.display).toBe('flex');
+    act(() => void navigator.pop());
+    await act(async () => void navigator.pushNamed('lazy'));
+    await act(async () => lazy.resolve(loaded));
+    expect(page('loaded').style.display).toBe('flex');
+    expect(lazy.calls()).toBe(2);
   });
 });
 

@@ -50,13 +50,18 @@ export type RouteWrapper = (route: AppRoute, content: () => ReactNode) => ReactN
 
 type PendingReport = (route: AppRoute, pending: boolean) => void;
 
+const PendingReportContext = createContext<PendingReport | undefined>(undefined);
+
 /**
- * The Suspense fallback of a route whose screen is still loading: shows nothing and tells the
- * navigator, which keeps the page below on screen until the route's screen is ready. Reported in
- * a layout effect, so the empty page is never painted.
+ * Stands in for a screen that is still loading: shows nothing and tells the navigator, which
+ * keeps the page below on screen until the route's screen is ready. Reported in a layout effect,
+ * so the empty page is never painted. Outside a navigator it only shows nothing.
  */
-function RoutePending({ route, report }: { route: AppRoute; report: PendingReport }) {
+export function RoutePending() {
+  const route = useCurrentRoute();
+  const report = useContext(PendingReportContext);
   useLayoutEffect(() => {
+    if (!route || !report) return;
     report(route, true);
     return () => report(route, false);
   }, [route, report]);
@@ -73,12 +78,12 @@ const RouteHost = memo(function RouteHost({
   report: PendingReport;
 }) {
   // Each route suspends on its own: covered pages keep their content while a new one loads.
-  const Content = () => (
-    <Suspense fallback={<RoutePending route={route} report={report} />}>{route.build()}</Suspense>
-  );
+  const Content = () => <Suspense fallback={<RoutePending />}>{route.build()}</Suspense>;
   return (
     <RouteContext.Provider value={route}>
-      {wrap ? wrap(route, () => <Content />) : <Content />}
+      <PendingReportContext.Provider value={report}>
+        {wrap ? wrap(route, () => <Content />) : <Content />}
+      </PendingReportContext.Provider>
     </RouteContext.Provider>
   );
 });
