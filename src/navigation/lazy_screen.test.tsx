@@ -32,11 +32,11 @@ function deferredModule() {
 }
 
 class Boundary extends Component<{ children: ReactNode }, { failed?: string }> {
-  state: { failed?: string } = {};
+  override state: { failed?: string } = {};
   static getDerivedStateFromError(error: Error) {
     return { failed: error.message };
   }
-  render() {
+  override render() {
     return this.state.failed ? (
       <div data-testid="failed">{this.state.failed}</div>
     ) : (
