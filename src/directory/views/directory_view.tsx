@@ -222,7 +222,7 @@ function DirectoryPage({
   const { folder } = place;
   const { navigation, loading } = selection;
   // A rebuilt page has no result screen above it.
-  bloc.closeTestView();
+  useEffect(() => bloc.closeTestView(), [bloc, place]);
 
   const countStream = useMemo(
     () => guarded(bloc.selectedObjectsCount, notify, 'reading the selection count'),
