@@ -141,4 +141,25 @@ test('save on the points page files the track in the folder picked, then the scr
     filed[0].id,
   );
   expect(points).toEqual({ filed: 2, temporary: 0 });
+
+  // The filed result lists its points and opens the selected point's attachments.
+  await page.evaluate((id) => {
+    const t = (window as unknown as TestWindow).tarvoTest;
+    const Model = t.viewModels.ResultDetailsViewModel as unknown as new (id: string) => unknown;
+    void t.navigationManager.pushNamed('resultDetailsView', new Model(id));
+  }, filed[0].id);
+  await page.getByTestId('result details list').click();
+  const list = page.getByTestId('measurement points list view');
+  await expect(list.getByTestId('point number')).toHaveText(['1', '2']);
+  await expect(list.getByTestId('delete point')).toHaveCount(0);
+  await list.getByTestId('measurement list close').click();
+  await expect(list).toHaveCount(0);
+  await page.getByTestId('result details attachments').click();
+  const attachments = page.getByTestId('result details attachment view');
+  await expect(attachments.getByTestId('attachment view title')).toHaveText('Comment');
+  await attachments.getByLabel('Add a comment').fill('cable joint');
+  await attachments.getByTestId('add comment').click();
+  await expect(attachments.getByTestId('attachment value')).toHaveText(['cable joint']);
+  await attachments.getByTestId('attachment view close').click();
+  await expect(attachments).toHaveCount(0);
 });

@@ -25,7 +25,12 @@ export function ResultDetailsAttachmentView({ pointId }: { pointId: number }) {
             testId="attachment view close"
             onPressed={() => getIt.get(NavigationManagerToken).pop()}
           />
-          <span style={{ fontSize: 20, fontWeight: 500 }}>{t('attachmentsHeader')}</span>
+          <span
+            data-testid="attachment view title"
+            style={{ fontSize: 20, fontWeight: 500, color: '#000000' }}
+          >
+            {t('attachmentsHeader')}
+          </span>
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, overflowY: 'auto' }}>
