@@ -6,7 +6,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { catchError, distinctUntilChanged, EMPTY, map, type Observable } from 'rxjs';
@@ -48,7 +48,7 @@ import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import type { DirectoryBloc, PlaceChildren } from '../bloc/directory_bloc';
 import { DirectoryBlocToken } from '../di/directory_dependencies';
 import { TestVo } from '../models/test_vo';
-import { DirectoryItemList } from '../widgets/directory_item_list';
+import { DirectoryItemList, scrollTargetRow } from '../widgets/directory_item_list';
 import { TreeObjectListItem } from '../widgets/tree_object_list_item';
 import {
   DirectoryAddButton,
@@ -518,6 +518,23 @@ function FolderItems({
     [bloc, navigation, isSaveMode],
   );
   const onSelect = useCallback((id: string) => bloc.selectItem(id), [bloc]);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rowHeight = Math.round(directoryRowHeight * scale);
+  // Keyboard focus moving through the rows keeps the focused row in view; one scroll at a time.
+  const onFocusRow = useCallback(
+    (index: number, count: number) => {
+      const el = scroller.current;
+      if (!el || bloc.isScrollingLock) return;
+      const target = scrollTargetRow(index, bloc.scrollLastPosition, count);
+      bloc.addScrollLastPosition(target);
+      el.scrollTop = Math.min(target, count - 1) * rowHeight;
+      requestAnimationFrame(() => bloc.scrollLock());
+    },
+    [bloc, rowHeight],
+  );
+  const onScrollerReady = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+  }, []);
   const translate = useCallback((key: string) => t(key), [t]);
 
   if (!entries) {
@@ -547,9 +564,9 @@ function FolderItems({
       </div>
     );
   }
-  const rowHeight = Math.round(directoryRowHeight * scale);
   return (
     <DirectoryItemList
+      onScrollerReady={onScrollerReady}
       entries={entries}
       rowHeight={rowHeight}
       bottomGap={80 * scale}
@@ -563,6 +580,7 @@ function FolderItems({
           initialFocus={i === 0 && isMeterPlatform()}
           onOpen={onOpen}
           onSelect={onSelect}
+          onFocusRow={onFocusRow}
           translate={translate}
         />
       )}

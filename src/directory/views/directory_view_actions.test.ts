@@ -14,7 +14,7 @@ import { DirectoryBloc } from '../bloc/directory_bloc';
 import { blocWorld, type BlocWorld } from '../bloc/testing/bloc_fixture';
 import { TestVo } from '../models/test_vo';
 import { client, folderIn } from '../testing/tree_fixture';
-import { visibleRowRange } from '../widgets/directory_item_list';
+import { scrollTargetRow, visibleRowRange } from '../widgets/directory_item_list';
 import { deleteSelected } from './directory_selection_actions';
 import { openResult } from './directory_view';
 import { addNewFolderViewModel } from './init_add_new_folder_view';
@@ -182,6 +182,19 @@ describe('form launch arguments', () => {
       isSaveMode: true,
     });
     expect(model).toMatchObject({ parentId: undefined, rootId: undefined, path: [] });
+  });
+});
+
+describe('keyboard scrolling', () => {
+  it.each([
+    ['on the row last scrolled to', 0, 0, 7, 0],
+    ['two rows down', 2, 0, 7, 1],
+    ['a jump down to row 6 of 7', 6, 0, 7, 7],
+    ['a jump down to row 6 of 10', 6, 0, 10, 10],
+    ['three rows up', 5, 8, 10, 4],
+    ['a jump up', 1, 9, 10, 0],
+  ])('%s', (_, focused, last, count, target) => {
+    expect(scrollTargetRow(focused, last, count)).toBe(target);
   });
 });
 

@@ -85,3 +85,15 @@ export function DirectoryItemList({
     </div>
   );
 }
+
+/**
+ * The row to bring to the top when focus lands on row `focused` of `count`, the last target
+ * being `last`: a step of up to three rows keeps the row below the top one; a jump of four or
+ * more down goes to the end, up to the start.
+ */
+export function scrollTargetRow(focused: number, last: number, count: number): number {
+  const step = focused - last;
+  if (step === 0 || (step < 4 && step > -4)) return Math.max(0, focused - 1);
+  if (step >= 4) return count;
+  return 0;
+}

@@ -2,7 +2,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import { memo } from 'react';
+import { memo, type FocusEvent } from 'react';
 import { FolderVo } from '../../contracts/folder_vo';
 import type { TreeObjectVo } from '../../contracts/tree_object_vo';
 import { MeasureItem } from '../../library/widgets/measure_item';
@@ -36,7 +36,10 @@ export const TreeObjectListItem = memo(function TreeObjectListItem(props: TreeOb
   // A result cannot be filed into, so the picker neither opens nor picks it.
   const inert = isResult && isSaveMode;
   const open = () => props.onOpen(entry);
-  const focus = () => props.onFocusRow?.(index, count);
+  // Only keyboard focus scrolls: a tap already lands where the user looks.
+  const focus = (e: FocusEvent) => {
+    if ((e.target as HTMLElement).matches?.(':focus-visible')) props.onFocusRow?.(index, count);
+  };
   return (
     <div style={{ paddingRight: 10 * scale, height: '100%', boxSizing: 'border-box' }}>
       <Card
@@ -61,8 +64,6 @@ export const TreeObjectListItem = memo(function TreeObjectListItem(props: TreeOb
                 checked={selected}
                 autoFocus={props.initialFocus}
                 onChange={() => props.onSelect(entry.treeObjectId)}
-                onFocus={focus}
-                onBlur={focus}
                 slotProps={{ input: { 'aria-label': entry.name } }}
                 data-testid={`${key} check box`}
                 sx={{
