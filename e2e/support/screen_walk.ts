@@ -148,6 +148,61 @@ async function barAction(page: Page, testId: string) {
   await page.getByTestId(`${testId} option`).click();
 }
 
+// Filed tracks
+
+type TrackHooks = {
+  tarvoTest: TarvoTestHooks & {
+    viewModels: Record<string, new (...args: never[]) => unknown>;
+    navigationManager: { showModalView(route: string, vm: unknown): Promise<unknown> };
+    folderTree: {
+      addEntries(e: Seed[]): Promise<string[]>;
+      childrenOf(id: string): Promise<{ id: string; test: boolean }[]>;
+    };
+    tracks: {
+      fileTrack(
+        folderId: string,
+        points: { latitude?: number; longitude?: number }[],
+      ): Promise<void>;
+    };
+  };
+};
+
+/** Two tracks filed in one folder, tiles refused (the walk looks at texts, not maps). */
+async function fileTwoTracks(page: Page): Promise<{ folder: string; results: string[] }> {
+  await page.route(/\/\d+\/\d+\/\d+\.png/, (r) => r.abort());
+  await page.waitForFunction(() => !!(window as unknown as Partial<TrackHooks>).tarvoTest?.tracks);
+  return page.evaluate(async (names) => {
+    const t = (window as unknown as TrackHooks).tarvoTest;
+    const [client] = await t.folderTree.addEntries([{ type: 0, name: names[0], shortName: 'PEK' }]);
+    const [folder] = await t.folderTree.addEntries([
+      { type: 1, parentId: client, name: names[2], shortName: 'STP' },
+    ]);
+    const results: string[] = [];
+    for (const lat of [50, 50.1]) {
+      const before = new Set((await t.folderTree.childrenOf(folder)).map((c) => c.id));
+      await t.tracks.fileTrack(
+        folder,
+        Array.from({ length: 3 }, (_, i) => ({ latitude: lat + i * 0.001, longitude: 20 })),
+      );
+      results.push(
+        (await t.folderTree.childrenOf(folder)).find((c) => c.test && !before.has(c.id))!.id,
+      );
+    }
+    return { folder, results };
+  }, walkUserTexts);
+}
+
+async function openResult(page: Page) {
+  const { results } = await fileTwoTracks(page);
+  await page.evaluate((id) => {
+    const t = (window as unknown as TrackHooks).tarvoTest;
+    const Model = t.viewModels.ResultDetailsViewModel as unknown as new (id: string) => unknown;
+    void t.navigationManager.pushNamed('resultDetailsView', new Model(id));
+  }, results[0]);
+  await expect(page.getByTestId('result details view')).toBeVisible();
+  await expect(page.getByTestId('selected point number')).toBeVisible();
+}
+
 export const walkScreens: WalkScreen[] = [
   // Application frame
   {
@@ -449,6 +504,58 @@ export const walkScreens: WalkScreen[] = [
       const dialog = ctx.page.getByTestId('unfinished track dialog');
       await dialog.getByRole('button').nth(1).click();
       await expect(browser(ctx.page).getByTestId('directory picker')).toBeVisible();
+    },
+  },
+  // Filed tracks
+  {
+    name: 'folder browser, results',
+    open: async ({ page }) => {
+      await fileTwoTracks(page);
+      await page.getByTestId('main menu entries').getByRole('button').nth(1).click();
+      await rowWith(page, 'Kowalski').click();
+      await rowWith(page, 'Północ').click();
+      await expect(browser(page).getByTestId('test from list').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'result details',
+    open: async ({ page }) => openResult(page),
+  },
+  {
+    name: 'result points list',
+    open: async ({ page }) => {
+      await openResult(page);
+      await page.getByTestId('result details list').click();
+      await expect(page.getByTestId('measurement points path').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'result point attachments',
+    open: async ({ page }) => {
+      await openResult(page);
+      await page.getByTestId('result details attachments').click();
+      await expect(page.getByTestId('result details attachment view')).toBeVisible();
+    },
+  },
+  {
+    name: 'track merging',
+    open: async ({ page }) => {
+      const { folder, results } = await fileTwoTracks(page);
+      await page.evaluate(
+        ({ ids, folder }) => {
+          const t = (window as unknown as TrackHooks).tarvoTest;
+          const Model = t.viewModels.TarvoTrackMergingViewModel as unknown as new (
+            ids: Set<string>,
+            folder: string,
+          ) => unknown;
+          void t.navigationManager.showModalView(
+            'tarvoTrackMergingView',
+            new Model(new Set(ids), folder),
+          );
+        },
+        { ids: results, folder },
+      );
+      await expect(page.getByTestId('merge path count')).toHaveText('2');
     },
   },
 ];
