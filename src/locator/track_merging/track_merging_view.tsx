@@ -1,3 +1,4 @@
+import { isStorageFullError } from '../../contracts/room_to_save';
 import SaveIcon from '@mui/icons-material/Save';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -190,9 +191,16 @@ export function TrackMergingView({
 
   const save = async () => {
     if (!bloc?.isLoaded) return;
-    const saved = await registry
-      .get(LoadingBlocToken)
-      .actionWithLoader(() => bloc.saveToNewMergedPathTracking(folderId));
+    let saved: boolean | undefined;
+    try {
+      saved = await registry
+        .get(LoadingBlocToken)
+        .actionWithLoader(() => bloc.saveToNewMergedPathTracking(folderId));
+    } catch (error) {
+      // A full storage has been told to the user already; anything else is a saving error.
+      if (!isStorageFullError(error)) throw error;
+      return;
+    }
     if (saved === undefined) return;
     const notificationer = registry.get(NotificationerToken);
     if (saved) {
