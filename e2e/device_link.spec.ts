@@ -127,6 +127,8 @@ test('a frame cut by the link loss does not swallow the first frame after the re
   await connectThroughChooser(page);
   const app = hooks(page);
   await expect.poll(app.connectedNames).toEqual(['Gelta-123']);
+  // The first link's notifications are counted once the page holds them; only then read.
+  await expect.poll(() => link.notificationStarts).toBe(1);
   const before = link.notificationStarts;
 
   // Only the first notification of a measurement arrives before the link drops.

@@ -37,6 +37,7 @@ function notificationPushScript() {
   C.prototype.startNotifications = async function (this: EventTarget & { uuid: string }) {
     const result = await original.call(this);
     started.set(this.uuid, this);
+    w.__tarvoNotifyStarts = ((w.__tarvoNotifyStarts as number | undefined) ?? 0) + 1;
     return result;
   };
   w.__tarvoNotify = (uuid: string, bytes: number[]) => {
@@ -150,6 +151,9 @@ export class EmulatedLocatorLink {
     type: 'read' | 'write' | 'subscribe-to-notifications' | 'unsubscribe-from-notifications';
     data?: string;
   }): Promise<void> {
+    const subscribing =
+      e.type === 'subscribe-to-notifications' && e.characteristicId === this.fifoId;
+    const startsBefore = subscribing ? await this.pageNotifyStarts() : 0;
     let code = 0;
     if (e.type === 'write' && e.characteristicId === this.fifoId) {
       const bytes = Array.from(Buffer.from(e.data ?? '', 'base64'));
@@ -163,13 +167,24 @@ export class EmulatedLocatorLink {
       code,
       ...(e.type === 'read' ? { data: '' } : {}),
     });
-    if (e.type === 'subscribe-to-notifications' && e.characteristicId === this.fifoId) {
-      // Let the page's startNotifications resolve and the init script record it first.
-      setTimeout(() => {
-        this.notificationStarts++;
-        this.locator.notificationsStarted();
-      }, 100);
+    if (subscribing) {
+      // Counted once the page's startNotifications has resolved and the init script holds the
+      // new characteristic: a push before that would go to the one of the lost link.
+      const deadline = Date.now() + 10_000;
+      while ((await this.pageNotifyStarts()) <= startsBefore && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      this.notificationStarts++;
+      this.locator.notificationsStarted();
     }
+  }
+
+  private pageNotifyStarts(): Promise<number> {
+    return this.page
+      .evaluate(
+        () => (window as unknown as { __tarvoNotifyStarts?: number }).__tarvoNotifyStarts ?? 0,
+      )
+      .catch(() => 0);
   }
 }
 
