@@ -21,8 +21,9 @@ for (const locale of locales) {
         await page.setViewportSize(screen.viewport ?? phone);
         let link;
         if (screen.locator) {
-          link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
-          await connectThroughChooser(page);
+          const name = screen.locatorName ?? 'Gelta-123';
+          link = await locatorEmulation.add(new EmulatedLocator({ name }));
+          await connectThroughChooser(page, [name]);
         } else {
           if (screen.adapter) await locatorEmulation.start();
           await page.goto('/');

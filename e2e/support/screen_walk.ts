@@ -28,6 +28,8 @@ export interface WalkScreen {
   name: string;
   /** Connect an emulated Gelta-type locator before opening. */
   locator?: boolean;
+  /** The connected locator's name when it is not a Gelta-type one. */
+  locatorName?: string;
   /** Switch the emulated Bluetooth adapter on, with no locator. */
   adapter?: boolean;
   /** Another viewport than the walk's narrow portrait phone. */
@@ -201,6 +203,17 @@ async function openResult(page: Page) {
   }, results[0]);
   await expect(page.getByTestId('result details view')).toBeVisible();
   await expect(page.getByTestId('selected point number')).toBeVisible();
+}
+
+/** The Ruvel screen with tracking started and two points from the locator. */
+async function openRuvel(page: Page, link: EmulatedLocatorLink) {
+  await pushRoute(page, 'ruvelMeasureView', 'RuvelMeasureViewModel');
+  await expect(page.getByTestId('ruvel measure view')).toBeVisible();
+  link.locator.sendTracking(1);
+  for (const depth of [810, 820]) link.locator.sendMeasurementWithConfig({ depth });
+  await link.flush();
+  await expect(page.getByTestId('ruvel points badge')).toHaveText('2');
+  await expect(page.getByTestId('ruvel delete')).toBeEnabled();
 }
 
 export const walkScreens: WalkScreen[] = [
@@ -556,6 +569,23 @@ export const walkScreens: WalkScreen[] = [
         { ids: results, folder },
       );
       await expect(page.getByTestId('merge path count')).toHaveText('2');
+    },
+  },
+  // Ruvel-type measurement
+  {
+    name: 'ruvel measurement',
+    locator: true,
+    locatorName: 'Ruvel 7',
+    open: async ({ page, link }) => openRuvel(page, link!),
+  },
+  {
+    name: 'ruvel measurement, delete question',
+    locator: true,
+    locatorName: 'Ruvel 7',
+    open: async ({ page, link }) => {
+      await openRuvel(page, link!);
+      await page.getByTestId('ruvel delete').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
 ];
