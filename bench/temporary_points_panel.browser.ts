@@ -3,7 +3,9 @@ import { createServer } from 'vite';
 import { median, percentile, report } from './harness';
 import type { PanelSamples } from './temporary_points_panel_scenario';
 
-// The temporary points panel with 5,000 points: from saving a point to its card in the page.
+// The temporary points panel with 5,000 points: from saving a point to the first frame that shows
+// its card. The module server runs React's development build, which checks every element on every
+// render: the installed app's production build does the same work several times faster.
 for (const cpu of [1, 4]) {
   test.describe(`CPU ${cpu}x`, () => {
     test.use({ cpuThrottling: cpu });
