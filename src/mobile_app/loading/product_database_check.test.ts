@@ -7,7 +7,11 @@ import { NoZaltoDatabaseFile } from '../../product_db/databases/init/no_zalto_da
 import { ZALTO_ASSET_KEY } from '../../product_db/databases/zalto_files';
 import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
 import { MemoryDocumentsFileSystem } from '../../product_db/testing/memory_documents_file_system';
-import { MemoryAssetBundle, bytesFromSql } from '../../product_db/testing/zalto_fixtures';
+import {
+  MemoryAssetBundle,
+  bytesFromSql,
+  productImage,
+} from '../../product_db/testing/zalto_fixtures';
 import { LocalSqlChannel } from '../../sql_persistence/engine/local_sql_channel';
 import { SqliteEngine } from '../../sql_persistence/engine/sqlite_engine';
 import { KelmarSqlPersistenceGetItConfiguration } from '../../sql_persistence/src/di/kelmar_sql_persistence_get_it_configuration';
@@ -33,7 +37,7 @@ async function registryWith(asset: Uint8Array | undefined, files: MemoryDocument
 
 describe('the product database step of the application loading', () => {
   it('passes a healthy product database', async () => {
-    const asset = await bytesFromSql('CREATE TABLE a (x); PRAGMA user_version = 1;');
+    const asset = await productImage();
     const bloc = createAppLoadingBloc(await registryWith(asset, new MemoryDocumentsFileSystem()));
     // One absent exception per value of the steps; the combined schema checks give the last.
     expect(await firstValueFrom(bloc.initializations.pipe(toArray()))).toEqual([
