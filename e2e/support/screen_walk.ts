@@ -216,6 +216,12 @@ async function openRuvel(page: Page, link: EmulatedLocatorLink) {
   await expect(page.getByTestId('ruvel delete')).toBeEnabled();
 }
 
+async function openNewClientForm(page: Page) {
+  await openFolders(page);
+  await browser(page).getByTestId('add button').click();
+  await expect(page.getByTestId('new item form view')).toBeVisible();
+}
+
 export const walkScreens: WalkScreen[] = [
   // Application frame
   {
@@ -495,10 +501,39 @@ export const walkScreens: WalkScreen[] = [
   },
   {
     name: 'folder form, new client',
+    open: async ({ page }) => openNewClientForm(page),
+  },
+  {
+    name: 'folder form, address section',
     open: async ({ page }) => {
-      await openFolders(page);
-      await browser(page).getByTestId('add button').click();
-      await expect(page.getByTestId('new item form view')).toBeVisible();
+      await openNewClientForm(page);
+      await page.getByTestId('folder form name').fill('Nowy klient');
+      // The sections' headings are the second and third expansion tiles of the form.
+      await page
+        .getByTestId('new item form view')
+        .getByRole('button', { expanded: false })
+        .first()
+        .click();
+      await expect(page.getByTestId('folder form city')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder form, how many question',
+    open: async ({ page }) => {
+      await openNewClientForm(page);
+      await page.getByTestId('folder form name').fill('Nowy klient');
+      await page.getByTestId('folder form id').fill('NK1');
+      await page.getByTestId('folder form save').click();
+      await expect(page.getByRole('dialog').getByTestId('confirm button')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder form, go-back question',
+    open: async ({ page }) => {
+      await openNewClientForm(page);
+      await page.getByTestId('folder form name').fill('Nowy klient');
+      await page.getByTestId('app bar close').click();
+      await expect(page.getByTestId('exit alert')).toBeVisible();
     },
   },
   {
