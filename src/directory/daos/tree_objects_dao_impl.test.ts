@@ -28,7 +28,12 @@ import {
 } from '../testing/tree_fixture';
 import { TarvoTreeObjectsDao } from './tarvo_tree_objects_dao';
 import type { EditFolderExtendedArgs } from './tree_objects_dao';
-import { TreeObjectsDaoImpl } from './tree_objects_dao_impl';
+import {
+  CHILD_FOLDERS_SQL,
+  CLIENT_LIST_SQL,
+  readListing,
+  TreeObjectsDaoImpl,
+} from './tree_objects_dao_impl';
 
 let db: KelmarDatabase;
 let dao: TreeObjectsDaoImpl;
@@ -212,6 +217,37 @@ describe('reading', () => {
     expect(listed[1].pathTreeObjectIdList).toEqual([a, b]);
     expect(await dao.countTreeObject(TreeObjectType.directory, { parentId: b })).toBe(0);
     expect(await dao.countTreeObject(TreeObjectType.test, { parentId: 'anything' })).toBe(2);
+  });
+
+  it('lists a level with the values and order of a plain reading; a BLOB is read plainly', async () => {
+    const a = await add1(client());
+    const ids = await add(
+      folderIn(a, 'S', 'Same'),
+      folderIn(a, 'S2', 'Same'),
+      deviceIn(a, 'S3', 'Same'),
+      folderIn(a, 'Ü', 'Zürich ☃ a\u0000b'),
+    );
+    const set = (column: string, value: unknown, id: string) =>
+      sql`UPDATE folders SET ${sql.ref(column)} = ${value} WHERE tree_object_id = ${id}`.execute(
+        db.db,
+      );
+    await set('folder_count', 1.1 + 2.2, ids[0]);
+    await set('test_count', 2 ** 53 + 1, ids[1]);
+    await set('folder_count', '12abc', ids[2]);
+    await set('description', 'x'.repeat(300), ids[3]);
+    const plain = await readListing(db.db, CHILD_FOLDERS_SQL, [a], false);
+    expect(plain.map((e) => e.treeObjectId).sort()).toEqual([...ids].sort());
+    expect(await dao.findAllChildrenSortedByDate(a)).toStrictEqual(plain);
+    expect(await dao.findAllChildrenSortedByDate('')).toStrictEqual(
+      await readListing(db.db, CLIENT_LIST_SQL, [], false),
+    );
+
+    await set('description', new Uint8Array([1, 2]), ids[1]);
+    const withBlob = await dao.findAllChildrenSortedByDate(a);
+    expect(withBlob).toStrictEqual(await readListing(db.db, CHILD_FOLDERS_SQL, [a], false));
+    expect(withBlob.find((e) => e.treeObjectId === ids[1])!.folder!.description).toEqual(
+      new Uint8Array([1, 2]),
+    );
   });
 
   it('reads linked procedures and refuses a malformed list', async () => {

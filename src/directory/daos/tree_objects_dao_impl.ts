@@ -48,7 +48,7 @@ import {
 
 const PAGE_SIZE = 100;
 
-const CLIENT_LIST_SQL = `        SELECT tree.tree_object_id
+export const CLIENT_LIST_SQL = `        SELECT tree.tree_object_id
         	,tree.parent_id
         	,tree.create_datetime
         	,tree.modification_date
@@ -70,7 +70,7 @@ const CLIENT_LIST_SQL = `        SELECT tree.tree_object_id
         WHERE tree.parent_id IS NULL AND tree.deleted = 0
         ORDER BY tree.create_datetime DESC,folders.short_name DESC`;
 
-const CHILD_FOLDERS_SQL = `          SELECT tree.tree_object_id
+export const CHILD_FOLDERS_SQL = `          SELECT tree.tree_object_id
         	,tree.parent_id
         	,tree.create_datetime
         	,tree.modification_date
@@ -91,6 +91,62 @@ const CHILD_FOLDERS_SQL = `          SELECT tree.tree_object_id
         LEFT JOIN Tests tests ON tests.tree_object_id = tree.tree_object_id
         WHERE tree.parent_id = ? AND tree.deleted = 0
         ORDER BY  tree.create_datetime DESC, folders.name DESC;`;
+
+/** The columns of both listings, in their order. */
+const LISTED_COLUMNS = [
+  'tree_object_id',
+  'parent_id',
+  'create_datetime',
+  'modification_date',
+  'deleted',
+  'type',
+  'root_id',
+  'remote_id',
+  'sync_status',
+  'name',
+  'short_name',
+  'legal_form',
+  'description',
+  'folder_count',
+  'test_count',
+  'overall_score',
+] as const;
+
+const JSON_HOLDS_NO_BLOB = /JSON cannot hold BLOB values/;
+
+/**
+ * A listing's rows read as one JSON text: thousands of values cost one string to read, copy
+ * across the Worker and parse, instead of one call each. The listing query runs unchanged
+ * inside, so its rows come in its own order. The values are those of a plain reading: the
+ * columns are TEXT and INTEGER (so never -0.0), integers are read through Number either way,
+ * and this build prints a REAL with the digits that give back the same double. JSON holds no
+ * BLOB: SQLite refuses the text then, and the rows are read as they are.
+ */
+export async function readListing(
+  h: KelmarHandle,
+  query: string,
+  params: readonly string[],
+  asJson = true,
+): Promise<TreeObjectDto[]> {
+  if (asJson) {
+    const wrapped = `SELECT json_group_array(json_array(${LISTED_COLUMNS.join(', ')})) AS listed FROM (${query.replace(/;\s*$/, '')})`;
+    try {
+      const result = await h.executeQuery(CompiledQuery.raw(wrapped, [...params]));
+      const text = (result.rows[0] as { listed?: unknown } | undefined)?.listed;
+      if (typeof text === 'string') {
+        return (JSON.parse(text) as unknown[][]).map((values) => {
+          const row: Record<string, unknown> = {};
+          LISTED_COLUMNS.forEach((c, i) => (row[c] = values[i]));
+          return listedRowToDto(row);
+        });
+      }
+    } catch (e) {
+      if (!JSON_HOLDS_NO_BLOB.test(String((e as Error)?.message))) throw e;
+    }
+  }
+  const result = await h.executeQuery(CompiledQuery.raw(query, [...params]));
+  return result.rows.map((r) => listedRowToDto(r as Record<string, unknown>));
+}
 
 /** A short name compared without regard to case, the same way on both sides. */
 const lowered = (text: string): string => text.toLowerCase();
@@ -241,12 +297,9 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
   }
 
   async findAllChildrenSortedByDate(parentId: string): Promise<TreeObjectDto[]> {
-    if (parentId === '') {
-      const clients = await this.db.executeQuery(CompiledQuery.raw(CLIENT_LIST_SQL, []));
-      return clients.rows.map((r) => listedRowToDto(r as Record<string, unknown>));
-    }
+    if (parentId === '') return readListing(this.db, CLIENT_LIST_SQL, []);
     const [folders, results] = await Promise.all([
-      this.db.executeQuery(CompiledQuery.raw(CHILD_FOLDERS_SQL, [parentId])),
+      readListing(this.db, CHILD_FOLDERS_SQL, [parentId]),
       this.db
         .selectFrom('tests as s')
         .innerJoin('tree_objects as t', 't.tree_object_id', 's.tree_object_id')
@@ -257,7 +310,7 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
         .execute(),
     ]);
     return [
-      ...folders.rows.map((r) => listedRowToDto(r as Record<string, unknown>)),
+      ...folders,
       ...results.map((r) => {
         const row = r as Record<string, unknown>;
         const tree = TreeObjects.readRow(row, 't');
