@@ -76,6 +76,21 @@ export function failedStatementIndex(error: unknown): number | undefined {
   return typeof index === 'number' ? index : undefined;
 }
 
+/** The binders as the module exports them: plain numbers in, result code out. */
+interface RawBinders {
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, at: number, bytes: number, dtor: number): number;
+}
+
+/** SQLite copies a value bound with this destructor, so one scratch buffer serves every text. */
+const SQLITE_TRANSIENT = -1;
+
+const utf8Encoder = new TextEncoder();
+
+const isInt32 = (n: number): boolean => n === (n | 0);
+
 /** The column readers as the module exports them: plain numbers in and out, no conversions. */
 interface RawColumnReaders {
   sqlite3_column_type(stmt: number, column: number): number;
@@ -193,7 +208,7 @@ export class SqliteEngine {
       throw this.wrap(e);
     }
     try {
-      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      if (params.length > 0) this.bind(stmt, params);
       const values: unknown[][] = [];
       const reader = stmt.columnCount > 0;
       let columns: string[] | undefined;
@@ -235,6 +250,68 @@ export class SqliteEngine {
       }
     });
     return last;
+  }
+
+  /** Where texts are encoded for binding, grown as needed; freed with the engine. */
+  private scratch = 0;
+  private scratchSize = 0;
+
+  private scratchOf(bytes: number): number {
+    if (bytes > this.scratchSize) {
+      const { wasm } = this.sqlite3;
+      if (this.scratch) wasm.dealloc(this.scratch);
+      this.scratchSize = Math.max(bytes, 2 * this.scratchSize, 4096);
+      this.scratch = Number(wasm.alloc(this.scratchSize));
+    }
+    return this.scratch;
+  }
+
+  /**
+   * Binds the values as the statement's `bind` would (same storage classes, same bytes), texts,
+   * small integers, doubles and nulls through the module's C exports: the wrapper's checks and
+   * one allocation per text cost several times the binding itself when a multi-row insert
+   * binds thousands of values. What the fast way does not cover goes through the wrapper.
+   */
+  private bind(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+    if (params.length > stmt.parameterCount) {
+      stmt.bind(params as SqlValue[]); // throws the wrapper's own error
+      return;
+    }
+    const { wasm } = this.sqlite3;
+    const b = wasm.exports as unknown as RawBinders;
+    const p = stmt.pointer!;
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i] as unknown;
+      const index = i + 1;
+      let rc: number;
+      if (v === null || v === undefined) rc = b.sqlite3_bind_null(p, index);
+      else if (typeof v === 'string') {
+        const at = this.scratchOf(v.length * 3 + 1);
+        const heap = wasm.heap8u();
+        let n = 0;
+        // Pure ASCII, the usual case, byte by byte; anything else through the encoder.
+        for (; n < v.length; n++) {
+          const c = v.charCodeAt(n);
+          if (c >= 0x80) break;
+          heap[at + n] = c;
+        }
+        if (n < v.length)
+          n = utf8Encoder.encodeInto(v, heap.subarray(at, at + v.length * 3)).written;
+        rc = b.sqlite3_bind_text(p, index, at, n, SQLITE_TRANSIENT);
+      } else if (typeof v === 'number') {
+        if (isInt32(v)) rc = b.sqlite3_bind_int(p, index, v);
+        else if (!Number.isInteger(v)) rc = b.sqlite3_bind_double(p, index, v);
+        else {
+          stmt.bind(index, v as SqlValue);
+          continue;
+        }
+      } else if (typeof v === 'boolean') rc = b.sqlite3_bind_int(p, index, v ? 1 : 0);
+      else {
+        stmt.bind(index, v as SqlValue);
+        continue;
+      }
+      if (rc !== 0) this.db.checkRc(rc);
+    }
   }
 
   private columnNames(stmt: PreparedStatement): string[] {
@@ -320,6 +397,9 @@ export class SqliteEngine {
   close(): void {
     for (const stmt of this.statements.values()) stmt.finalize();
     this.statements.clear();
+    if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
+    this.scratch = 0;
+    this.scratchSize = 0;
     this.db.close();
   }
 
