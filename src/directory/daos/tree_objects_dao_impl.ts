@@ -26,7 +26,13 @@ import {
   TreeObjectType,
 } from '../../sql_persistence/models/tree_objects';
 import { parseDbDateTime } from '../../sql_persistence/table/db_date_time';
-import { insertValueSet, updateValueSet } from '../../sql_persistence/table/table_writes';
+import {
+  insertValueSet,
+  insertValueSets,
+  updateValueSet,
+} from '../../sql_persistence/table/table_writes';
+import type { ValueSet } from '../../sql_persistence/table/value_set';
+import { deferrable } from '../../sql_persistence/engine/channel_driver';
 import { handleMemoryFullException } from '../exceptions/handle_memory_full_exception';
 import type { FolderAttributeDto } from '../repositories/dto/folder_attribute_dto';
 import { FolderDetailsDto } from '../repositories/dto/folder_details_dto';
@@ -353,6 +359,8 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
   ): Promise<string[]> {
     try {
       return await inTransaction(this.db, async (trx) => {
+        const grouped = await this.addGrouped(trx, date, folderSaveDtos, limit);
+        if (grouped) return grouped;
         // Counts per kind and parent, read once and kept up to date by this call's own adds:
         // the same figures as a count per record inside the transaction.
         const counts = new Map<string, number>();
@@ -398,6 +406,143 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
       logger().error(`Error when adding folder ${String(e)}`);
       throw e;
     }
+  }
+
+  /**
+   * The rows of one add call written table by table, a few multi-row statements in all,
+   * instead of several statements per entry. Counts and parents are read first, in entry
+   * order, as the entry-by-entry way reads them (no entry of the call changes a count or a
+   * parent read for a later one, and a parent added earlier in the call is taken as it was
+   * written). The rows, their order in each table and the counters come out the same.
+   * Yields nothing, having written nothing, when an entry is over the limit or a statement
+   * fails (but for a full storage, passed on as it is): the entry-by-entry way then runs
+   * and fails with its own error and log lines.
+   */
+  private async addGrouped(
+    trx: KelmarHandle,
+    date: string,
+    saves: readonly FolderSaveDto[],
+    limit: number,
+  ): Promise<string[] | undefined> {
+    const counts = new Map<string, number>();
+    const parents = new Map<string, TreeObject | undefined>();
+    const added = new Map<string, Pick<TreeObject, 'treeObjectId' | 'parentPath' | 'rootId'>>();
+    const ids: string[] = [];
+    const trees: ValueSet<object>[] = [];
+    const folders: ValueSet<object>[] = [];
+    const attributes: ValueSet<object>[] = [];
+    const details: ValueSet<object>[] = [];
+    const attachments: ValueSet<object>[] = [];
+    const attachmentValues: ValueSet<object>[] = [];
+    // Counter changes per ancestor, in the order the ancestors were first raised.
+    const raised = new Map<string, [number, number]>();
+    for (const save of saves) {
+      const t = save.treeObject;
+      const parentId = isFolder(t.type) ? (t.parentId ?? '') : null;
+      const key = `${t.type}|${parentId ?? ''}`;
+      const count = counts.get(key) ?? (await this.countOn(trx, t.type, parentId));
+      if (count >= limit) return undefined;
+      counts.set(key, count + 1);
+      let parent: Pick<TreeObject, 'treeObjectId' | 'parentPath' | 'rootId'> | undefined;
+      if (t.parentId) {
+        parent = added.get(t.parentId);
+        if (!parent) {
+          if (!parents.has(t.parentId)) {
+            parents.set(t.parentId, await this.treeRowAtMostOne(trx, t.parentId));
+          }
+          parent = parents.get(t.parentId);
+        }
+      }
+      const id = t.treeObjectId !== '' ? t.treeObjectId : crypto.randomUUID();
+      const parentPath = parent ? `${parent.parentPath ?? ''}${parent.treeObjectId},` : ',';
+      const rootId = parent?.rootId ?? id;
+      if (!added.has(id)) added.set(id, { treeObjectId: id, parentPath, rootId });
+      trees.push(
+        TreeObjects.insertSet({
+          treeObjectId: id,
+          parentId: t.parentId,
+          createDatetime: date,
+          modificationDate: date,
+          deleted: false,
+          type: t.type,
+          parentPath,
+          rootId,
+          linkedProceduresData: SelectedProcedureDto.encodeList(t.linkProcedures),
+        }),
+      );
+      const f = isFolder(t.type) ? 1 : 0;
+      const r = t.type === TreeObjectType.test ? 1 : 0;
+      if (f !== 0 || r !== 0) {
+        for (const ancestor of parentPath.split(',').filter((p) => p !== '')) {
+          const change = raised.get(ancestor) ?? [0, 0];
+          raised.set(ancestor, [change[0] + f, change[1] + r]);
+        }
+      }
+      folders.push(
+        Folders.insertSet({
+          treeObjectId: id,
+          name: save.folder.name,
+          shortName: save.folder.shortName,
+          description: save.folder.description,
+          legalForm: legalFormIndex(save.folder.legalForm),
+          folderCount: save.folder.folderCount ?? 0,
+          testCount: save.folder.testCount ?? 0,
+        }),
+      );
+      for (const a of save.attributes ?? []) attributes.push(attributeSet(a, id));
+      const d = save.folderDetails?.withTreeObjectId(id);
+      if (d && !d.isEmpty) details.push(FolderDetails.insertSet(detailsEntries(d)));
+      for (const attachment of save.attachments ?? []) {
+        const attachmentId = crypto.randomUUID();
+        attachments.push(Attachments.insertSet({ id: attachmentId, type: AttachmentType.text }));
+        attachmentValues.push(
+          attachmentValueSet(crypto.randomUUID(), attachment, attachmentId, date, id),
+        );
+      }
+      ids.push(id);
+    }
+
+    const savepoint = sql.id(`grouped_add_${++groupedAddCounter}`);
+    const run = (query: CompiledQuery) => trx.executeQuery(deferrable(query));
+    try {
+      await run(sql`SAVEPOINT ${savepoint}`.compile(trx));
+      await insertValueSets(trx, TreeObjects, trees, true);
+      await insertValueSets(trx, Folders, folders, true);
+      // Ancestors raised by the same amounts share one statement.
+      const byChange = new Map<string, string[]>();
+      for (const [ancestor, [f, r]] of raised) {
+        const list = byChange.get(`${f},${r}`) ?? [];
+        list.push(ancestor);
+        byChange.set(`${f},${r}`, list);
+      }
+      for (const [change, ancestors] of byChange) {
+        const [f, r] = change.split(',').map(Number);
+        for (const part of chunks(ancestors)) {
+          await run(
+            trx
+              .updateTable('folders')
+              .set({ folder_count: sql`folder_count + ${f}`, test_count: sql`test_count + ${r}` })
+              .where('tree_object_id', 'in', part)
+              .compile(),
+          );
+        }
+      }
+      await insertValueSets(trx, FolderAttributes, attributes, true);
+      await insertValueSets(trx, FolderDetails, details, true);
+      await insertValueSets(trx, Attachments, attachments, true);
+      await insertValueSets(trx, AttachmentValues, attachmentValues, true);
+      await sql`RELEASE ${savepoint}`.execute(trx);
+    } catch (e) {
+      handleMemoryFullException(e);
+      try {
+        await sql`ROLLBACK TO ${savepoint}`.execute(trx);
+        await sql`RELEASE ${savepoint}`.execute(trx);
+      } catch {
+        throw e;
+      }
+      return undefined;
+    }
+    return ids;
   }
 
   /**
@@ -491,23 +636,7 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
     a: FolderAttributeDto,
     treeObjectId: string,
   ): Promise<void> {
-    await insertValueSet(
-      h,
-      FolderAttributes,
-      FolderAttributes.insertSet({
-        id: crypto.randomUUID(),
-        treeObjectId,
-        attributeKey: a.key,
-        attributeName: a.translatedName,
-        details: a.details,
-        priority: attributeWeightMembers.indexOf(a.priority),
-        inputType: attributeInputTypeMembers.indexOf(a.inputType),
-        minLength: a.minLength,
-        maxLength: a.maxLength,
-        inputProperties: a.inputProperties,
-        errorMessageKey: a.errorMessageKey,
-      }),
-    );
+    await insertValueSet(h, FolderAttributes, attributeSet(a, treeObjectId));
   }
 
   private async addFolderDetails(h: KelmarHandle, d: FolderDetailsDto): Promise<void> {
@@ -531,15 +660,7 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
     await insertValueSet(
       h,
       AttachmentValues,
-      AttachmentValues.insertSet({
-        id,
-        attachmentId,
-        treeObjectId,
-        creationDate: date,
-        modificationDate: date,
-        value: attachment.value,
-        deleted: false,
-      }),
+      attachmentValueSet(id, attachment, attachmentId, date, treeObjectId),
     );
     return id;
   }
@@ -1110,6 +1231,42 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
     if (client.length !== 1) throw new Error(`Expected one folders row for client ${rootId}`);
     return client[0].short_name !== id;
   }
+}
+
+let groupedAddCounter = 0;
+
+function attributeSet(a: FolderAttributeDto, treeObjectId: string) {
+  return FolderAttributes.insertSet({
+    id: crypto.randomUUID(),
+    treeObjectId,
+    attributeKey: a.key,
+    attributeName: a.translatedName,
+    details: a.details,
+    priority: attributeWeightMembers.indexOf(a.priority),
+    inputType: attributeInputTypeMembers.indexOf(a.inputType),
+    minLength: a.minLength,
+    maxLength: a.maxLength,
+    inputProperties: a.inputProperties,
+    errorMessageKey: a.errorMessageKey,
+  });
+}
+
+function attachmentValueSet(
+  id: string,
+  attachment: Pick<AttachmentDto, 'value'>,
+  attachmentId: string,
+  date: string,
+  treeObjectId: string,
+) {
+  return AttachmentValues.insertSet({
+    id,
+    attachmentId,
+    treeObjectId,
+    creationDate: date,
+    modificationDate: date,
+    value: attachment.value,
+    deleted: false,
+  });
 }
 
 function detailsEntries(d: FolderDetailsDto) {

@@ -59,12 +59,13 @@ const MAX_PARAMETERS = 32766;
  * Inserts many value sets of one table with multi-row INSERTs: one statement per run of sets
  * that give the same columns (and at most MAX_PARAMETERS values). Every set is checked before
  * any SQL runs, so a refused set writes nothing of the batch; run it inside a transaction to
- * make the whole batch one write.
+ * make the whole batch one write. With `defer` the statements are held as `deferrable` ones.
  */
 export async function insertValueSets<DB>(
   handle: Kysely<DB>,
   table: AnyTable,
   sets: readonly ValueSet<object>[],
+  defer = false,
 ): Promise<void> {
   const db = handle as AnyDb;
   const rows = sets.map((s) => table.columnsForInsert(s));
@@ -93,7 +94,8 @@ export async function insertValueSets<DB>(
         `INSERT INTO ${quoteId(table.sqlName)} (${names.map(quoteId).join(', ')}) VALUES ` +
         Array.from({ length: j - i }, () => tuple).join(', ');
       const params = rows.slice(i, j).flatMap((r) => names.map((n) => r[n]));
-      await db.executeQuery(CompiledQuery.raw(statement, params));
+      const compiled = CompiledQuery.raw(statement, params);
+      await db.executeQuery(defer ? deferrable(compiled) : compiled);
     }
     i = j;
   }
