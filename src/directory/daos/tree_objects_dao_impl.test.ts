@@ -75,6 +75,37 @@ describe('adding entries', () => {
     expect((await treeRow(a)).linked_procedures_data).toBe('[]');
   });
 
+  it('adds entries under entries of the same call, with paths, counters and rows in input order', async () => {
+    const other = await add1(client('O'));
+    const a = '00000000-0000-4000-8000-00000000000a';
+    const b = '00000000-0000-4000-8000-00000000000b';
+    const ids = await add(
+      { ...client('A'), treeObjectId: a },
+      { ...folderIn(a, 'B'), treeObjectId: b, attachments: [{ value: 'n1' }, { value: 'n2' }] },
+      { ...deviceIn(b, 'C'), details: { city: 'Kelm' } },
+      folderIn(other, 'P'),
+      deviceIn(a, 'D'),
+    );
+    const c = ids[2];
+    expect(await treeRow(b)).toMatchObject({ parent_path: `,${a},`, root_id: a });
+    expect(await treeRow(c)).toMatchObject({ parent_path: `,${a},${b},`, root_id: a });
+    expect(await treeRow(ids[3])).toMatchObject({ parent_path: `,${other},`, root_id: other });
+    expect(await counters(db, a)).toEqual([3, 0]);
+    expect(await counters(db, b)).toEqual([1, 0]);
+    expect(await counters(db, other)).toEqual([1, 0]);
+    const order = await sql<{
+      id: string;
+    }>`SELECT tree_object_id AS id FROM tree_objects ORDER BY rowid`.execute(db.db);
+    expect(order.rows.map((r) => r.id)).toEqual([other, ...ids]);
+    const notes = await sql<{
+      value: string;
+    }>`SELECT value FROM attachment_values WHERE tree_object_id = ${b} ORDER BY rowid`.execute(
+      db.db,
+    );
+    expect(notes.rows.map((r) => r.value)).toEqual(['n1', 'n2']);
+    expect(await dao.findFolderDetailsByTreeObjectId(c)).toMatchObject({ city: 'Kelm' });
+  });
+
   it('keeps a given id, makes one for an empty id, and answers in input order', async () => {
     const given = '00000000-0000-4000-8000-000000000001';
     const ids = await add(client('X'), { ...client('Y'), treeObjectId: given }, client('Z'));
