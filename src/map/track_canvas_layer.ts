@@ -152,7 +152,8 @@ export class TrackCanvasLayer extends L.Layer {
     this.drawnCenter = map.getCenter();
     this.drawnZoom = map.getZoom();
     this.drawnTopLeft = map.getPixelBounds().min!.subtract(pad);
-    const ctx = canvas.getContext('2d')!;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
 
