@@ -427,6 +427,23 @@ export const walkScreens: WalkScreen[] = [
       await expect(cards).toHaveCount(2);
       await cards.nth(0).getByTestId('point card summary').click();
       await expect(ctx.page.getByTestId('saved point table')).toBeVisible();
+      // A comment, as a technician notes what marks the spot.
+      await cards
+        .nth(0)
+        .locator('textarea:visible, input[type=text]:visible')
+        .first()
+        .fill('Pokrywa studzienki przy ogrodzeniu');
+      await cards.nth(0).getByTestId('add comment').click();
+      await expect(cards.nth(0).getByTestId('attachment value')).toBeVisible();
+    },
+  },
+  {
+    name: 'measurement, points page empty',
+    locator: true,
+    open: async (ctx) => {
+      await openMeasurement(ctx);
+      await ctx.page.getByTestId('to points page').click();
+      await expect(ctx.page.getByTestId('no measures')).toBeVisible();
     },
   },
 
