@@ -48,7 +48,10 @@ test('three saved points show as cards on the second page, with their table and 
   await openMeasurement(page);
   for (const signal of [111, 222, 333]) await savePoint(page, link, signal);
 
-  await page.getByTestId('to points page').click();
+  // A sideways swipe over the radar, as a finger would: the pages snap to the second one.
+  const radar = await page.getByTestId('radar page').boundingBox();
+  await page.mouse.move(radar!.x + radar!.width / 2, radar!.y + radar!.height / 2);
+  await page.mouse.wheel(radar!.width * 0.7, 0);
   await expect.poll(() => pageShown(page)).toBe(1);
   const cards = page.getByTestId('point card');
   await expect(cards.getByTestId('point number')).toHaveText(['1', '2', '3']);
