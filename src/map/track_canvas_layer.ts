@@ -167,9 +167,17 @@ export class TrackCanvasLayer extends L.Layer {
       const w = set.world;
       if (set.points.length < 2) continue;
       ctx.beginPath();
-      ctx.moveTo(w[0] * scale - ox, w[1] * scale - oy);
+      let lastX = Math.round(w[0] * scale - ox);
+      let lastY = Math.round(w[1] * scale - oy);
+      ctx.moveTo(lastX, lastY);
       for (let i = 1; i < set.points.length; i++) {
-        ctx.lineTo(w[i * 2] * scale - ox, w[i * 2 + 1] * scale - oy);
+        // A leg within one pixel adds nothing to the picture, only to the painting.
+        const x = Math.round(w[i * 2] * scale - ox);
+        const y = Math.round(w[i * 2 + 1] * scale - oy);
+        if (x === lastX && y === lastY) continue;
+        ctx.lineTo(x, y);
+        lastX = x;
+        lastY = y;
       }
       ctx.strokeStyle = set.css;
       ctx.stroke();
@@ -177,11 +185,17 @@ export class TrackCanvasLayer extends L.Layer {
     const r = this.theme.pointSize / 2;
     for (const set of this.sets) {
       const w = set.world;
+      // Markers of one set that fall on the same pixel are drawn once: dense tracks would
+      // otherwise paint the same dot dozens of times.
+      const drawnAt = new Set<number>();
       ctx.beginPath();
       for (let i = 0; i < set.points.length; i++) {
-        const x = w[i * 2] * scale - ox;
-        const y = w[i * 2 + 1] * scale - oy;
+        const x = Math.round(w[i * 2] * scale - ox);
+        const y = Math.round(w[i * 2 + 1] * scale - oy);
         if (x < -r || y < -r || x > width + r || y > height + r) continue;
+        const cell = (x + 16384) * 32768 + (y + 16384);
+        if (drawnAt.has(cell)) continue;
+        drawnAt.add(cell);
         ctx.moveTo(x + r, y);
         ctx.arc(x, y, r, 0, Math.PI * 2);
       }
