@@ -11,6 +11,7 @@ import { logger } from '../../logger/kelmar_logger';
 import { attributeInputTypeMembers } from '../../product_db/models/attribute_input_type';
 import { attributeWeightMembers } from '../../product_db/models/attribute_weight';
 import type { KelmarDatabase } from '../../sql_persistence/databases/kelmar_database';
+import { RemoteDatabaseError } from '../../sql_persistence/engine/sqlite_engine';
 import { inTransaction } from '../../sql_persistence/engine/transactions';
 import { SyncStatusExt } from '../../sql_persistence/extensions/database_extension';
 import { AttachmentType, Attachments } from '../../sql_persistence/models/attachments';
@@ -414,9 +415,9 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
    * order, as the entry-by-entry way reads them (no entry of the call changes a count or a
    * parent read for a later one, and a parent added earlier in the call is taken as it was
    * written). The rows, their order in each table and the counters come out the same.
-   * Yields nothing, having written nothing, when an entry is over the limit or a statement
-   * fails (but for a full storage, passed on as it is): the entry-by-entry way then runs
-   * and fails with its own error and log lines.
+   * Yields nothing, having written nothing, when an entry is over the limit or refused, or a
+   * statement fails (but for a full storage, passed on as it is): the entry-by-entry way then
+   * runs and fails with its own error and log lines, in its own order.
    */
   private async addGrouped(
     trx: KelmarHandle,
@@ -436,70 +437,77 @@ export class TreeObjectsDaoImpl implements TreeObjectsDao {
     const attachmentValues: ValueSet<object>[] = [];
     // Counter changes per ancestor, in the order the ancestors were first raised.
     const raised = new Map<string, [number, number]>();
-    for (const save of saves) {
-      const t = save.treeObject;
-      const parentId = isFolder(t.type) ? (t.parentId ?? '') : null;
-      const key = `${t.type}|${parentId ?? ''}`;
-      const count = counts.get(key) ?? (await this.countOn(trx, t.type, parentId));
-      if (count >= limit) return undefined;
-      counts.set(key, count + 1);
-      let parent: Pick<TreeObject, 'treeObjectId' | 'parentPath' | 'rootId'> | undefined;
-      if (t.parentId) {
-        parent = added.get(t.parentId);
-        if (!parent) {
-          if (!parents.has(t.parentId)) {
-            parents.set(t.parentId, await this.treeRowAtMostOne(trx, t.parentId));
+    try {
+      for (const save of saves) {
+        const t = save.treeObject;
+        const parentId = isFolder(t.type) ? (t.parentId ?? '') : null;
+        const key = `${t.type}|${parentId ?? ''}`;
+        const count = counts.get(key) ?? (await this.countOn(trx, t.type, parentId));
+        if (count >= limit) return undefined;
+        counts.set(key, count + 1);
+        let parent: Pick<TreeObject, 'treeObjectId' | 'parentPath' | 'rootId'> | undefined;
+        if (t.parentId) {
+          parent = added.get(t.parentId);
+          if (!parent) {
+            if (!parents.has(t.parentId)) {
+              parents.set(t.parentId, await this.treeRowAtMostOne(trx, t.parentId));
+            }
+            parent = parents.get(t.parentId);
           }
-          parent = parents.get(t.parentId);
         }
-      }
-      const id = t.treeObjectId !== '' ? t.treeObjectId : crypto.randomUUID();
-      const parentPath = parent ? `${parent.parentPath ?? ''}${parent.treeObjectId},` : ',';
-      const rootId = parent?.rootId ?? id;
-      if (!added.has(id)) added.set(id, { treeObjectId: id, parentPath, rootId });
-      trees.push(
-        TreeObjects.insertSet({
-          treeObjectId: id,
-          parentId: t.parentId,
-          createDatetime: date,
-          modificationDate: date,
-          deleted: false,
-          type: t.type,
-          parentPath,
-          rootId,
-          linkedProceduresData: SelectedProcedureDto.encodeList(t.linkProcedures),
-        }),
-      );
-      const f = isFolder(t.type) ? 1 : 0;
-      const r = t.type === TreeObjectType.test ? 1 : 0;
-      if (f !== 0 || r !== 0) {
-        for (const ancestor of parentPath.split(',').filter((p) => p !== '')) {
-          const change = raised.get(ancestor) ?? [0, 0];
-          raised.set(ancestor, [change[0] + f, change[1] + r]);
-        }
-      }
-      folders.push(
-        Folders.insertSet({
-          treeObjectId: id,
-          name: save.folder.name,
-          shortName: save.folder.shortName,
-          description: save.folder.description,
-          legalForm: legalFormIndex(save.folder.legalForm),
-          folderCount: save.folder.folderCount ?? 0,
-          testCount: save.folder.testCount ?? 0,
-        }),
-      );
-      for (const a of save.attributes ?? []) attributes.push(attributeSet(a, id));
-      const d = save.folderDetails?.withTreeObjectId(id);
-      if (d && !d.isEmpty) details.push(FolderDetails.insertSet(detailsEntries(d)));
-      for (const attachment of save.attachments ?? []) {
-        const attachmentId = crypto.randomUUID();
-        attachments.push(Attachments.insertSet({ id: attachmentId, type: AttachmentType.text }));
-        attachmentValues.push(
-          attachmentValueSet(crypto.randomUUID(), attachment, attachmentId, date, id),
+        const id = t.treeObjectId !== '' ? t.treeObjectId : crypto.randomUUID();
+        const parentPath = parent ? `${parent.parentPath ?? ''}${parent.treeObjectId},` : ',';
+        const rootId = parent?.rootId ?? id;
+        if (!added.has(id)) added.set(id, { treeObjectId: id, parentPath, rootId });
+        trees.push(
+          TreeObjects.insertSet({
+            treeObjectId: id,
+            parentId: t.parentId,
+            createDatetime: date,
+            modificationDate: date,
+            deleted: false,
+            type: t.type,
+            parentPath,
+            rootId,
+            linkedProceduresData: SelectedProcedureDto.encodeList(t.linkProcedures),
+          }),
         );
+        const f = isFolder(t.type) ? 1 : 0;
+        const r = t.type === TreeObjectType.test ? 1 : 0;
+        if (f !== 0 || r !== 0) {
+          for (const ancestor of parentPath.split(',').filter((p) => p !== '')) {
+            const change = raised.get(ancestor) ?? [0, 0];
+            raised.set(ancestor, [change[0] + f, change[1] + r]);
+          }
+        }
+        folders.push(
+          Folders.insertSet({
+            treeObjectId: id,
+            name: save.folder.name,
+            shortName: save.folder.shortName,
+            description: save.folder.description,
+            legalForm: legalFormIndex(save.folder.legalForm),
+            folderCount: save.folder.folderCount ?? 0,
+            testCount: save.folder.testCount ?? 0,
+          }),
+        );
+        for (const a of save.attributes ?? []) attributes.push(attributeSet(a, id));
+        const d = save.folderDetails?.withTreeObjectId(id);
+        if (d && !d.isEmpty) details.push(FolderDetails.insertSet(detailsEntries(d)));
+        for (const attachment of save.attachments ?? []) {
+          const attachmentId = crypto.randomUUID();
+          attachments.push(Attachments.insertSet({ id: attachmentId, type: AttachmentType.text }));
+          attachmentValues.push(
+            attachmentValueSet(crypto.randomUUID(), attachment, attachmentId, date, id),
+          );
+        }
+        ids.push(id);
       }
-      ids.push(id);
+    } catch (e) {
+      // A failed read is passed on as the entry-by-entry way would meet it (it may be a held
+      // write of the caller's failing); a refused value is met again that way, in its order.
+      if (e instanceof RemoteDatabaseError) throw e;
+      return undefined;
     }
 
     const savepoint = sql.id(`grouped_add_${++groupedAddCounter}`);
