@@ -316,25 +316,6 @@ export function MapWidget(props: MapWidgetProps) {
         data-testid="map canvas"
         style={{ position: 'absolute', inset: 0, background: '#e8e6e1' }}
       />
-      {hasParameters && service && !service.isConfigured && (
-        <div
-          data-testid="map service not configured"
-          style={{
-            position: 'absolute',
-            top: 8,
-            left: 8,
-            right: 8,
-            zIndex: 1000,
-            background: 'rgba(255,255,255,0.85)',
-            padding: '4px 8px',
-            borderRadius: 4,
-            fontSize: 13,
-            textAlign: 'center',
-          }}
-        >
-          {t('TARVOMapServiceNotConfigured')}
-        </div>
-      )}
       {hasParameters && (
         <div
           style={{
@@ -368,6 +349,22 @@ export function MapWidget(props: MapWidgetProps) {
             </MapButton>
           </div>
           {service?.isConfigured && <LimaLabsContributionWidget homePage={service.homePage} />}
+          {service && !service.isConfigured && (
+            // In the attribution's place, clear of a host's app bar and of its panel.
+            <div
+              data-testid="map service not configured"
+              style={{
+                maxWidth: 'calc(100vw - 32px)',
+                background: 'rgba(255,255,255,0.85)',
+                padding: '4px 8px',
+                borderRadius: 4,
+                fontSize: 13,
+                textAlign: 'right',
+              }}
+            >
+              {t('TARVOMapServiceNotConfigured')}
+            </div>
+          )}
         </div>
       )}
     </div>
