@@ -1,12 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AttachFileIcon from '@mui/icons-material/AttachFile';
 import DeleteIcon from '@mui/icons-material/Delete';
-import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import SaveIcon from '@mui/icons-material/Save';
 import Badge from '@mui/material/Badge';
-import IconButton from '@mui/material/IconButton';
 import i18next from 'i18next';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NotificationerToken } from '../../contracts/notificationer';
 import { NotificationPriority } from '../../contracts/notification_priority';
@@ -15,12 +11,7 @@ import { CustomIconButton } from '../../library/widgets/custom_icon_button';
 import { OkCancelAlertDialog } from '../../library/widgets/ok_cancel_alert_dialog';
 import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
-import { Routes } from '../../navigation/routes';
-import {
-  TarvoMeasurementListViewModel,
-  TarvoResultDetailsAttachmentViewModel,
-} from '../../navigation/view_models';
-import { getIt, type ServiceRegistry, type Token } from '../../platform/service_registry';
+import { getIt, type ServiceRegistry } from '../../platform/service_registry';
 import { useStream } from '../../platform/use_stream';
 import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
 import { MeasureResultPhoneGpsSubscriberServiceToken } from '../bt_connection/services/subscribers/measure_result_phone_gps_subscriber_service';
@@ -33,13 +24,18 @@ import {
   DetailsWidgetBlocToken,
 } from '../widgets/details_widget/details_widget_bloc';
 import { DetailsWidgetView } from '../widgets/details_widget/details_widget_view';
-import { TarvoSavedPointTableWidget } from '../widgets/tarvo_saved_point_table_widget';
+import {
+  MapScreenAppBar,
+  mapScreenBarHeight,
+  releaseHolder,
+  useMeasuredHeight,
+  usePointScreenButtons,
+} from '../widgets/map_screen';
 import { RuvelMeasureBloc, RuvelMeasureBlocToken } from './ruvel_measure_bloc';
 import { RuvelTrackingWatcher } from './ruvel_tracking_watcher';
 import { fileTemporaryTrack } from './file_temporary_track';
 import { TemporaryPointsBloc, TemporaryPointsBlocToken } from './temporary_points_bloc';
 
-const APP_BAR = 56;
 /** The bottom bar's buttons. */
 const barColor = 0xffed6e00;
 
@@ -64,16 +60,6 @@ async function onSave(registry: ServiceRegistry, points: TemporaryPointsBloc): P
   const navigation = registry.get(NavigationManagerToken);
   if (navigation.currentRoute?.isPageRoute !== true) return;
   if ((await fileTemporaryTrack(points)) !== 'cancelled') navigation.pop();
-}
-
-/** Removes a holder this opening registered; one that is no longer the registered one is disposed. */
-function release<T extends { onDispose(): unknown }>(
-  registry: ServiceRegistry,
-  key: Token<T>,
-  made: T,
-): void {
-  if (registry.isRegistered(key) && registry.get(key) === made) void registry.unregister(key);
-  else void made.onDispose();
 }
 
 /** The screen's holders for this opening: registered while it is open, removed when it closes. */
@@ -121,28 +107,13 @@ function useRuvelScreen(registry: ServiceRegistry): RuvelScreen | undefined {
     setScreen({ details, ruvel, points });
     return () => {
       tracking.dispose();
-      release(registry, RuvelMeasureBlocToken, ruvel);
-      release(registry, DetailsWidgetBlocToken, details);
+      releaseHolder(registry, RuvelMeasureBlocToken, ruvel);
+      releaseHolder(registry, DetailsWidgetBlocToken, details);
       // One owner: the Gelta screen registers its own when it opens.
-      if (ownsPoints) release(registry, TemporaryPointsBlocToken, points);
+      if (ownsPoints) releaseHolder(registry, TemporaryPointsBlocToken, points);
     };
   }, [registry]);
   return screen;
-}
-
-/** Height given to the map, followed as the phone turns. */
-function useMeasuredHeight() {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setHeight(element.clientHeight));
-    observer.observe(element);
-    setHeight(element.clientHeight);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, height };
 }
 
 /**
@@ -152,7 +123,7 @@ function useMeasuredHeight() {
  */
 export function RuvelMeasureView({
   registry = getIt,
-  pointTable = (point) => <TarvoSavedPointTableWidget point={point} showSignalStrength={false} />,
+  pointTable,
 }: {
   registry?: ServiceRegistry;
   pointTable?: (point: MeasurePointVo | undefined) => ReactNode;
@@ -166,21 +137,13 @@ export function RuvelMeasureView({
   const count = track?.paths[0]?.points.length ?? 0;
   const pointId = selected?.id;
 
-  const openList = () => {
-    if (!track) return;
-    void navigation().showModalView(
-      Routes.tarvoMeasureListView,
-      new TarvoMeasurementListViewModel(track),
-    );
-  };
-  const openAttachments =
-    pointId !== undefined
-      ? () =>
-          void navigation().showModalView(
-            Routes.tarvoResultDetailsAttachmentView,
-            new TarvoResultDetailsAttachmentViewModel(pointId),
-          )
-      : null;
+  const [list, attachments] = usePointScreenButtons({
+    navigation,
+    track,
+    pointId,
+    color: barColor,
+    testIdPrefix: 'ruvel',
+  });
   const deletePoint =
     pointId !== undefined && screen
       ? async () => {
@@ -210,72 +173,27 @@ export function RuvelMeasureView({
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }}
     >
       <div ref={ref} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: APP_BAR,
-            zIndex: 1200,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            pointerEvents: 'none',
-          }}
-        >
-          <IconButton
-            aria-label={t('backButtonTooltip')}
-            data-testid="ruvel back"
-            onClick={() => navigation().pop()}
-            sx={{ color: '#000000', pointerEvents: 'auto' }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <span
-            data-testid="app bar header"
-            style={{
-              fontSize: 20,
-              fontWeight: 500,
-              color: '#000000',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              textShadow: '0 0 4px #ffffff',
-            }}
-          >
-            {t('measurements')}
-          </span>
-        </div>
+        <MapScreenAppBar
+          title={t('measurements')}
+          backTestId="ruvel back"
+          onBack={() => navigation().pop()}
+        />
         {screen && height > 0 && (
           <DetailsWidgetView
-            panelHeightClosed={Math.max(120, height * 0.5 - 56)}
+            panelHeightClosed={Math.max(120, height * 0.5 - mapScreenBarHeight)}
             availableHeight={height}
             bloc={screen.details}
             showLocationButton={true}
             userPositionStream={screen.ruvel.positionStream}
             pointTable={pointTable}
+            registry={registry}
           />
         )}
       </div>
       <CustomBottomNavigationBar>
         {[
-          <CustomIconButton
-            key="list"
-            icon={<FormatListBulletedIcon />}
-            color={barColor}
-            tooltip={t('TARVOMeasurementPointsList')}
-            testId="ruvel list"
-            onPressed={openList}
-          />,
-          <CustomIconButton
-            key="attachments"
-            icon={<AttachFileIcon />}
-            color={barColor}
-            tooltip={t('TARVOPointAttachments')}
-            testId="ruvel attachments"
-            onPressed={openAttachments}
-          />,
+          list,
+          attachments,
           <CustomIconButton
             key="delete"
             icon={<DeleteIcon />}

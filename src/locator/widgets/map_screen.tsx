@@ -1,0 +1,147 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CustomIconButton } from '../../library/widgets/custom_icon_button';
+import type { NavigationManager } from '../../navigation/navigation_manager';
+import { Routes } from '../../navigation/routes';
+import {
+  TarvoMeasurementListViewModel,
+  TarvoResultDetailsAttachmentViewModel,
+} from '../../navigation/view_models';
+import type { ServiceRegistry, Token } from '../../platform/service_registry';
+import type { PathTrackingVo } from '../utills/models/path_tracking_vo';
+
+/** Height of the bar laid over the map. */
+export const mapScreenBarHeight = 56;
+
+/** Removes a holder this opening registered; one no longer registered as it is disposed. */
+export function releaseHolder<T extends { onDispose(): unknown }>(
+  registry: ServiceRegistry,
+  key: Token<T>,
+  made: T,
+): void {
+  if (registry.isRegistered(key) && registry.get(key) === made) void registry.unregister(key);
+  else void made.onDispose();
+}
+
+/** Height given to the map, followed as the phone turns. */
+export function useMeasuredHeight() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setHeight(element.clientHeight));
+    observer.observe(element);
+    setHeight(element.clientHeight);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, height };
+}
+
+/** The transparent bar over a map screen: a black back arrow and the title. */
+export function MapScreenAppBar({
+  title,
+  backTestId,
+  onBack,
+}: {
+  title: string;
+  backTestId: string;
+  onBack: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: mapScreenBarHeight,
+        zIndex: 1200,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        pointerEvents: 'none',
+      }}
+    >
+      <IconButton
+        aria-label={t('backButtonTooltip')}
+        data-testid={backTestId}
+        onClick={onBack}
+        sx={{ color: '#000000', pointerEvents: 'auto' }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
+      <span
+        data-testid="app bar header"
+        style={{
+          fontSize: 20,
+          fontWeight: 500,
+          color: '#000000',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          textShadow: '0 0 4px #ffffff',
+        }}
+      >
+        {title}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The bottom bar's list and attachments buttons of a map screen, one bar item each: the list
+ * needs a shown track, the attachments a selected point.
+ */
+export function usePointScreenButtons({
+  navigation,
+  track,
+  pointId,
+  color,
+  testIdPrefix,
+}: {
+  navigation: () => NavigationManager;
+  track: PathTrackingVo | undefined;
+  pointId: number | undefined;
+  color?: number;
+  testIdPrefix: string;
+}): ReactNode[] {
+  const { t } = useTranslation();
+  return [
+    <CustomIconButton
+      key="list"
+      icon={<FormatListBulletedIcon />}
+      color={color}
+      tooltip={t('TARVOMeasurementPointsList')}
+      testId={`${testIdPrefix} list`}
+      onPressed={() => {
+        if (!track) return;
+        void navigation().showModalView(
+          Routes.tarvoMeasureListView,
+          new TarvoMeasurementListViewModel(track),
+        );
+      }}
+    />,
+    <CustomIconButton
+      key="attachments"
+      icon={<AttachFileIcon />}
+      color={color}
+      tooltip={t('TARVOPointAttachments')}
+      testId={`${testIdPrefix} attachments`}
+      onPressed={
+        pointId !== undefined
+          ? () =>
+              void navigation().showModalView(
+                Routes.tarvoResultDetailsAttachmentView,
+                new TarvoResultDetailsAttachmentViewModel(pointId),
+              )
+          : null
+      }
+    />,
+  ];
+}
