@@ -1,10 +1,5 @@
-import CloseIcon from '@mui/icons-material/Close';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
 import { useTranslation } from 'react-i18next';
-import { CustomIconButton } from '../../library/widgets/custom_icon_button';
-import { NavigationManagerToken } from '../../navigation/navigation_manager';
-import { getIt } from '../../platform/service_registry';
+import { ModalCloseAppBar } from '../widgets/modal_close_app_bar';
 import { AttachmentListViewWidget } from '../widgets/attachment_list/attachment_list_view_widget';
 
 /** The attachments of one stored point, shown over the screen that opened it. */
@@ -15,24 +10,14 @@ export function ResultDetailsAttachmentView({ pointId }: { pointId: number }) {
       data-testid="result details attachment view"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: '#ffffff', color: '#000' }}>
-        <Toolbar disableGutters sx={{ minHeight: 56 }}>
-          <CustomIconButton
-            icon={<CloseIcon />}
-            iconSize={38}
-            color={0xff000000}
-            tooltip={t('close')}
-            testId="attachment view close"
-            onPressed={() => getIt.get(NavigationManagerToken).pop()}
-          />
-          <span
-            data-testid="attachment view title"
-            style={{ fontSize: 20, fontWeight: 500, color: '#000000' }}
-          >
-            {t('attachmentsHeader')}
-          </span>
-        </Toolbar>
-      </AppBar>
+      <ModalCloseAppBar closeTestId="attachment view close">
+        <span
+          data-testid="attachment view title"
+          style={{ fontSize: 20, fontWeight: 500, color: '#000000' }}
+        >
+          {t('attachmentsHeader')}
+        </span>
+      </ModalCloseAppBar>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <AttachmentListViewWidget pointId={pointId} />
       </div>
