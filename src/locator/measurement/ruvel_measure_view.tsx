@@ -6,7 +6,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NotificationerToken } from '../../contracts/notificationer';
 import { NotificationPriority } from '../../contracts/notification_priority';
-import { CustomBottomNavigationBar } from '../../library/widgets/custom_bottom_navigation_bar';
 import { CustomIconButton } from '../../library/widgets/custom_icon_button';
 import { OkCancelAlertDialog } from '../../library/widgets/ok_cancel_alert_dialog';
 import { logger } from '../../logger/kelmar_logger';
@@ -24,13 +23,7 @@ import {
   DetailsWidgetBlocToken,
 } from '../widgets/details_widget/details_widget_bloc';
 import { DetailsWidgetView } from '../widgets/details_widget/details_widget_view';
-import {
-  MapScreenAppBar,
-  mapScreenBarHeight,
-  releaseHolder,
-  useMeasuredHeight,
-  usePointScreenButtons,
-} from '../widgets/map_screen';
+import { MapScreen, releaseHolder, usePointScreenButtons } from '../widgets/map_screen';
 import { RuvelMeasureBloc, RuvelMeasureBlocToken } from './ruvel_measure_bloc';
 import { RuvelTrackingWatcher } from './ruvel_tracking_watcher';
 import { fileTemporaryTrack } from './file_temporary_track';
@@ -130,7 +123,6 @@ export function RuvelMeasureView({
 }) {
   const { t } = useTranslation();
   const screen = useRuvelScreen(registry);
-  const { ref, height } = useMeasuredHeight();
   const track = useStream(screen?.details.resultMeasurePoints, undefined);
   const selected = useStream(screen?.details.selectedPointStream, undefined);
   const navigation = () => registry.get(NavigationManagerToken);
@@ -168,59 +160,52 @@ export function RuvelMeasureView({
       : null;
 
   return (
-    <div
-      data-testid="ruvel measure view"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }}
-    >
-      <div ref={ref} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <MapScreenAppBar
-          title={t('measurements')}
-          backTestId="ruvel back"
-          onBack={() => navigation().pop()}
-        />
-        {screen && height > 0 && (
+    <MapScreen
+      testId="ruvel measure view"
+      title={t('measurements')}
+      backTestId="ruvel back"
+      onBack={() => navigation().pop()}
+      buttons={[
+        list,
+        attachments,
+        <CustomIconButton
+          key="delete"
+          icon={<DeleteIcon />}
+          color={barColor}
+          tooltip={t('deleteDialogConfirm')}
+          testId="ruvel delete"
+          onPressed={deletePoint ? () => void deletePoint() : null}
+        />,
+        <Badge
+          key="save"
+          badgeContent={count}
+          invisible={count < 1}
+          color="error"
+          anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+          slotProps={{ badge: { 'data-testid': 'ruvel points badge' } as object }}
+        >
+          <CustomIconButton
+            icon={<SaveIcon />}
+            iconSize={24}
+            color={barColor}
+            tooltip={t('save')}
+            testId="ruvel save"
+            onPressed={count > 0 && screen ? () => void onSave(registry, screen.points) : null}
+          />
+        </Badge>,
+      ]}
+      map={(heights) =>
+        screen && (
           <DetailsWidgetView
-            panelHeightClosed={Math.max(120, height * 0.5 - mapScreenBarHeight)}
-            availableHeight={height}
+            {...heights}
             bloc={screen.details}
             showLocationButton={true}
             userPositionStream={screen.ruvel.positionStream}
             pointTable={pointTable}
             registry={registry}
           />
-        )}
-      </div>
-      <CustomBottomNavigationBar>
-        {[
-          list,
-          attachments,
-          <CustomIconButton
-            key="delete"
-            icon={<DeleteIcon />}
-            color={barColor}
-            tooltip={t('deleteDialogConfirm')}
-            testId="ruvel delete"
-            onPressed={deletePoint ? () => void deletePoint() : null}
-          />,
-          <Badge
-            key="save"
-            badgeContent={count}
-            invisible={count < 1}
-            color="error"
-            anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-            slotProps={{ badge: { 'data-testid': 'ruvel points badge' } as object }}
-          >
-            <CustomIconButton
-              icon={<SaveIcon />}
-              iconSize={24}
-              color={barColor}
-              tooltip={t('save')}
-              testId="ruvel save"
-              onPressed={count > 0 && screen ? () => void onSave(registry, screen.points) : null}
-            />
-          </Badge>,
-        ]}
-      </CustomBottomNavigationBar>
-    </div>
+        )
+      }
+    />
   );
 }

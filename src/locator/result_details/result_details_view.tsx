@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CustomBottomNavigationBar } from '../../library/widgets/custom_bottom_navigation_bar';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
 import { useStream } from '../../platform/use_stream';
@@ -10,13 +9,7 @@ import {
   DetailsWidgetBlocToken,
 } from '../widgets/details_widget/details_widget_bloc';
 import { DetailsWidgetView } from '../widgets/details_widget/details_widget_view';
-import {
-  MapScreenAppBar,
-  mapScreenBarHeight,
-  releaseHolder,
-  useMeasuredHeight,
-  usePointScreenButtons,
-} from '../widgets/map_screen';
+import { MapScreen, releaseHolder, usePointScreenButtons } from '../widgets/map_screen';
 
 /** Registers the screen's holder for this opening, loads the result's track into it. */
 function useDetailsWidgetBloc(registry: ServiceRegistry, resultId: string) {
@@ -41,7 +34,6 @@ export function ResultDetailsView({
 }) {
   const { t } = useTranslation();
   const bloc = useDetailsWidgetBloc(registry, treeObjectId);
-  const { ref, height } = useMeasuredHeight();
   const track = useStream(bloc?.resultMeasurePoints, undefined);
   const selected = useStream(bloc?.selectedPointStream, undefined);
   const navigation = () => registry.get(NavigationManagerToken);
@@ -53,27 +45,22 @@ export function ResultDetailsView({
   });
 
   return (
-    <div
-      data-testid="result details view"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }}
-    >
-      <div ref={ref} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <MapScreenAppBar
-          title={t('TARVOPathTracking')}
-          backTestId="result details back"
-          onBack={() => navigation().pop()}
-        />
-        {bloc && height > 0 && (
+    <MapScreen
+      testId="result details view"
+      title={t('TARVOPathTracking')}
+      backTestId="result details back"
+      onBack={() => navigation().pop()}
+      buttons={buttons}
+      map={(heights) =>
+        bloc && (
           <DetailsWidgetView
-            panelHeightClosed={Math.max(120, height * 0.5 - mapScreenBarHeight)}
-            availableHeight={height}
+            {...heights}
             bloc={bloc}
             showLocationButton={false}
             registry={registry}
           />
-        )}
-      </div>
-      <CustomBottomNavigationBar>{buttons}</CustomBottomNavigationBar>
-    </div>
+        )
+      }
+    />
   );
 }

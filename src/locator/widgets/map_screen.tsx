@@ -4,6 +4,7 @@ import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { CustomBottomNavigationBar } from '../../library/widgets/custom_bottom_navigation_bar';
 import { CustomIconButton } from '../../library/widgets/custom_icon_button';
 import type { NavigationManager } from '../../navigation/navigation_manager';
 import { Routes } from '../../navigation/routes';
@@ -15,7 +16,7 @@ import type { ServiceRegistry, Token } from '../../platform/service_registry';
 import type { PathTrackingVo } from '../utills/models/path_tracking_vo';
 
 /** Height of the bar laid over the map. */
-export const mapScreenBarHeight = 56;
+const mapScreenBarHeight = 56;
 
 /** Removes a holder this opening registered; one no longer registered as it is disposed. */
 export function releaseHolder<T extends { onDispose(): unknown }>(
@@ -28,7 +29,7 @@ export function releaseHolder<T extends { onDispose(): unknown }>(
 }
 
 /** Height given to the map, followed as the phone turns. */
-export function useMeasuredHeight() {
+function useMeasuredHeight() {
   const ref = useRef<HTMLDivElement | null>(null);
   const [height, setHeight] = useState(0);
   useEffect(() => {
@@ -43,7 +44,7 @@ export function useMeasuredHeight() {
 }
 
 /** The transparent bar over a map screen: a black back arrow and the title. */
-export function MapScreenAppBar({
+function MapScreenAppBar({
   title,
   backTestId,
   onBack,
@@ -90,6 +91,50 @@ export function MapScreenAppBar({
       >
         {title}
       </span>
+    </div>
+  );
+}
+
+/** Heights the point panel is laid out from, for a map of the given height. */
+export interface MapPanelHeights {
+  panelHeightClosed: number;
+  availableHeight: number;
+}
+
+/**
+ * A screen of a track on the map: the bar over the map, the map with its point panel (drawn
+ * once the map's height is known, and again as the phone turns) and a bottom bar.
+ */
+export function MapScreen({
+  testId,
+  title,
+  backTestId,
+  onBack,
+  map,
+  buttons,
+}: {
+  testId: string;
+  title: string;
+  backTestId: string;
+  onBack: () => void;
+  map: (heights: MapPanelHeights) => ReactNode;
+  buttons: readonly ReactNode[];
+}) {
+  const { ref, height } = useMeasuredHeight();
+  return (
+    <div
+      data-testid={testId}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }}
+    >
+      <div ref={ref} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <MapScreenAppBar title={title} backTestId={backTestId} onBack={onBack} />
+        {height > 0 &&
+          map({
+            panelHeightClosed: Math.max(120, height * 0.5 - mapScreenBarHeight),
+            availableHeight: height,
+          })}
+      </div>
+      <CustomBottomNavigationBar>{buttons}</CustomBottomNavigationBar>
     </div>
   );
 }
