@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -46,6 +46,10 @@ describe('application root', () => {
       </StrictMode>,
     );
     expect(await screen.findByTestId('main-menu')).toBeTruthy();
+    // The data layer comes in once the menu is on screen.
+    await waitFor(() => expect(registry.isRegistered(MeasurementPointsDaoToken)).toBe(true), {
+      timeout: 5000,
+    });
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(events.filter((e) => e.key === MeasurementPointsDaoToken.key)).toHaveLength(1);
     expect(document.getElementById('splash')).toBeNull();

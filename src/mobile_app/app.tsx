@@ -2,13 +2,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { first } from 'rxjs';
 import { NotificationerToken } from '../contracts/notificationer';
 import { LoadingBlocToken } from '../library/bloc/loading_bloc';
 import { CountryLocalizationsScope } from '../library/resources/countries/country_localizations_scope';
 import { lightTheme } from '../library/resources/themes/light_theme';
 import { LoaderOverlay } from '../library/widgets/loader_overlay';
-import { logger } from '../logger/kelmar_logger';
 import type { AppRoute } from '../navigation/app_route';
 import { CustomRouteObserver } from '../navigation/custom_route_observer';
 import { NavigationManagerToken } from '../navigation/navigation_manager';
@@ -18,11 +16,10 @@ import { NotificationHost } from '../notification_manager/notification_host';
 import { NotificationManager } from '../notification_manager/notification_manager';
 import { useProviderScope } from '../platform/provider';
 import type { ServiceRegistry } from '../platform/service_registry';
-import { registerGetItSingletonsAfterDb } from './di/register_after_db';
+import { dataLayerOf, forgetDataLayer } from './di/data_layer_start';
+import { registerSoundNotifier } from './di/register_sound_notifier';
 import { unregisterGetItSingletonsAfterDb } from './di/unregister_get_it_singletons';
 import { ErrorBoundary } from './error_boundary';
-import { AppLoadingBlocToken } from './loading/app_loading_bloc';
-import { tellFolderDatabaseRefusal } from './loading/folder_database_refusal';
 import { SettingsGuideDialog } from './permissions/settings_guide_dialog';
 import { StartingWidget } from './starting_widget';
 import { useFirstBuild } from './use_first_build';
@@ -41,19 +38,14 @@ export function App({
   useFirstBuild(
     registry,
     () => {
-      registerGetItSingletonsAfterDb(registry, scope);
-      // Start-up neither waits for the checks nor acts on their outcome; a refused folder
-      // database is only told to the user.
-      const initializations = scope?.read(AppLoadingBlocToken).initializations;
-      initializations
-        ?.pipe(first())
-        .subscribe({ error: (e: unknown) => logger().error('Initialization failed', e) });
-      if (initializations) {
-        tellFolderDatabaseRefusal(initializations, () => registry.get(NotificationerToken));
-      }
+      // The sound notifier needs no database: a device reconnected at start-up plays its sound.
+      registerSoundNotifier(registry, scope);
+      // What needs the databases and the store runs once the data layer is in, after the menu.
+      dataLayerOf(registry).rootBuilt(scope);
     },
     () => {
-      void unregisterGetItSingletonsAfterDb(registry);
+      const data = forgetDataLayer(registry);
+      void unregisterGetItSingletonsAfterDb(registry, data?.loaded);
     },
   );
 

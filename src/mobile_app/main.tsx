@@ -6,8 +6,6 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from '../localization/localization';
-import { folderTreeTestHooks } from './testing/folder_tree_test_hooks';
-import { trackTestHooks } from './testing/track_test_hooks';
 import { deviceLinkTestHooks } from '../locator/bt_connection/testing/device_link_test_hooks';
 import { logger } from '../logger/kelmar_logger';
 import { NotificationerToken } from '../contracts/notificationer';
@@ -17,6 +15,7 @@ import * as viewModels from '../navigation/view_models';
 import { nativeSplash } from '../platform/native_splash';
 import { getIt, type ServiceRegistry } from '../platform/service_registry';
 import { App } from './app';
+import { dataLayerOf } from './di/data_layer_start';
 import { registerGetItSingletons } from './di/register_get_it_singletons';
 import { loggerConfiguration } from './logger_configuration';
 import { ProviderTree } from './provider_tree';
@@ -55,16 +54,25 @@ export async function startApplication(
   return root;
 }
 
-/** The browser-test build lets tests drive navigation before screens with buttons exist. */
+/**
+ * The browser-test build lets tests drive navigation before screens with buttons exist. The hooks
+ * appear once the data layer is in, since the folder-tree and track hooks read it.
+ */
 function exposeForBrowserTests(registry: ServiceRegistry): void {
   if (import.meta.env.MODE !== 'e2e') return;
-  (window as unknown as Record<string, unknown>).tarvoTest = {
-    navigationManager: registry.get(NavigationManagerToken),
-    notificationer: registry.get(NotificationerToken),
-    logger: logger(),
-    viewModels,
-    deviceLink: deviceLinkTestHooks(registry),
-    folderTree: folderTreeTestHooks(registry),
-    tracks: trackTestHooks(registry),
-  };
+  void Promise.all([
+    import('./testing/folder_tree_test_hooks'),
+    import('./testing/track_test_hooks'),
+    dataLayerOf(registry).ready(),
+  ]).then(([{ folderTreeTestHooks }, { trackTestHooks }]) => {
+    (window as unknown as Record<string, unknown>).tarvoTest = {
+      navigationManager: registry.get(NavigationManagerToken),
+      notificationer: registry.get(NotificationerToken),
+      logger: logger(),
+      viewModels,
+      deviceLink: deviceLinkTestHooks(registry),
+      folderTree: folderTreeTestHooks(registry),
+      tracks: trackTestHooks(registry),
+    };
+  });
 }

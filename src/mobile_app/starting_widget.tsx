@@ -7,8 +7,7 @@ import type { NavigationManager } from '../navigation/navigation_manager';
 import { Routes } from '../navigation/routes';
 import { MainMenuViewModel } from '../navigation/view_models';
 import { nativeSplash } from '../platform/native_splash';
-import { TarvoAppSettingsRepositoryToken } from '../locator/db/repository/tarvo_app_settings_repository';
-import { TarvoReloadSettingsToken } from '../locator/settings/reload_settings';
+import { dataLayerOf } from './di/data_layer_start';
 
 /** Reconnect the first system-connected locator (`TarvoBluetoothUtils.reconnectDevice()`). */
 export function reconnectDevice(registry: ServiceRegistry = getIt): void {
@@ -16,10 +15,13 @@ export function reconnectDevice(registry: ServiceRegistry = getIt): void {
   void registry.get(TarvoBluetoothUtilsToken).reconnectDevice();
 }
 
-/** Writes the missing feature settings with their defaults, then reloads them into the flags. */
+/**
+ * Writes the missing feature settings with their defaults, then reloads them into the flags,
+ * once the data layer (the store they live in) is in. Until then the flags hold their defaults.
+ */
 export async function prepareFeatureSettings(registry: ServiceRegistry = getIt): Promise<void> {
-  await registry.get(TarvoAppSettingsRepositoryToken).checkIfOptionsAbsent();
-  await registry.get(TarvoReloadSettingsToken).reload();
+  const data = await dataLayerOf(registry).ready();
+  await data.prepareFeatureSettings(registry);
 }
 
 let pushedMainMenu = false;
@@ -29,9 +31,15 @@ export function resetStartingWidgetForTests(): void {
   pushedMainMenu = false;
 }
 
+/** Runs `step` after the frame that follows the next one, when what was pushed is on screen. */
+function afterNextPaint(step: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(step, 0)));
+}
+
 /**
  * The navigator's home: shows nothing itself. On every build it asks for the reconnect and the
- * settings preparation; once, after its first frame, it removes the splash and pushes the menu.
+ * settings preparation; once, after its first frame, it removes the splash and pushes the menu,
+ * and once the menu is on screen it brings in the data layer.
  */
 export function StartingWidget({ manager }: { manager: NavigationManager }) {
   try {
@@ -51,6 +59,11 @@ export function StartingWidget({ manager }: { manager: NavigationManager }) {
       setTimeout(() => {
         nativeSplash.remove();
         void manager.pushNamed(Routes.mainMenuView, new MainMenuViewModel());
+        afterNextPaint(() => {
+          dataLayerOf(getIt)
+            .start()
+            .catch(() => undefined);
+        });
       }, 0);
     });
     return () => {

@@ -36,6 +36,13 @@ export class ProviderScope {
     for (const e of entries) this.entries.set(e.token.key, e as ProviderEntry);
   }
 
+  /** Adds entries whose code arrived after the layer was mounted; a key already here stays. */
+  supply(entries: readonly ProviderEntry[]): void {
+    for (const e of entries) {
+      if (!this.entries.has(e.token.key)) this.entries.set(e.token.key, e as ProviderEntry);
+    }
+  }
+
   read<T>(token: Token<T>): T {
     const entry = this.entries.get(token.key);
     if (!entry) {
@@ -66,6 +73,30 @@ export class ProviderScope {
   }
 }
 
+/**
+ * The entries of a layer whose code loads after the first render. The layer is in the tree from
+ * the start, so nothing below it remounts when they arrive; until then its reads go to the
+ * layers above.
+ */
+export class LateEntries {
+  private supplied: readonly ProviderEntry[] | undefined;
+  private readonly scopes = new Set<ProviderScope>();
+
+  get isSupplied(): boolean {
+    return this.supplied !== undefined;
+  }
+
+  supply(entries: readonly ProviderEntry[]): void {
+    this.supplied = entries;
+    for (const scope of this.scopes) scope.supply(entries);
+  }
+
+  attach(scope: ProviderScope): void {
+    this.scopes.add(scope);
+    if (this.supplied) scope.supply(this.supplied);
+  }
+}
+
 const ScopeContext = createContext<ProviderScope | undefined>(undefined);
 
 /**
@@ -74,15 +105,20 @@ const ScopeContext = createContext<ProviderScope | undefined>(undefined);
  */
 export function MultiProvider({
   providers,
+  late,
   children,
 }: {
   providers: readonly ProviderEntry[];
+  late?: LateEntries;
   children?: ReactNode;
 }) {
   const parent = useContext(ScopeContext);
   const scope = useRef<ProviderScope | undefined>(undefined);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  scope.current ??= new ProviderScope(providers, parent);
+  if (!scope.current) {
+    scope.current = new ProviderScope(providers, parent);
+    late?.attach(scope.current);
+  }
 
   useEffect(() => {
     if (pendingDispose.current !== undefined) clearTimeout(pendingDispose.current);

@@ -7,11 +7,8 @@ import type { InformationsContract } from '../../contracts/informations_contract
 import type { ObserveCurrentUserContract } from '../../contracts/observe_current_user_contract';
 import type { Organization } from '../../contracts/organization';
 import type { OrganizationManager } from '../../contracts/organization_manager';
-import type { ResultsRepository } from '../../contracts/results_repository';
 import type { Synchronization } from '../../contracts/synchronization';
 import { VantorProgress } from '../../contracts/vantor_progress';
-import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
-import { getIt, type ServiceRegistry } from '../../platform/service_registry';
 
 // Services this application does not have (users, languages, organizations,
 // synchronization) answer fixed values so the folder packages can run unchanged.
@@ -45,16 +42,5 @@ export class TarvoDirectoryInformationsContract implements InformationsContract 
 
   dispose(): void {
     this.text.complete();
-  }
-}
-
-/** Measurement details live in the object store, which keeps them: nothing to delete here. */
-/** Deletes a removed result's tracks with their paths, points and attachments from the object store. */
-export class ObjectboxResultsRepository implements ResultsRepository {
-  constructor(private readonly registry: ServiceRegistry = getIt) {}
-
-  async deleteResultDetails(_measurementId: string, resultId: string): Promise<void> {
-    // Registered on the first build, after the object store; asked only when a result goes.
-    await this.registry.get(MeasurementPointsDaoToken).deleteTracksOfResult(resultId);
   }
 }

@@ -27,16 +27,10 @@ import {
   PointAttachmentRepository,
   PointAttachmentRepositoryToken,
 } from '../../locator/db/repository/point_attachment_repository';
-import { TarvoBluetoothNotificationToken } from '../../locator/bt_connection/tarvo_bluetooth_notification';
 import { ObjectBoxToken } from '../../objectbox_persistence/object_box';
-import { sharedSystemSoundsPlayer } from '../../system_sounds/shared_system_sounds_player';
-import { SoundsPlayerOn } from '../../system_sounds/sounds_player_on';
-import {
-  TarvoSoundNotification,
-  TarvoSoundNotificationToken,
-} from '../../system_sounds/tarvo_sound_notification';
 import type { ProviderScope } from '../../platform/provider';
 import type { ServiceRegistry } from '../../platform/service_registry';
+import { registerSoundNotifier } from './register_sound_notifier';
 
 // Steps whose code has not landed yet; each is the one place where it goes.
 
@@ -80,14 +74,6 @@ export function registerSettingsReloader(registry: ServiceRegistry): void {
         }),
       ),
   );
-}
-
-/** Steps 8 and 9: the sound notifier, also the device link's connection notifier. */
-export function registerSoundNotifier(registry: ServiceRegistry, _scope?: ProviderScope): void {
-  if (registry.isRegistered(TarvoSoundNotificationToken)) return;
-  const notifier = new TarvoSoundNotification(new SoundsPlayerOn(sharedSystemSoundsPlayer()));
-  registry.registerSingleton(TarvoSoundNotificationToken, notifier);
-  registry.registerSingleton(TarvoBluetoothNotificationToken, notifier);
 }
 
 /**

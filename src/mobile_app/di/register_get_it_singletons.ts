@@ -1,5 +1,3 @@
-import { DirectoryConverterGetItConfiguration } from '../../directory/di/directory_converter_get_it_configuration';
-import { DirectoryOfflineGetItConfiguration } from '../../offline_directory_repository/di/directory_offline_get_it_configuration';
 import { AuthorizationToken } from '../../contracts/authorization';
 import { CipherKeyContract, CipherKeyContractToken } from '../../contracts/cipher_key_contract';
 import {
@@ -21,9 +19,7 @@ import {
 } from '../../contracts/radar_signal_chart_contract';
 import { SynchronizationToken } from '../../contracts/synchronization';
 import { LoadingBloc, LoadingBlocToken } from '../../library/bloc/loading_bloc';
-import { getDocumentsDirectory } from '../../library/utils/get_directory_for_platform';
 import { BtConnectionDependencies } from '../../locator/bt_connection/di/bt_connection_dependencies';
-import { getObjectBoxModel, openStore } from '../../locator/db/objectbox_model';
 import {
   GeolocalizationBloc,
   GeolocalizationBlocToken,
@@ -38,15 +34,9 @@ import {
   TileServiceProvider,
   TileServiceProviderToken,
 } from '../../map/tiles/tile_service_provider';
-import { ObjectBoxToken } from '../../objectbox_persistence/object_box';
-import { ObjectBoxGetItConfiguration } from '../../objectbox_persistence/object_box_get_it_configuration';
-import { ObjectBoxSettings } from '../../objectbox_persistence/object_box_settings';
 import { buildEnvironment, type BuildEnvironment } from '../../platform/build_environment';
 import { BrowserLocationService } from '../../platform/browser_location_service';
 import type { ServiceRegistry } from '../../platform/service_registry';
-import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
-import { KelmarSqlPersistenceGetItConfiguration } from '../../sql_persistence/src/di/kelmar_sql_persistence_get_it_configuration';
-import { InitializedDirectory } from '../../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import {
   DefaultEnvironments,
   NoOpSynchronization,
@@ -65,17 +55,13 @@ export interface StartupOptions {
   isDevMode?: TarvoIsDevMode;
 }
 
-// Steps of subsystems whose code has not landed yet. Each is the one place where that
-// subsystem's registration goes; nothing stands in for it meanwhile.
+// The data layer's steps (6, 7, 19, 20 and 22: the folder tree's converters and data access,
+// the object store and the databases) run once its code has loaded after the main menu has shown
+// (`registerDataLayer`, data_layer.ts); the steps here keep their order without them.
 
 /** Step 5: the device link (`BtConnectionDependencies.registerInstances()`). */
 export function registerDeviceLink(registry: ServiceRegistry): void {
   new BtConnectionDependencies(registry).registerInstances();
-}
-
-/** Step 6: the folder-tree converters (`DirectoryConverterGetItConfiguration.register()`). */
-export function registerDirectoryConverters(registry: ServiceRegistry): void {
-  new DirectoryConverterGetItConfiguration(registry).register();
 }
 
 /** Steps 9 to 11: position state holder, tile service and marker theme of the map. */
@@ -93,30 +79,6 @@ export function registerMapServices(
     TileServiceProvider.fromEnvironment(environment),
   );
   registry.registerLazySingleton(MapThemeToken, () => new TarvoMarkerTheme());
-}
-
-/** Step 20: the main and settings databases, in the platform's data folder. */
-export function registerMainAndSettingsDatabases(registry: ServiceRegistry): void {
-  new KelmarSqlPersistenceGetItConfiguration(
-    registry,
-    InitializedDirectory.defaultInstance,
-  ).register();
-}
-
-/** Step 22: the folder-tree data access (`DirectoryOfflineGetItConfiguration`), sync off. */
-export function registerFolderTreeDataAccess(registry: ServiceRegistry): void {
-  const configuration = new DirectoryOfflineGetItConfiguration(registry, () => false);
-  configuration.register();
-  configuration.registerLocalMeasureResults();
-}
-
-/** Step 7: the object store, unless one is registered already; its folder is the documents folder. */
-export function registerObjectStore(registry: ServiceRegistry): void {
-  if (registry.isRegistered(ObjectBoxToken)) return;
-  new ObjectBoxGetItConfiguration(
-    registry,
-    async () => (await getDocumentsDirectory()).path,
-  ).register(new ObjectBoxSettings(undefined, 'tarvo', getObjectBoxModel, openStore));
 }
 
 /** Fills the registry before the first screen, in its fixed order. */
@@ -141,10 +103,8 @@ export function registerGetItSingletons(
     NavigationManagerToken,
     new NavigationManager(navigationSwitch, navigatorKey),
   );
-  // 5, 6, 7
+  // 5
   registerDeviceLink(registry);
-  registerDirectoryConverters(registry);
-  registerObjectStore(registry);
   // 8
   registry.registerSingleton(LoadingBlocToken, new LoadingBloc());
   // The storage room, before every data access that refuses writes while it is short
@@ -168,12 +128,9 @@ export function registerGetItSingletons(
     () => new CipherKeyContract(environment.firmwareCipherKey),
   );
   registry.registerLazySingleton(EnvironmentsToken, () => new DefaultEnvironments());
-  // 18 before 19 and 20, which fetch the path supplier when they register
+  // 18, before the databases, which fetch the path supplier when they register
   new ApplicationGetItConfiguration(registry).register();
-  new ZaltoLiteGetItConfiguration(registry).register();
-  registerMainAndSettingsDatabases(registry);
-  // 21 to 23
+  // 21, 23
   registry.registerLazySingleton(AuthorizationToken, () => new TarvoAuthorization());
-  registerFolderTreeDataAccess(registry);
   registry.registerLazySingleton(SynchronizationToken, () => new NoOpSynchronization());
 }

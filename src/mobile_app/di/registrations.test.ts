@@ -7,7 +7,10 @@ import { CipherKeyContractToken } from '../../contracts/cipher_key_contract';
 import { ServiceRegistry, type RegistryEvent } from '../../platform/service_registry';
 import { TarvoIsDevMode } from '../contract_implementations/tarvo_is_dev_mode';
 import { createDatabasePathSupplier } from './application_get_it_configuration';
+import * as dataLayer from './data_layer';
+import { registerDataLayer } from './data_layer';
 import { registerGetItSingletonsAfterDb } from './register_after_db';
+import { registerSoundNotifier } from './register_sound_notifier';
 import { registerGetItSingletons } from './register_get_it_singletons';
 import { unregisterGetItSingletonsAfterDb } from './unregister_get_it_singletons';
 
@@ -23,6 +26,8 @@ function recording(registry = new ServiceRegistry()) {
   registry.listen((e) => events.push(e));
   const devMode = new TarvoIsDevMode({ invokeMethod: async () => true });
   registerGetItSingletons(new NavigatorKey(), registry, { environment, isDevMode: devMode });
+  // The data layer's code loads after the main menu has shown; its steps follow in their order.
+  registerDataLayer(registry);
   return { registry, events };
 }
 
@@ -32,11 +37,6 @@ const startupOrder = [
   'NavigationSwitch',
   'NavigationManager',
   ...BtConnectionDependencies.registrationKeys,
-  'TreeObjectAttributeConverter',
-  'TreeObjectConverter',
-  'ObjectBoxSwitcher',
-  'ObjectBox',
-  'ObjectBoxDelete',
   'LoadingBloc',
   'MemorySpaceContract',
   'GeolocalizationBloc',
@@ -49,6 +49,13 @@ const startupOrder = [
   'CipherKeyContract',
   'Environments',
   'DatabasePathSupplier',
+  'Authorization',
+  'Synchronization',
+  'TreeObjectAttributeConverter',
+  'TreeObjectConverter',
+  'ObjectBoxSwitcher',
+  'ObjectBox',
+  'ObjectBoxDelete',
   'ZaltoLiteDatabase',
   'DatabaseConnector',
   'DatabaseSwitcher<KelmarDatabase>',
@@ -57,7 +64,6 @@ const startupOrder = [
   'KelmarRepository',
   'SettingsDatabase',
   'DatabaseDestructor',
-  'Authorization',
   'FullSynchronizationDao',
   'DirectoryUserDao',
   'FullSynchronizationRepository',
@@ -67,7 +73,6 @@ const startupOrder = [
   'TreeObjectsDao',
   'ClearSyncedDataContract',
   'LocalMeasureResults',
-  'Synchronization',
 ];
 
 describe('start-up registrations', () => {
@@ -113,9 +118,10 @@ describe('start-up registrations', () => {
       insertTest: async () => 'id',
       removeTest: async () => false,
     });
+    registerSoundNotifier(registry);
     registerGetItSingletonsAfterDb(registry);
     events.length = 0;
-    await unregisterGetItSingletonsAfterDb(registry);
+    await unregisterGetItSingletonsAfterDb(registry, dataLayer);
     expect(events.filter((e) => e.type === 'unregister').map((e) => e.key)).toEqual([
       'IsDevMode',
       'Notificationer',
@@ -171,6 +177,15 @@ describe('start-up registrations', () => {
       'ObjectBoxDelete',
       'ClearSyncedDataContract',
     ]);
+  });
+
+  it('of a root disposed before the data layer came in are all removed', async () => {
+    const registry = new ServiceRegistry();
+    const devMode = new TarvoIsDevMode({ invokeMethod: async () => true });
+    registerGetItSingletons(new NavigatorKey(), registry, { environment, isDevMode: devMode });
+    registerSoundNotifier(registry);
+    await unregisterGetItSingletonsAfterDb(registry, undefined);
+    expect(registry.keys()).toEqual([]);
   });
 
   it('register the points store over the tree-objects data access on the first build', () => {

@@ -1,5 +1,3 @@
-import { DirectoryConverterGetItConfiguration } from '../../directory/di/directory_converter_get_it_configuration';
-import { DirectoryOfflineGetItConfiguration } from '../../offline_directory_repository/di/directory_offline_get_it_configuration';
 import { AuthorizationToken } from '../../contracts/authorization';
 import { CipherKeyContractToken } from '../../contracts/cipher_key_contract';
 import { DistanceUnitContractToken } from '../../contracts/distance_unit_contract';
@@ -10,34 +8,24 @@ import { NotificationerToken } from '../../contracts/notificationer';
 import { MemorySpaceContractToken } from '../../contracts/memory_space_contract';
 import { RadarSignalChartContractToken } from '../../contracts/radar_signal_chart_contract';
 import { SynchronizationToken } from '../../contracts/synchronization';
-import { TarvoTreeObjectsDaoContratToken } from '../../contracts/tarvo_tree_objects_dao_contrat';
 import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
 import { BtConnectionDependencies } from '../../locator/bt_connection/di/bt_connection_dependencies';
 import { TarvoBluetoothNotificationToken } from '../../locator/bt_connection/tarvo_bluetooth_notification';
-import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
 import { GeolocalizationBlocToken } from '../../locator/geolocalization/geolocalization_bloc';
-import { TarvoAppSettingsDaoToken } from '../../locator/db/daos/tarvo_app_settings_dao';
-import { TarvoAppSettingsRepositoryToken } from '../../locator/db/repository/tarvo_app_settings_repository';
-import { TarvoReloadSettingsToken } from '../../locator/settings/reload_settings';
-import { MeasurementPointsRepositoryToken } from '../../locator/db/repository/measurement_points_repository';
-import { PointAttachmentRepositoryToken } from '../../locator/db/repository/point_attachment_repository';
 import { MapThemeToken } from '../../map/map_theme';
 import { TileServiceProviderToken } from '../../map/tiles/tile_service_provider';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { NavigationSwitchToken } from '../../navigation/navigation_switch';
 import type { ServiceRegistry, Token } from '../../platform/service_registry';
-import { ZaltoLiteGetItConfiguration } from '../../product_db/src/di/zalto_lite_get_it_configuration';
 import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
-import { KelmarSqlPersistenceGetItConfiguration } from '../../sql_persistence/src/di/kelmar_sql_persistence_get_it_configuration';
-import { InitializedDirectory } from '../../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import { ObserveUserSettingsToken } from '../contract_implementations/observe_user_settings';
 import { ApplicationGetItConfiguration } from './application_get_it_configuration';
+import type { DataLayer } from './data_layer_start';
 
 async function remove(registry: ServiceRegistry, t: Token<unknown>): Promise<void> {
   if (registry.isRegistered(t)) await registry.unregister(t);
 }
 
-// Removal steps of subsystems whose code has not landed yet.
 export async function unregisterDeviceLink(registry: ServiceRegistry): Promise<void> {
   await new BtConnectionDependencies(registry).unregister();
 }
@@ -46,35 +34,21 @@ export async function unregisterMapServices(registry: ServiceRegistry): Promise<
   await remove(registry, MapThemeToken);
   await remove(registry, TileServiceProviderToken);
 }
-/** Closes the databases that were opened, the main one last. */
-export async function unregisterMainAndSettingsDatabases(registry: ServiceRegistry): Promise<void> {
-  await new KelmarSqlPersistenceGetItConfiguration(
-    registry,
-    new InitializedDirectory(''),
-  ).unregister();
-}
-export async function unregisterFolderTreeDataAccess(registry: ServiceRegistry): Promise<void> {
-  await new DirectoryOfflineGetItConfiguration(registry).unregister();
-}
-export async function unregisterDirectoryConverters(registry: ServiceRegistry): Promise<void> {
-  await new DirectoryConverterGetItConfiguration(registry).unregister();
-}
-/** `TarvoAppSettingsRepository`. */
-export async function unregisterFeatureSettingsRepository(
-  registry: ServiceRegistry,
-): Promise<void> {
-  await remove(registry, TarvoAppSettingsRepositoryToken);
-}
-/** `TarvoAppSettingsDao`, `TarvoReloadSettings`, `TarvoSoundNotification`, `TarvoBluetoothNotification`. */
-export async function unregisterSettingsStoreAndSounds(registry: ServiceRegistry): Promise<void> {
-  await remove(registry, TarvoAppSettingsDaoToken);
-  await remove(registry, TarvoReloadSettingsToken);
+/** `TarvoSoundNotification`, `TarvoBluetoothNotification`. */
+export async function unregisterSounds(registry: ServiceRegistry): Promise<void> {
   await remove(registry, TarvoSoundNotificationToken);
   await remove(registry, TarvoBluetoothNotificationToken);
 }
 
-/** Removes the start-up registrations in their fixed order; the object store stays. */
-export async function unregisterInitApp(registry: ServiceRegistry): Promise<void> {
+/**
+ * Removes the start-up registrations in their fixed order; the object store stays. The data
+ * layer's steps are removed only when its code was loaded (`data`): before that it registered
+ * nothing.
+ */
+export async function unregisterInitApp(
+  registry: ServiceRegistry,
+  data: DataLayer | undefined,
+): Promise<void> {
   await remove(registry, IsDevModeToken);
   await remove(registry, NotificationerToken);
   await remove(registry, NavigationManagerToken);
@@ -91,20 +65,19 @@ export async function unregisterInitApp(registry: ServiceRegistry): Promise<void
   await remove(registry, EnvironmentsToken);
   await remove(registry, AuthorizationToken);
   await new ApplicationGetItConfiguration(registry).unregister().catch(() => undefined);
-  await new ZaltoLiteGetItConfiguration(registry).unregister().catch(() => undefined);
-  await unregisterMainAndSettingsDatabases(registry);
-  await unregisterFolderTreeDataAccess(registry);
-  await unregisterDirectoryConverters(registry);
+  await data?.unregisterProductDatabase(registry);
+  await data?.unregisterMainAndSettingsDatabases(registry);
+  await data?.unregisterFolderTreeDataAccess(registry);
+  await data?.unregisterDirectoryConverters(registry);
   await remove(registry, SynchronizationToken);
 }
 
 /** Root disposal: the start-up registrations, then those of the first build. */
-export async function unregisterGetItSingletonsAfterDb(registry: ServiceRegistry): Promise<void> {
-  await unregisterInitApp(registry);
-  await remove(registry, TarvoTreeObjectsDaoContratToken);
-  await remove(registry, MeasurementPointsDaoToken);
-  await unregisterFeatureSettingsRepository(registry);
-  await remove(registry, MeasurementPointsRepositoryToken);
-  await remove(registry, PointAttachmentRepositoryToken);
-  await unregisterSettingsStoreAndSounds(registry);
+export async function unregisterGetItSingletonsAfterDb(
+  registry: ServiceRegistry,
+  data: DataLayer | undefined,
+): Promise<void> {
+  await unregisterInitApp(registry, data);
+  await data?.unregisterAfterDb(registry);
+  await unregisterSounds(registry);
 }

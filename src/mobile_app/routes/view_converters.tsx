@@ -9,6 +9,7 @@ import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt } from '../../platform/service_registry';
 import type { PathTrackingVo } from '../../locator/utills/models/path_tracking_vo';
 import { checkStoragePermission } from '../permissions/tarvo_permissions';
+import { dataLayerOf } from '../di/data_layer_start';
 import { MainMenuView } from '../main_menu/main_menu_view';
 import { EmptyRouteView } from './empty_route_view';
 import { convert } from './route_settings_extensions';
@@ -40,7 +41,11 @@ function lazy<M, V extends ViewModel>(
   load: () => Promise<M>,
   screen: (loaded: M, viewModel: V) => ReactNode,
 ): Converter {
-  const module = new LazyModule(load);
+  // Every screen but the main menu may read the databases or the store: it waits for the data
+  // layer too, which it starts when the menu has not started it yet.
+  const module = new LazyModule(() =>
+    Promise.all([load(), dataLayerOf(getIt).start()]).then(([loaded]) => loaded),
+  );
   return {
     kind,
     view: (viewModel: V) => (
