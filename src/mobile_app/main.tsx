@@ -54,25 +54,38 @@ export async function startApplication(
   return root;
 }
 
-/**
- * The browser-test build lets tests drive navigation before screens with buttons exist. The hooks
- * appear once the data layer is in, since the folder-tree and track hooks read it.
- */
+/** The browser-test build lets tests drive navigation before screens with buttons exist. */
 function exposeForBrowserTests(registry: ServiceRegistry): void {
   if (import.meta.env.MODE !== 'e2e') return;
-  void Promise.all([
-    import('./testing/folder_tree_test_hooks'),
-    import('./testing/track_test_hooks'),
-    dataLayerOf(registry).ready(),
-  ]).then(([{ folderTreeTestHooks }, { trackTestHooks }]) => {
-    (window as unknown as Record<string, unknown>).tarvoTest = {
-      navigationManager: registry.get(NavigationManagerToken),
-      notificationer: registry.get(NotificationerToken),
-      logger: logger(),
-      viewModels,
-      deviceLink: deviceLinkTestHooks(registry),
-      folderTree: folderTreeTestHooks(registry),
-      tracks: trackTestHooks(registry),
-    };
+  const ready = dataLayerOf(registry).ready();
+  (window as unknown as Record<string, unknown>).tarvoTest = {
+    navigationManager: registry.get(NavigationManagerToken),
+    notificationer: registry.get(NotificationerToken),
+    logger: logger(),
+    viewModels,
+    deviceLink: deviceLinkTestHooks(registry),
+    folderTree: whenDataLayerIn(
+      ready.then(() => import('./testing/folder_tree_test_hooks')),
+      (m) => m.folderTreeTestHooks(registry),
+    ),
+    tracks: whenDataLayerIn(
+      ready.then(() => import('./testing/track_test_hooks')),
+      (m) => m.trackTestHooks(registry),
+    ),
+  };
+}
+
+/**
+ * Hooks that read the data layer, there at once: each call waits for the data layer and the
+ * hooks' own module (every hook is asynchronous).
+ */
+function whenDataLayerIn<M, H extends object>(module: Promise<M>, make: (m: M) => H): H {
+  const hooks = module.then(make);
+  return new Proxy({} as H, {
+    get: (_target, name) =>
+      typeof name !== 'string' || name === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            hooks.then((h) => (h[name as keyof H] as (...a: unknown[]) => unknown)(...args)),
   });
 }
