@@ -3,7 +3,7 @@ import type { EntityBinding } from './entity_binding';
 import { ToMany, type Identified } from './links';
 import { PropertyType, type PropertyModel } from './model_definition';
 import { QueryBuilder, type Condition } from './query';
-import type { Store, StoredRecord, TxContext } from './store';
+import type { Guard, Store, StoredRecord, TxContext } from './store';
 
 /**
  * The objects of one entity type in one store. A box of a transaction handle reads and writes
@@ -44,6 +44,22 @@ export class Box<T extends Identified> {
       for (const o of objects) ids.push(await this.store.putObject(this.binding, o, ctx));
       return ids;
     });
+  }
+
+  /**
+   * Adds the new object in one write transaction, provided every guard still holds inside it;
+   * yields its new id, or none (and nothing written) when a guard fails. The guards' reads do not
+   * hold up the write.
+   */
+  addIf(object: T, guards: readonly Guard[]): Promise<number | undefined> {
+    return this.store.write(this.ctx, (ctx) =>
+      this.store.addGuarded(this.binding, object, guards, ctx),
+    );
+  }
+
+  /** A guard on the object of this box with the id: `holds` is given none when it is not stored. */
+  guard(id: number, holds: (object: T | undefined) => boolean): Guard {
+    return { entity: this.entityName, id, holds: (o) => holds(o as T | undefined) };
   }
 
   async get(id: number): Promise<T | undefined> {

@@ -106,6 +106,11 @@ export class ToMany<T extends Identified> implements Iterable<T> {
     return this.items[Symbol.iterator]();
   }
 
+  /** @internal Whether objects were added since the list was made or read. */
+  get hasPending(): boolean {
+    return this.pending.length > 0;
+  }
+
   /** @internal The objects added since the list was made or read. */
   takePending(): T[] {
     const taken = this.pending;

@@ -92,6 +92,21 @@ export class StoreChange {
   }
 }
 
+/** A stored object that a guarded write reads, and what must hold of it for the write to stay. */
+export interface Guard {
+  readonly entity: string;
+  readonly id: number;
+  holds(object: Identified | undefined): boolean;
+}
+
+/** The result of one raw request of a transaction. */
+function requested<R>(request: IDBRequest<R>): Promise<R> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /** A running transaction: every read and write inside it goes through its own tables. */
 export interface TxContext {
   readonly trans: Transaction;
@@ -295,6 +310,59 @@ export class Store {
       }
     }
     return object.id;
+  }
+
+  /**
+   * @internal Adds a new object provided every guard holds, all inside the transaction. An object
+   * with nothing to store along (its link targets stored, nothing added to its backlink lists)
+   * is read and written with requests sent together, so the write does not wait a round trip for
+   * the reads; when a guard then fails, the record is deleted again before the transaction ends.
+   * These raw requests pass by Dexie's middleware: no hooks and no live queries are used here.
+   */
+  async addGuarded<T extends Identified>(
+    binding: EntityBinding<T>,
+    object: T,
+    guards: readonly Guard[],
+    ctx: TxContext,
+  ): Promise<number | undefined> {
+    if (object.id !== 0) throw new Error(`Only a new ${binding.model.name} can be added`);
+    if (this.hasDependents(binding, object)) {
+      const read = await Promise.all(
+        guards.map((g) => this.boxByName(g.entity).within(ctx).get(g.id)),
+      );
+      if (!guards.every((g, i) => g.holds(read[i]))) return undefined;
+      return this.putObject(binding, object, ctx);
+    }
+    const trans = ctx.trans.idbtrans;
+    const reads = Promise.all(
+      guards.map((g) => requested<StoredRecord | undefined>(trans.objectStore(g.entity).get(g.id))),
+    );
+    const table = trans.objectStore(binding.model.name);
+    const added = requested(table.add(this.toRecord(binding, object)));
+    const [records, key] = await Promise.all([reads, added]);
+    const holds = guards.every((g, i) => {
+      const record = records[i];
+      return g.holds(record && this.fromRecord(this.bindingByName(g.entity), record));
+    });
+    if (!holds) {
+      await requested(table.delete(key));
+      return undefined;
+    }
+    object.id = key as number;
+    ctx.change.add(binding.model.name, object.id);
+    return object.id;
+  }
+
+  /** Whether a put of the object would store other objects too. */
+  private hasDependents<T extends Identified>(binding: EntityBinding<T>, object: T): boolean {
+    const fields = object as unknown as Record<string, unknown>;
+    return (
+      binding.model.properties.some(
+        (p) =>
+          p.type === PropertyType.relation &&
+          (fields[p.field] as ToOne<Identified>).target?.id === 0,
+      ) || binding.model.backlinks.some((b) => (fields[b.name] as ToMany<Identified>).hasPending)
+    );
   }
 
   /** @internal The stored form of an object. */

@@ -178,7 +178,9 @@ describe('recording into the temporary track', () => {
       await repository.saveMeasurementPointToTemporary(pointVo(1));
       const before = (await repository.getTemporaryPathTracking())!;
       await change();
+      const stored = await count(MeasurePoint);
       await repository.saveMeasurementPointToTemporary(pointVo(2));
+      expect(await count(MeasurePoint)).toBe(stored + 1);
       const after = (await repository.getTemporaryPathTracking())!;
       expect(after.paths.map((p) => p.points.map((x) => x.signalStrength))).toEqual([[2]]);
       if (fresh === 'new track') expect(after.id).not.toBe(before.id);

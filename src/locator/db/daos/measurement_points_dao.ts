@@ -86,18 +86,32 @@ export class MeasurementPointsDao {
   async saveMeasurementPointToTemporary(point: MeasurePoint): Promise<number> {
     const store = await this.store();
     return store.runInTransaction(async (tx) => {
-      let path = await this.knownTemporaryPath(tx);
+      const known = this.temporaryPath;
+      if (known) {
+        // Checked by key inside the transaction, sent together with the write: the remembered
+        // path is used only while its track is still temporary and still holds it.
+        point.measurePointPath.targetId = known.pathId;
+        const id = await tx
+          .box(MeasurePoint)
+          .addIf(point, [
+            tx.box(PathTracking).guard(known.trackId, (t) => t?.resultId === ''),
+            tx
+              .box(MeasurePointPath)
+              .guard(known.pathId, (p) => p?.pathTracking.targetId === known.trackId),
+          ]);
+        if (id !== undefined) return id;
+        this.temporaryPath = undefined;
+      }
+      let path: MeasurePointPath | undefined;
+      const track = await this.firstTemporaryTrack(tx);
+      if (track) {
+        await tx.box(PathTracking).loadBacklinks([track], 'paths');
+        path = track.paths.first;
+      }
       if (!path) {
-        const track = await this.firstTemporaryTrack(tx);
-        if (track) {
-          await tx.box(PathTracking).loadBacklinks([track], 'paths');
-          path = track.paths.first;
-        }
-        if (!path) {
-          path = new MeasurePointPath({ color: TEMPORARY_PATH_COLOR, createDate: this.now() });
-          path.pathTracking.target =
-            track ?? new PathTracking({ createDate: this.now(), resultId: '' });
-        }
+        path = new MeasurePointPath({ color: TEMPORARY_PATH_COLOR, createDate: this.now() });
+        path.pathTracking.target =
+          track ?? new PathTracking({ createDate: this.now(), resultId: '' });
       }
       point.measurePointPath.target = path;
       const id = await tx.box(MeasurePoint).put(point);
@@ -106,25 +120,11 @@ export class MeasurementPointsDao {
     });
   }
 
-  /** Where the last point went, while that path is still the first of the temporary track. */
-  private temporaryPath: { trackId: number; pathId: number } | undefined;
-
   /**
-   * The remembered temporary path, checked by key inside the caller's transaction: two reads in
-   * place of a query and a backlink read over the whole track. None when the track was filed or
-   * deleted, or the path removed, since it was remembered.
+   * Where the last point went, while that path is still the first of the temporary track: the
+   * track filed or deleted, or the path removed, since it was remembered, and it is looked up anew.
    */
-  private async knownTemporaryPath(tx: StoreTransaction): Promise<MeasurePointPath | undefined> {
-    const known = this.temporaryPath;
-    if (!known) return undefined;
-    const [track, path] = await Promise.all([
-      tx.box(PathTracking).get(known.trackId),
-      tx.box(MeasurePointPath).get(known.pathId),
-    ]);
-    if (track?.resultId === '' && path?.pathTracking.targetId === track.id) return path;
-    this.temporaryPath = undefined;
-    return undefined;
-  }
+  private temporaryPath: { trackId: number; pathId: number } | undefined;
 
   /**
    * After every change of the stored points, the temporary track at that moment; nothing before
