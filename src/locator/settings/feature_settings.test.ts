@@ -70,6 +70,12 @@ describe('feature settings store', () => {
     expect(await stored()).toHaveLength(5);
   });
 
+  it('reads every option while the defaults of a first start are still being written', async () => {
+    const writing = repository.checkIfOptionsAbsent();
+    expect([...(await repository.getAllSettings()).keys()]).toHaveLength(5);
+    await writing;
+  });
+
   it('keeps an existing value and writes only the missing keys', async () => {
     await storeRaw([['detectorSound', 'False']]);
     await repository.checkIfOptionsAbsent();

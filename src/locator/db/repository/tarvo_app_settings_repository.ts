@@ -14,6 +14,9 @@ import type { TarvoAppSettingsDao } from '../daos/tarvo_app_settings_dao';
 
 /** Feature settings as options; writes the defaults of the missing ones. */
 export class TarvoAppSettingsRepository {
+  /** The start-up's writing of the defaults while it runs. */
+  private absentCheck: Promise<void> | undefined;
+
   constructor(private readonly dao: TarvoAppSettingsDao) {}
 
   /**
@@ -22,6 +25,9 @@ export class TarvoAppSettingsRepository {
    * one stray row cannot keep the flags from loading or the settings screen from showing.
    */
   async getAllSettings(): Promise<Map<TarvoAppSettingsKeys, TarvoAppSettingOptionVo>> {
+    // A read while the defaults are being written would miss the options not written yet: the
+    // settings screen opened right after a first start would list only some of them.
+    await this.absentCheck;
     const options = new Map<TarvoAppSettingsKeys, TarvoAppSettingOptionVo>();
     for (const stored of await this.dao.readAllSettings()) {
       try {
@@ -47,7 +53,13 @@ export class TarvoAppSettingsRepository {
   }
 
   /** Writes the default of every key without a stored setting, one key after the other. */
-  async checkIfOptionsAbsent(): Promise<void> {
+  checkIfOptionsAbsent(): Promise<void> {
+    const run = this.writeAbsentDefaults();
+    this.absentCheck = run.catch(() => undefined);
+    return run;
+  }
+
+  private async writeAbsentDefaults(): Promise<void> {
     for (const key of tarvoAppSettingsKeysInOrder) {
       if ((await this.getSetting(key)) !== undefined) continue;
       await this.dao.updateSetting(key, tarvoAppSettingsDefaults[key]);
