@@ -32,7 +32,8 @@ import type { ProviderScope } from '../../platform/provider';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { registerSoundNotifier } from './register_sound_notifier';
 
-// Steps whose code has not landed yet; each is the one place where it goes.
+// The root's first-build registrations, one function per step or pair of steps;
+// `registerGetItSingletonsAfterDb` below runs them in their order.
 
 /** Step 1: the tree-objects data access of the open main database as `TarvoTreeObjectsDaoContrat`. */
 export function registerTreeObjectsDao(registry: ServiceRegistry, scope?: ProviderScope): void {
