@@ -7,15 +7,25 @@ import { RollingFileOutput } from './rolling_file_output';
 
 function fixture() {
   const folder = new MemoryDirectoryHandle();
-  const file = new RollingFileOutput(async () => folder.asHandle());
+  const printed: string[] = [];
+  const file = new RollingFileOutput(
+    async () => ({ path: '/media/datafs/', handle: folder.asHandle() }),
+    undefined,
+    (line) => printed.push(line),
+  );
   const log = new KelmarLogger(new DevelopmentFilter(true), [file], new PrettyPrinter());
   const lines = async () => {
     await file.flush();
     const handle = folder.files.get('logs.log');
     return handle ? handle.text().split('\n') : [];
   };
-  return { folder, file, log, lines };
+  return { folder, file, log, lines, printed };
 }
+
+const inFolder = (folder: MemoryDirectoryHandle) => async () => ({
+  path: '/',
+  handle: folder.asHandle(),
+});
 
 describe('RollingFileOutput', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -68,7 +78,7 @@ describe('RollingFileOutput', () => {
 
   it('skips an event whose every printed line is made of non-blank characters only', async () => {
     const folder = new MemoryDirectoryHandle();
-    const file = new RollingFileOutput(async () => folder.asHandle());
+    const file = new RollingFileOutput(inFolder(folder), undefined, () => undefined);
     const event = (lines: string[]): OutputEvent => ({
       level: LogLevel.error,
       lines,
@@ -82,26 +92,35 @@ describe('RollingFileOutput', () => {
   });
 
   it('appends to an existing file and creates it anew after it was deleted', async () => {
-    const { folder, log, lines } = fixture();
+    const { folder, log, lines, printed } = fixture();
     const existing = await folder.getFileHandle('logs.log', { create: true });
     const w = await existing.createWritable();
     await w.write('old line\n');
     await w.close();
     log.error('one');
-    expect(await lines()).toEqual(['old line', '[ERROR] one', '']);
+    log.warning('three');
+    expect(await lines()).toEqual(['old line', '[ERROR] one', '[WARNING] three', '']);
     folder.files.delete('logs.log');
     log.error('two');
     expect(await lines()).toEqual(['[ERROR] two', '']);
+    // The path is told when the file is opened, and again when it had to be made anew.
+    const written = 'Logs has been written to file';
+    const path = 'log file path: /media/datafs/logs.log';
+    expect(printed).toEqual([path, written, written, path, written]);
   });
 
   it('writes events in arrival order even when the folder answers late', async () => {
     const folder = new MemoryDirectoryHandle();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const file = new RollingFileOutput(async () => {
-      await gate;
-      return folder.asHandle();
-    });
+    const file = new RollingFileOutput(
+      async () => {
+        await gate;
+        return inFolder(folder)();
+      },
+      undefined,
+      () => undefined,
+    );
     const log = new KelmarLogger(new DevelopmentFilter(true), [file]);
     for (const m of ['a', 'b', 'c']) log.error(m);
     release();

@@ -9,6 +9,17 @@ const frame = /^[│┌└├][─┄]*\s?/;
 export const logFileName = 'logs.log';
 export const repeatWindowMs = 500;
 
+/** The folder the log file lives in: its path, for the console, and its handle. */
+export interface LogFolder {
+  readonly path: string;
+  readonly handle: FileSystemDirectoryHandle;
+}
+
+function printToConsole(line: string): void {
+  // eslint-disable-next-line no-console
+  console.log(line);
+}
+
 /** Levels the log file keeps. */
 export function fileLevelFilter(event: OutputEvent): boolean {
   return (
@@ -26,15 +37,18 @@ export function fileLevelFilter(event: OutputEvent): boolean {
  * after another in arrival order.
  */
 export class RollingFileOutput implements LogOutput {
-  private folder: Promise<FileSystemDirectoryHandle> | undefined;
+  private folder: Promise<LogFolder> | undefined;
+  /** Path of the file the last write went to; undefined until the first write. */
+  private openPath: string | undefined;
   private lastKey: string | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private windowOver = false;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly folderSupplier: () => Promise<FileSystemDirectoryHandle>,
+    private readonly folderSupplier: () => Promise<LogFolder>,
     private readonly levelFilter: (event: OutputEvent) => boolean = fileLevelFilter,
+    private readonly print: (line: string) => void = printToConsole,
   ) {}
 
   init(): void {
@@ -84,14 +98,26 @@ export class RollingFileOutput implements LogOutput {
 
   private async append(text: string): Promise<void> {
     this.folder ??= this.folderSupplier();
-    const folder = await this.folder;
-    // Asked anew each time, so a deleted file is created again by the next event.
-    const file = await folder.getFileHandle(logFileName, { create: true });
+    const file = await this.logFile(await this.folder);
     const size = (await file.getFile()).size;
     const sink = await file.createWritable({ keepExistingData: true });
     await sink.seek(size);
     await sink.write(text);
     await sink.close();
+    this.print('Logs has been written to file');
+  }
+
+  /** The log file, opened anew (and told on the console) when none is open or it was deleted. */
+  private async logFile(folder: LogFolder): Promise<FileSystemFileHandle> {
+    const path = `${folder.path.replace(/\/+$/, '')}/${logFileName}`;
+    if (this.openPath === path) {
+      const open = await folder.handle.getFileHandle(logFileName).catch(() => undefined);
+      if (open) return open;
+    }
+    this.print(`log file path: ${path}`);
+    const file = await folder.handle.getFileHandle(logFileName, { create: true });
+    this.openPath = path;
+    return file;
   }
 }
 

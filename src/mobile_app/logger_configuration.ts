@@ -16,10 +16,7 @@ import { fileLevelFilter, RollingFileOutput } from '../logger/rolling_file_outpu
  * page reports and promise rejections nobody handled are logged and the app goes on.
  */
 export function loggerConfiguration(target: Window = window): KelmarLogger {
-  const file = new RollingFileOutput(
-    async () => (await getDirectoryForPlatform()).handle,
-    fileLevelFilter,
-  );
+  const file = new RollingFileOutput(() => getDirectoryForPlatform(), fileLevelFilter);
   const filter = PlatformIdentifier.isMeter
     ? new ProductionFilter(LogLevel.warning)
     : new DevelopmentFilter();
