@@ -129,3 +129,41 @@ test('loads a screen outside the start-up chunk when first opened, also with the
   await expect(page.getByTestId('firmware update view')).toBeVisible();
   expect(await screenChunks()).toHaveLength(1);
 });
+
+test('draws a modal bar title in its shipped slab face, also with the network off', async ({
+  page,
+  context,
+}) => {
+  await started(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.evaluate(() => {
+    type Test = {
+      navigationManager: { pushNamed(route: string, viewModel: unknown): Promise<unknown> };
+      viewModels: Record<string, new () => unknown>;
+    };
+    const t = (window as unknown as { tarvoTest: Test }).tarvoTest;
+    void t.navigationManager.pushNamed(
+      'btConnectionView',
+      new t.viewModels.BtConnectionViewModel(),
+    );
+  });
+  await expect(page.getByTestId('app bar header').first()).toBeVisible();
+  // A face that failed to load (not precached) ends as "error"; a missing one is never listed.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((f) => f.family.replace(/"/g, '') === 'Roboto Slab' && f.weight === '600')
+          .map((f) => f.status)
+          .filter((s) => s !== 'unloaded');
+      }),
+    )
+    .toContain('loaded');
+});

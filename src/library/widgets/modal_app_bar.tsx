@@ -13,7 +13,7 @@ import { stripSubscriptTags } from './string_with_subscript';
 import { TextWithSubscript } from './text_with_subscript';
 import { useTextScaleFactor } from './text_scale';
 
-/** Default title of a modal bar: RobotoSlab 21, weight 600, black, scrolling sideways. */
+/** Default title of a modal bar: Roboto Slab 21, weight 600, black, scrolling sideways. */
 function DefaultTitle({ title, tooltip }: { title?: string; tooltip?: string }) {
   return (
     <Tooltip title={stripSubscriptTags(tooltip ?? '')}>
@@ -23,7 +23,7 @@ function DefaultTitle({ title, tooltip }: { title?: string; tooltip?: string }) 
           text={title ?? ''}
           style={{
             color: 0xff000000,
-            fontFamily: 'RobotoSlab, Roboto',
+            fontFamily: 'Roboto Slab',
             fontSize: 21,
             fontWeight: 600,
           }}

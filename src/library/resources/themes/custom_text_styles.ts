@@ -14,7 +14,7 @@ export class CustomTextStyles {
   readonly body14: TextStyle = { color: ink, fontFamily: roboto, fontSize: 14 };
   readonly screenTitle: TextStyle = {
     color: black,
-    fontFamily: 'RobotoSlab',
+    fontFamily: 'Roboto Slab',
     fontSize: 21,
     fontWeight: 600,
   };
