@@ -6,6 +6,8 @@ export interface BuildEnvironment {
   readonly firmwareCipherKey: string;
   readonly mapServiceKey: string;
   readonly tileServiceUrl: string;
+  /** Page the firmware update screen links to for update files; empty when there is none. */
+  readonly firmwareDownloadUrl: string;
   /** Vite's build mode: "development", "e2e", "production". */
   readonly mode: string;
 }
@@ -20,6 +22,7 @@ export function buildEnvironment(): BuildEnvironment {
     firmwareCipherKey: String(env.VITE_FIRMWARE_CIPHER_KEY ?? ''),
     mapServiceKey: String(env.VITE_MAP_SERVICE_KEY ?? ''),
     tileServiceUrl: String(env.VITE_TILE_SERVICE_URL ?? ''),
+    firmwareDownloadUrl: String(env.VITE_FIRMWARE_DOWNLOAD_URL ?? ''),
     mode: String(env.MODE ?? 'development'),
   };
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../../localization/localization';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppRoute } from '../../navigation/app_route';
@@ -10,13 +10,14 @@ import { ServiceRegistry } from '../../platform/service_registry';
 import { HandshakePayloadObject } from '../bt_connection/payload/models/handshake_payload_object';
 import { UniversalNackAckPayloadObject } from '../bt_connection/payload/models/universal_nack_ack_payload_object';
 import { WhoAmI } from '../bt_connection/payload/enums/who_am_i';
+import { firmwareDownloadAddress } from './firmware_download_address';
 import { FirmwareUpdateBloc, type PickedFile } from './firmware_update_bloc';
 import { FirmwareUpdateView } from './firmware_update_view';
 import { buildFirmwareFile } from './testing/firmware_file_builder';
 
 const key = 'view-test-key';
 
-function setUp(picked: PickedFile[]) {
+function setUp(picked: PickedFile[], downloadAddress?: string) {
   const ack = new Subject<UniversalNackAckPayloadObject | null>();
   const handshake = new Subject<HandshakePayloadObject | null>();
   let release: () => void = () => undefined;
@@ -52,7 +53,11 @@ function setUp(picked: PickedFile[]) {
       home={() => <div>home</div>}
       onGenerateRoute={(settings) =>
         new AppRoute(settings, 'page', () => (
-          <FirmwareUpdateView registry={registry} create={() => bloc} />
+          <FirmwareUpdateView
+            registry={registry}
+            create={() => bloc}
+            downloadAddress={() => downloadAddress}
+          />
         ))
       }
     />,
@@ -122,5 +127,39 @@ describe('FirmwareUpdateView', () => {
     const text = screen.getByTestId('firmware refusal').textContent;
     expect(text).toMatch(/not a valid update file/);
     expect(text).not.toMatch(/connected/);
+  });
+
+  it('links to the download page the build gives, and shows no link without one', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const page = 'https://files.example.test/locator-firmware';
+    setUp([], page);
+    const link = screen.getByTestId('firmware download link');
+    expect(link.textContent).toBe(page);
+    act(() => link.click());
+    expect(open).toHaveBeenCalledWith(page, '_blank', 'noopener,noreferrer');
+    open.mockRestore();
+    document.body.replaceChildren();
+
+    const f = setUp([{ name: 'fw.txt', bytes: new Uint8Array(4) }], undefined);
+    expect(screen.getByText(/Download the latest one here/)).toBeTruthy();
+    expect(screen.queryByTestId('firmware download link')).toBeNull();
+    f.releasePick();
+    await act(async () => await f.bloc.chooseUpdateFile());
+    expect(screen.getByTestId('firmware refusal')).toBeTruthy();
+    expect(screen.queryByTestId('firmware download link')).toBeNull();
+  });
+});
+
+describe('firmwareDownloadAddress', () => {
+  it.each([
+    ['', undefined],
+    ['  ', undefined],
+    ['https://files.example.test/fw', 'https://files.example.test/fw'],
+    [' https://files.example.test ', 'https://files.example.test/'],
+    ['http://files.example.test/fw', undefined],
+    ['javascript:alert(1)', undefined],
+    ['files.example.test/fw', undefined],
+  ])('%j gives %j', (setting, expected) => {
+    expect(firmwareDownloadAddress(setting)).toBe(expected);
   });
 });

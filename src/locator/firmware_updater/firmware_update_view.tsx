@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CustomElevatedButton } from '../../library/widgets/custom_elevated_button';
 import { CustomTopNavigationBar } from '../../library/widgets/custom_top_navigation_bar';
@@ -17,6 +17,7 @@ import { usePopGuard } from '../../navigation/navigator_view';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
 import { useStream } from '../../platform/use_stream';
 import { createFirmwareUpdateBloc } from './create_firmware_update_bloc';
+import { firmwareDownloadAddress } from './firmware_download_address';
 import { FirmwareUpdateBloc, FirmwareUpdateBlocToken } from './firmware_update_bloc';
 import { leavableSteps, UpdateProcedureStep as Step } from './update_procedure_step';
 
@@ -39,18 +40,24 @@ function useFirmwareUpdateBloc(
   return bloc;
 }
 
+const DownloadAddress = createContext<string | undefined>(undefined);
+
 export function FirmwareUpdateView({
   registry = getIt,
   create = createFirmwareUpdateBloc,
+  downloadAddress = firmwareDownloadAddress,
 }: {
   registry?: ServiceRegistry;
   create?: (registry: ServiceRegistry) => FirmwareUpdateBloc;
+  /** The update files' download page; none means the views show no link. */
+  downloadAddress?: () => string | undefined;
 }) {
   const { t } = useTranslation();
   useKeepScreenOn();
   const bloc = useFirmwareUpdateBloc(registry, create);
   const step = useStream(bloc?.updateStepStream, Step.idle);
   usePopGuard(() => !bloc || leavableSteps.has(bloc.lastUpdateStatus));
+  const [address] = useState(downloadAddress);
 
   return (
     <Box
@@ -65,7 +72,9 @@ export function FirmwareUpdateView({
           </Typography>
         }
       />
-      {bloc && <StepBody bloc={bloc} step={step} registry={registry} />}
+      <DownloadAddress.Provider value={address}>
+        {bloc && <StepBody bloc={bloc} step={step} registry={registry} />}
+      </DownloadAddress.Provider>
     </Box>
   );
 }
@@ -122,7 +131,10 @@ function Grey({ text }: { text: string }) {
 
 function DownloadLink() {
   const { t } = useTranslation();
-  const address = t('TARVOFirmwareLinkToDownloadUpdateFile');
+  const page = useContext(DownloadAddress);
+  if (page === undefined) return null;
+  // The key's text is the address itself, given from the build's settings.
+  const address = t('TARVOFirmwareLinkToDownloadUpdateFile', { address: page });
   return (
     <Link
       component="button"

@@ -18,6 +18,7 @@ const environment = {
   firmwareCipherKey: 'k',
   mapServiceKey: '',
   tileServiceUrl: '',
+  firmwareDownloadUrl: '',
   mode: 'test',
 };
 
