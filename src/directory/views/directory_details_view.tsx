@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { FolderAttributeVo } from '../../contracts/folder_attribute_vo';
 import type { FolderVo } from '../../contracts/folder_vo';
 import { FolderDetailsVo } from '../../library/models/vo/folder_details_vo';
-import { useCountryLocalizations } from '../../library/resources/countries/country_localizations_scope';
+import { useCountryLocalizations } from '../../library/resources/countries/use_country_localizations';
 import { isMeterPlatform } from '../../library/widgets/base/kit_platform';
 import { CustomTopNavigationBar } from '../../library/widgets/custom_top_navigation_bar';
 import { PermissionWidget } from '../../library/widgets/permission_widget';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Country } from '../../../library/resources/countries/country';
 import type { CountryLocalizations } from '../../../library/resources/countries/country_localizations';
-import { useCountryLocalizations } from '../../../library/resources/countries/country_localizations_scope';
+import { useCountryLocalizations } from '../../../library/resources/countries/use_country_localizations';
 import { countryCodes } from '../../../library/resources/countries/res/country_codes';
 import { Utils } from '../../../library/resources/countries/utils';
 import { PlatformIdentifier } from '../../../library/utils/platform_identifier';

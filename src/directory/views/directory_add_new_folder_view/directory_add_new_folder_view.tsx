@@ -20,7 +20,7 @@ import {
 import { LoadingBlocToken } from '../../../library/bloc/loading_bloc';
 import type { TarvoSettingsVo } from '../../../library/models/vo/tarvo_settings_vo';
 import { Country } from '../../../library/resources/countries/country';
-import { useCountryLocalizations } from '../../../library/resources/countries/country_localizations_scope';
+import { useCountryLocalizations } from '../../../library/resources/countries/use_country_localizations';
 import { release, retain } from '../../../library/widgets/base/deferred_dispose';
 import { VkForm } from '../../../library/widgets/base/form';
 import { defaultErrorWidget } from '../../../library/widgets/default_error_widget';

@@ -1,3 +1,4 @@
+import { hasCountryNames, localeParts } from './country_languages';
 import type { CountryNameTable } from './res/strings/country_name_table';
 import { ar } from './res/strings/ar';
 import { cn } from './res/strings/cn';
@@ -38,51 +39,12 @@ const tablesByLanguage: Readonly<Record<string, CountryNameTable>> = {
   ne: np,
 };
 
-/** Languages that get country names; German has no table of its own and reads English. */
-const supportedLanguages: ReadonlySet<string> = new Set([
-  'en',
-  'ar',
-  'ku',
-  'zh',
-  'el',
-  'es',
-  'et',
-  'pl',
-  'pt',
-  'nb',
-  'nn',
-  'ru',
-  'uk',
-  'hi',
-  'ne',
-  'tr',
-  'hr',
-  'fr',
-  'de',
-]);
-
-interface LocaleParts {
-  language: string;
-  script: string | undefined;
-}
-
-/** Language (canonical: deprecated codes replaced) and the script only when the tag names one. */
-function localeParts(locale: string): LocaleParts {
-  try {
-    const parsed = new Intl.Locale(locale.replaceAll('_', '-'));
-    return { language: parsed.language, script: parsed.script };
-  } catch {
-    // Not a well-formed tag: take what stands before the first separator.
-    return { language: locale.split(/[-_]/)[0].toLowerCase(), script: undefined };
-  }
-}
-
 /** Names countries in the language of one locale. */
 export class CountryLocalizations {
   constructor(readonly locale: string) {}
 
   static readonly delegate: CountryLocalizationsDelegate = {
-    isSupported: (locale) => supportedLanguages.has(localeParts(locale).language),
+    isSupported: hasCountryNames,
     load: (locale) => new CountryLocalizations(locale),
     shouldReload: () => false,
   };

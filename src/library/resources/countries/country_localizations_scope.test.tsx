@@ -3,7 +3,8 @@ import i18next from 'i18next';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initLocalization } from '../../../localization/localization';
 import { Country } from './country';
-import { CountryLocalizationsScope, useCountryLocalizations } from './country_localizations_scope';
+import { CountryLocalizationsScope } from './country_localizations_scope';
+import { useCountryLocalizations } from './use_country_localizations';
 
 function GermanyName() {
   const localizations = useCountryLocalizations();

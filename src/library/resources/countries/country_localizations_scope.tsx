@@ -1,8 +1,13 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CountryLocalizations } from './country_localizations';
+import { hasCountryNames } from './country_languages';
 
-const CountryLocalizationsContext = createContext<CountryLocalizations | undefined>(undefined);
+/**
+ * The locale whose country names the screens below get, or undefined when it has none. The
+ * scope holds only the locale: the name tables load with the screens that read them
+ * (`useCountryLocalizations`), not at start.
+ */
+export const CountryLocalizationsContext = createContext<string | undefined>(undefined);
 
 interface CountryLocalizationsScopeProps {
   /** The locale to name countries in; by default the language of the translations. */
@@ -14,19 +19,9 @@ interface CountryLocalizationsScopeProps {
 export function CountryLocalizationsScope({ locale, children }: CountryLocalizationsScopeProps) {
   const { i18n } = useTranslation();
   const tag = locale ?? i18n.resolvedLanguage ?? i18n.language;
-  const { delegate } = CountryLocalizations;
-  const value = useMemo(
-    () => (tag && delegate.isSupported(tag) ? delegate.load(tag) : undefined),
-    [tag, delegate],
-  );
   return (
-    <CountryLocalizationsContext.Provider value={value}>
+    <CountryLocalizationsContext.Provider value={tag && hasCountryNames(tag) ? tag : undefined}>
       {children}
     </CountryLocalizationsContext.Provider>
   );
-}
-
-/** The country names of the nearest scope, or undefined outside any scope. */
-export function useCountryLocalizations(): CountryLocalizations | undefined {
-  return useContext(CountryLocalizationsContext);
 }
