@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../resources/themes/argb_color';
+import { DeferredTooltip } from './deferred_tooltip';
 import { useWidgetRecord } from './base/element_registry';
 import { actionOnPressed } from './sound_button';
 
@@ -54,8 +54,8 @@ export function CustomIconButton(props: CustomIconButtonProps) {
   );
   if (!props.tooltip) return button;
   return (
-    <Tooltip title={props.tooltip}>
+    <DeferredTooltip title={props.tooltip}>
       <span style={{ display: 'inline-flex' }}>{button}</span>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
