@@ -12,7 +12,8 @@ export default defineConfig({
     licencesAsset(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // The app registers the worker itself once it has started (service_worker_registration).
+      injectRegister: false,
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
         name: 'Tarvo Locator',
@@ -32,6 +33,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,woff2,json,wav,pdf,sqlite,mjs}'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // A new worker takes over the open page at once, as with the plugin's own registration.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

@@ -8,6 +8,7 @@ import { Routes } from '../navigation/routes';
 import { MainMenuViewModel } from '../navigation/view_models';
 import { nativeSplash } from '../platform/native_splash';
 import { dataLayerOf } from './di/data_layer_start';
+import { registerServiceWorkerWhenIdle } from './service_worker_registration';
 
 /** Reconnect the first system-connected locator (`TarvoBluetoothUtils.reconnectDevice()`). */
 export function reconnectDevice(registry: ServiceRegistry = getIt): void {
@@ -62,7 +63,9 @@ export function StartingWidget({ manager }: { manager: NavigationManager }) {
         afterNextPaint(() => {
           dataLayerOf(getIt)
             .start()
-            .catch(() => undefined);
+            .catch(() => undefined)
+            // The worker's install downloads the whole app: not while the data layer loads.
+            .finally(() => registerServiceWorkerWhenIdle());
         });
       }, 0);
     });
