@@ -95,6 +95,7 @@ export const TreeObjectListItem = memo(function TreeObjectListItem(props: TreeOb
               <MeasureItem
                 dateTime={entry.dateTimeWithOffset}
                 score={entry.resultScore}
+                scoreText={props.translate(entry.resultScore.name)}
                 item={entry}
                 displayText={(t) => props.translate(t.name)}
               />

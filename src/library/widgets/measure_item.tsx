@@ -10,6 +10,8 @@ import { TreeObjectDateTime } from './tree_object_date_time';
 export function MeasureItem<T>(props: {
   dateTime: DateTimeWithOffsetVo;
   score: ResultScore;
+  /** The score's name as the user reads it (the score key is a text key, never shown itself). */
+  scoreText: string;
   item: T;
   displayText: (item: T) => string;
 }) {
@@ -17,9 +19,9 @@ export function MeasureItem<T>(props: {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <Tooltip title={props.score.name} data-testid="measurement icon tooltip">
+        <Tooltip title={props.scoreText} data-testid="measurement icon tooltip">
           <span data-testid="measurement icon status" style={{ display: 'inline-flex' }}>
-            <KitSvg asset={props.score.icon} size={24 * scale} title={props.score.name} />
+            <KitSvg asset={props.score.icon} size={24 * scale} title={props.scoreText} />
           </span>
         </Tooltip>
         <span style={{ width: 2 }} />

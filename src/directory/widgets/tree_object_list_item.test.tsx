@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DateTimeWithOffsetVo } from '../../library/models/vo/date_time_with_offset_vo';
+import { ResultScore } from '../../library/models/vo/result_score';
+import { initLocalization } from '../../localization/localization';
+import { supportedLocales } from '../../localization/supported_locales';
+import { translationsByLocale } from '../../localization/translation_files';
+import { TestVo } from '../models/test_vo';
+import { TreeObjectListItem } from './tree_object_list_item';
+
+const result = (score: string) =>
+  new TestVo({
+    name: 'CableRouting',
+    treeObjectId: 'r1',
+    parentId: 'f1',
+    createDatetime: '2025-03-03 13:05:09.000Z',
+    updateDatetime: '2025-03-03 13:05:09.000Z',
+    pathTreeObjectIdList: ['c1', 'f1'],
+    resultScore: ResultScore.fromKey(score),
+    inspector: '',
+    dateTimeWithOffset: new DateTimeWithOffsetVo('3/3/2025', '2:05:09 PM', '+01:00'),
+  });
+
+beforeAll(async () => {
+  await initLocalization('en-EN');
+});
+
+describe('result row score', () => {
+  it.each(supportedLocales)('%s names every score', (locale) => {
+    const texts = translationsByLocale()[locale];
+    const missing = [...ResultScore.values.keys()].filter((key) => !texts[key]?.trim());
+    expect(missing).toEqual([]);
+  });
+
+  it('shows the score by its name, not its key, in the tooltip and on the icon', async () => {
+    const t = i18next.getFixedT('de-DE');
+    render(
+      <TreeObjectListItem
+        entry={result('mergedpathtracking')}
+        selected={false}
+        isSaveMode={false}
+        index={0}
+        count={1}
+        onOpen={() => undefined}
+        onSelect={() => undefined}
+        translate={(key) => t(key)}
+      />,
+    );
+    expect(screen.getByRole('img').getAttribute('alt')).toBe('Zusammengeführte Trassen');
+    fireEvent.mouseOver(screen.getByTestId('measurement icon status'));
+    const tooltip = await screen.findByRole('tooltip');
+    expect(tooltip.textContent).toBe('Zusammengeführte Trassen');
+  });
+});
