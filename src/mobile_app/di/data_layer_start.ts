@@ -70,6 +70,11 @@ export class DataLayerStart {
     return new Promise((resolve, reject) => this.readyWaiters.push({ resolve, reject }));
   }
 
+  /** The data layer is registered and the root's steps over it have run. */
+  get isIn(): boolean {
+    return this.module !== undefined && this.built;
+  }
+
   /** The module once its registrations have run, else undefined. */
   get loaded(): DataLayer | undefined {
     return this.module;

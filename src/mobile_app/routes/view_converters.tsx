@@ -7,6 +7,7 @@ import { LazyModule } from '../../navigation/lazy_module';
 import { LazyScreen } from '../../navigation/lazy_screen';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt } from '../../platform/service_registry';
+import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
 import type { PathTrackingVo } from '../../locator/utills/models/path_tracking_vo';
 import { checkStoragePermission } from '../permissions/tarvo_permissions';
 import { dataLayerOf } from '../di/data_layer_start';
@@ -26,6 +27,17 @@ function empty(route: Routes, kind: Kind): Converter {
 }
 
 /**
+ * Every screen but the main menu may read the databases or the store, so it waits for the data
+ * layer too, starting it when the menu has not done so yet. A screen opened before the data layer
+ * is in shows the loader overlay meanwhile, which also keeps a second tap from pushing it again.
+ */
+function dataLayerForScreens(): Promise<unknown> {
+  const data = dataLayerOf(getIt);
+  if (data.isIn || !getIt.isRegistered(LoadingBlocToken)) return data.start();
+  return getIt.get(LoadingBlocToken).actionWithLoader(() => data.start());
+}
+
+/**
  * A converter whose screen lives in a chunk of its own, loaded when the route is first opened
  * (the service worker precaches it for offline use like every other file of the build):
  *
@@ -41,10 +53,8 @@ function lazy<M, V extends ViewModel>(
   load: () => Promise<M>,
   screen: (loaded: M, viewModel: V) => ReactNode,
 ): Converter {
-  // Every screen but the main menu may read the databases or the store: it waits for the data
-  // layer too, which it starts when the menu has not started it yet.
   const module = new LazyModule(() =>
-    Promise.all([load(), dataLayerOf(getIt).start()]).then(([loaded]) => loaded),
+    Promise.all([load(), dataLayerForScreens()]).then(([loaded]) => loaded),
   );
   return {
     kind,
