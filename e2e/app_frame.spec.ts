@@ -167,3 +167,42 @@ test('draws a modal bar title in its shipped slab face, also with the network of
     )
     .toContain('loaded');
 });
+
+test.describe('a screen whose code cannot be loaded', () => {
+  // The page's own requests only, so the test decides which one fails.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the error page, closes it, and loads the screen on the next opening', async ({
+    page,
+  }) => {
+    await started(page);
+    const chunk = /\/firmware_update_view-[^/]*\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    const open = () =>
+      page.evaluate(() => {
+        type Test = {
+          navigationManager: { pushNamed(route: string, viewModel: unknown): Promise<unknown> };
+          viewModels: Record<string, new () => unknown>;
+        };
+        const t = (window as unknown as { tarvoTest: Test }).tarvoTest;
+        void t.navigationManager.pushNamed(
+          'firmwareUpdateView',
+          new t.viewModels.FirmwareUpdateViewModel(),
+        );
+      });
+    await open();
+    const failed = page.locator('[data-route="firmwareUpdateView"]');
+    await expect(failed.getByTestId('app bar header')).toHaveText('Error');
+    await expect(failed.getByTestId('fatal error view')).toContainText(
+      'Something went wrong while showing this screen.',
+    );
+    await expect(failed.getByTestId('fatal error code')).toHaveText(
+      /^\w+\n\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+    );
+    await page.unroute(chunk);
+    await failed.getByTestId('app bar close').click();
+    await expect(page.getByTestId('main-menu')).toBeVisible();
+    await open();
+    await expect(page.getByTestId('firmware update view')).toBeVisible();
+  });
+});

@@ -1,40 +1,24 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { defaultErrorWidget } from '../library/widgets/default_error_widget';
+import { ModalAppBar } from '../library/widgets/modal_app_bar';
 import { logger } from '../logger/kelmar_logger';
 
-function DefaultErrorView({ error }: { error: unknown }) {
+function ErrorView({ error }: { error: unknown }) {
   const { t } = useTranslation();
-  return (
-    <div data-testid="error-view" style={{ padding: 16, textAlign: 'center' }}>
-      <Typography variant="body1">{t('fatalErrorText')}</Typography>
-      <Typography variant="body2" sx={{ mt: 1, wordBreak: 'break-word' }}>
-        {String(error)}
-      </Typography>
-    </div>
-  );
+  return <>{defaultErrorWidget(t('fatalErrorText'), error)}</>;
 }
 
 function FullErrorPage({ error, onClose }: { error: unknown; onClose: () => void }) {
   const { t } = useTranslation();
   return (
-    <div data-testid="error-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" sx={{ flex: 1, color: '#fff' }}>
-            {t('errorPageTitle')}
-          </Typography>
-          <IconButton aria-label={t('close')} onClick={onClose} sx={{ color: '#fff' }}>
-            <CloseIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 48 }}>
-        <DefaultErrorView error={error} />
+    <div
+      data-testid="error-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <ModalAppBar title={t('errorPageTitle')} closeTooltip={t('close')} onClose={onClose} />
+      <div style={{ position: 'relative', flex: 1 }}>
+        <ErrorView error={error} />
       </div>
     </div>
   );
@@ -65,7 +49,13 @@ export class ErrorBoundary extends Component<Props, { error: unknown; failed: bo
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    if (!this.props.fullPage) return <DefaultErrorView error={this.state.error} />;
+    if (!this.props.fullPage) {
+      return (
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <ErrorView error={this.state.error} />
+        </div>
+      );
+    }
     return (
       <FullErrorPage
         error={this.state.error}

@@ -1,6 +1,9 @@
 import { TextScaleContext } from './text_scale';
 
-/** The full-screen error: message and error code, white on black, never scaled up. */
+/**
+ * The fatal error: message and error code, white on black, never scaled up. It fills the
+ * nearest positioned box, so a page's app bar above it stays usable.
+ */
 export function FatalErrorView({ errorCode, message }: { errorCode: string; message: string }) {
   const text = {
     color: '#ffffff',
@@ -16,7 +19,7 @@ export function FatalErrorView({ errorCode, message }: { errorCode: string; mess
         dir="ltr"
         data-testid="fatal error view"
         style={{
-          position: 'fixed',
+          position: 'absolute',
           inset: 0,
           background: '#000000',
           display: 'flex',
@@ -24,6 +27,7 @@ export function FatalErrorView({ errorCode, message }: { errorCode: string; mess
           alignItems: 'center',
           justifyContent: 'center',
           padding: '40px 0 12px',
+          overflowY: 'auto',
         }}
       >
         <span style={text}>{message}</span>

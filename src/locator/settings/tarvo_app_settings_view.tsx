@@ -172,7 +172,11 @@ export function TarvoAppSettingsView({ registry = getIt }: { registry?: ServiceR
           </Centered>
         )}
         {options.kind === 'error' && (
-          <div data-testid="settings error">
+          // The error view fills this box, over the list's side padding.
+          <div
+            data-testid="settings error"
+            style={{ position: 'relative', height: '100%', margin: '0 -16px' }}
+          >
             {defaultErrorWidget(t('loadingError'), options.error)}
           </div>
         )}

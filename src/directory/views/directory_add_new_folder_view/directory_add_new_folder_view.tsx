@@ -519,7 +519,11 @@ export function DirectoryAddNewFolderView({ model }: { model: DirectoryAddNewFol
       </div>
     );
   } else if (loaded.state === 'failed') {
-    body = defaultErrorWidget(t('loadingError'), loaded.error);
+    body = (
+      <div style={{ position: 'relative', height: '100%' }}>
+        {defaultErrorWidget(t('loadingError'), loaded.error)}
+      </div>
+    );
   } else if (loaded.state === 'waiting') {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
