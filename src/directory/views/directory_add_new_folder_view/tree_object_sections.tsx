@@ -22,9 +22,17 @@ import { prepareValidateFunction, translate } from './folder_form_validators';
 const accentCss = '#ED6E00';
 
 /** The legal form of a client, one radio row per form. */
-export function BuildLegalForm(props: { bloc: DirectoryAddNewFolderBloc; onChosen: () => void }) {
+export function BuildLegalForm(props: {
+  bloc: Pick<DirectoryAddNewFolderBloc, 'selectedLegalForm' | 'setSelectedLegalForm'>;
+  onChosen: () => void;
+}) {
   const { t } = useTranslation();
   const selected = useStream<LegalForm | undefined>(props.bloc.selectedLegalForm, undefined);
+  const choose = (form: LegalForm) => {
+    if (form === selected) return;
+    props.bloc.setSelectedLegalForm(form);
+    props.onChosen();
+  };
   return (
     <div style={{ padding: '12px 0' }}>
       <div style={{ fontWeight: 500, fontSize: 16, color: '#1d3039', marginBottom: 10 }}>
@@ -37,13 +45,17 @@ export function BuildLegalForm(props: { bloc: DirectoryAddNewFolderBloc; onChose
             data-testid="legal form radio button"
             style={{ display: 'flex' }}
             label={LegalFormDescription.getDescription(form)}
+            // A radio answers only Space; Enter chooses the row too (the keypad's Enter has the
+            // same key, only another code).
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              choose(form);
+            }}
             control={
               <Radio
                 checked={selected === form}
-                onChange={() => {
-                  props.bloc.setSelectedLegalForm(form);
-                  props.onChosen();
-                }}
+                onChange={() => choose(form)}
                 sx={{ '&.Mui-checked': { color: accentCss } }}
               />
             }
