@@ -96,7 +96,7 @@ test.describe('snack and flush bars', () => {
     const cdp = await page.context().newCDPSession(page);
     const x = box.x + 40;
     const y = box.y + box.height / 2;
-    const touch = (type: string, dy: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
