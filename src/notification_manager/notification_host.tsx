@@ -148,6 +148,8 @@ function Swipeable({
         display: 'flex',
         flexGrow: 1,
         touchAction: 'none',
+        // A drag moves the bar; it selects no text.
+        userSelect: 'none',
         transform: swiped ? `translateY(${swiped * 150}%)` : `translateY(${offset}px)`,
         opacity: swiped ? 0 : 1,
         transition: dragging ? 'none' : 'transform 200ms ease-out, opacity 200ms ease-out',
