@@ -140,7 +140,8 @@ function DownloadLink() {
       component="button"
       type="button"
       data-testid="firmware download link"
-      sx={{ alignSelf: 'flex-start', textAlign: 'left' }}
+      // An address has no spaces to wrap at.
+      sx={{ alignSelf: 'flex-start', textAlign: 'left', overflowWrap: 'anywhere' }}
       onClick={() => openExternalUrl(address)}
     >
       {address}
