@@ -12,6 +12,9 @@ import { TarvoIsDevMode } from './contract_implementations/tarvo_is_dev_mode';
 import { registerGetItSingletons } from './di/register_get_it_singletons';
 import { ProviderTree } from './provider_tree';
 import { resetStartingWidgetForTests } from './starting_widget';
+// Compiled with the test's own imports, so the app's later import of it is quick on a loaded
+// machine; the app still loads it only after the main menu is up.
+import './di/data_layer';
 
 afterEach(() => {
   resetStartingWidgetForTests();
@@ -47,9 +50,7 @@ describe('application root', () => {
     );
     expect(await screen.findByTestId('main-menu')).toBeTruthy();
     // The data layer comes in once the menu is on screen.
-    await waitFor(() => expect(registry.isRegistered(MeasurementPointsDaoToken)).toBe(true), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(registry.isRegistered(MeasurementPointsDaoToken)).toBe(true));
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(events.filter((e) => e.key === MeasurementPointsDaoToken.key)).toHaveLength(1);
     expect(document.getElementById('splash')).toBeNull();
