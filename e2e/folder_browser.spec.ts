@@ -309,3 +309,41 @@ test('two to eight single tracks of a folder are offered for merging, and the se
   await expect(browser(page).getByTestId('selected checkboxes quantity')).toHaveCount(0);
   await expect(browser(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
 });
+
+test('walking the rows by keyboard keeps the focused row in view; a jump in from below ends the list', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seed(
+    page,
+    Array.from({ length: 40 }, (_, i) => ({ type: root, name: `Client ${i}`, shortName: `C${i}` })),
+  );
+  await openFolders(page);
+  const list = browser(page).getByTestId('directory list');
+  const rowTop = () => list.evaluate((el) => el.scrollTop);
+  const focusedRow = () =>
+    page.evaluate(() =>
+      document.activeElement?.closest('[data-row-index]')?.getAttribute('data-row-index'),
+    );
+  // A key press first, so that the focus shows as keyboard focus.
+  await page.keyboard.press('Shift');
+  await row(page, 0).getByRole('checkbox').focus();
+  // Each row has a check box and an open button; the focused row stays second from the top.
+  for (let press = 1; press <= 12; press++) {
+    await page.keyboard.press('Tab');
+    const focused = Math.floor(press / 2);
+    await expect.poll(focusedRow).toBe(String(focused));
+    await expect.poll(rowTop).toBe(Math.max(0, focused - 1) * 96);
+    // A key pressed while the list scrolls scrolls nothing: the next one waits for the end of a
+    // scroll (100 ms), which ten frames always outlast.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 10; i++) await new Promise(requestAnimationFrame);
+    });
+  }
+
+  await browser(page).getByTestId('add button').focus();
+  await page.keyboard.press('Shift+Tab');
+  const end = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+  await expect.poll(rowTop).toBe(end);
+  await expect(row(page, 39).getByTestId('directory list item 39 open')).toBeFocused();
+});

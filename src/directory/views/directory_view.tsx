@@ -6,7 +6,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { catchError, distinctUntilChanged, EMPTY, map, type Observable } from 'rxjs';
@@ -48,7 +48,8 @@ import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import type { DirectoryBloc, PlaceChildren } from '../bloc/directory_bloc';
 import { DirectoryBlocToken } from '../di/directory_dependencies';
 import { TestVo } from '../models/test_vo';
-import { DirectoryItemList, scrollTargetRow } from '../widgets/directory_item_list';
+import { DirectoryItemList } from '../widgets/directory_item_list';
+import { FolderRowScroller } from '../widgets/folder_row_scroller';
 import { TreeObjectListItem } from '../widgets/tree_object_list_item';
 import {
   DirectoryAddButton,
@@ -520,17 +521,23 @@ function FolderItems({
   const onSelect = useCallback((id: string) => bloc.selectItem(id), [bloc]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const rowHeight = Math.round(directoryRowHeight * scale);
+  const rowHeightRef = useRef(rowHeight);
+  rowHeightRef.current = rowHeight;
   // Keyboard focus moving through the rows keeps the focused row in view; one scroll at a time.
+  const rowScroller = useMemo(
+    () =>
+      new FolderRowScroller(
+        bloc,
+        () => scroller.current,
+        () => rowHeightRef.current,
+      ),
+    [bloc],
+  );
+  // A new list starts at its first row, and a screen that goes away leaves no lock behind.
+  useLayoutEffect(() => () => rowScroller.cancel(), [rowScroller, entries]);
   const onFocusRow = useCallback(
-    (index: number, count: number) => {
-      const el = scroller.current;
-      if (!el || bloc.isScrollingLock) return;
-      const target = scrollTargetRow(index, bloc.scrollLastPosition, count);
-      bloc.addScrollLastPosition(target);
-      el.scrollTop = Math.min(target, count - 1) * rowHeight;
-      requestAnimationFrame(() => bloc.scrollLock());
-    },
-    [bloc, rowHeight],
+    (index: number, count: number) => rowScroller.scrollToRow(index, count, document.activeElement),
+    [rowScroller],
   );
   const onScrollerReady = useCallback((el: HTMLDivElement | null) => {
     scroller.current = el;

@@ -63,6 +63,7 @@ export function DirectoryItemList({
     rows.push(
       <div
         key={entries[i].treeObjectId}
+        data-row-index={i}
         style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
       >
         {renderRow(entries[i], i)}
@@ -96,4 +97,20 @@ export function scrollTargetRow(focused: number, last: number, count: number): n
   if (step === 0 || (step < 4 && step > -4)) return Math.max(0, focused - 1);
   if (step >= 4) return count;
   return 0;
+}
+
+/**
+ * Where the focus steps once the scroll of a jump has ended: after a jump of four or more rows
+ * down one control back, unless the row is the last; after a jump up one control on, unless it
+ * is the first.
+ */
+export function focusMoveAfterScroll(
+  focused: number,
+  last: number,
+  count: number,
+): 'previous' | 'next' | undefined {
+  const step = focused - last;
+  if (step >= 4) return focused === count - 1 ? undefined : 'previous';
+  if (step <= -4) return focused === 0 ? undefined : 'next';
+  return undefined;
 }
