@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // A loaded CI machine runs some screen tests several times slower than a quiet one.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -4,6 +4,7 @@ import { zaltoTables } from '../models/zalto_tables';
 import { MemoryDocumentsFileSystem } from '../testing/memory_documents_file_system';
 import { bytesFromSql, MemoryAssetBundle } from '../testing/zalto_fixtures';
 import { AssetNotFoundError } from './zalto_asset_bundle';
+import { expectBytes } from '../testing/expect_bytes';
 import { ZALTO_ASSET_KEY } from './zalto_files';
 import { InvalidZaltoAssetError, zaltoLiteInit } from './zalto_lite_init';
 
@@ -35,22 +36,22 @@ const writtenInPlace = [
 describe('refreshing the working copy from the asset', () => {
   it('writes the copy under a temporary name and puts it in place on a first start', async () => {
     const { files, assets } = setUp();
-    expect(await zaltoLiteInit(path, assets, files)).toEqual(asset);
-    expect(files.files.get(key)).toEqual(asset);
+    expectBytes(await zaltoLiteInit(path, assets, files), asset);
+    expectBytes(files.files.get(key), asset);
     expect([...files.files.keys()]).toEqual([key]);
     expect(files.operations).toEqual(writtenInPlace);
   });
 
   it('leaves a copy equal to the asset untouched', async () => {
     const { files, assets } = setUp(asset.slice());
-    expect(await zaltoLiteInit(path, assets, files)).toEqual(asset);
+    expectBytes(await zaltoLiteInit(path, assets, files), asset);
     expect(files.operations).toEqual([]);
   });
 
   it('replaces a copy that differs from a sound asset', async () => {
     const { files, assets } = setUp(older);
-    expect(await zaltoLiteInit(path, assets, files)).toEqual(asset);
-    expect(files.files.get(key)).toEqual(asset);
+    expectBytes(await zaltoLiteInit(path, assets, files), asset);
+    expectBytes(files.files.get(key), asset);
     expect(files.operations).toEqual(writtenInPlace);
   });
 
@@ -66,10 +67,10 @@ describe('refreshing the working copy from the asset', () => {
   ])('keeps and uses the good copy when the asset is %s', async (_case, served) => {
     const { files, assets } = setUp(older, served());
     const logs = captureLogs();
-    expect(await zaltoLiteInit(path, assets, files)).toEqual(older);
+    expectBytes(await zaltoLiteInit(path, assets, files), older);
     logs.stop();
     expect(files.operations).toEqual([]);
-    expect(files.files.get(key)).toEqual(older);
+    expectBytes(files.files.get(key), older);
   });
 
   it('refuses a sound database that lacks a product table', async () => {
@@ -99,7 +100,7 @@ describe('refreshing the working copy from the asset', () => {
     const { files, assets } = setUp(older);
     files.failWritesWith = new DOMException('quota', 'QuotaExceededError');
     await expect(zaltoLiteInit(path, assets, files)).rejects.toThrow('quota');
-    expect(files.files.get(key)).toEqual(older);
+    expectBytes(files.files.get(key), older);
     expect([...files.files.keys()]).toEqual([key]);
   });
 

@@ -11,6 +11,7 @@ import { ZaltoDatabaseConnector } from '../zalto_database_connector';
 import { ZALTO_ASSET_KEY } from '../zalto_files';
 import { NoZaltoDatabaseFile } from './no_zalto_database_file';
 import { ZaltoExistsInitialization } from './zalto_exists_initialization';
+import { expectBytes } from '../../testing/expect_bytes';
 
 const copyPath = 'tarvo/zaltolite.sqlite';
 
@@ -33,7 +34,7 @@ describe('the product database start-up check', () => {
     const asset = await schemaAsset();
     const { files, check } = await setUp(asset);
     expect(await lastValueFrom(check.load.pipe(toArray()))).toEqual([true, true]);
-    expect(files.files.get(copyPath)).toEqual(asset);
+    expectBytes(files.files.get(copyPath), asset);
   });
 
   it('gives false for an empty schema without failing', async () => {
