@@ -10,6 +10,7 @@ export default defineConfig({
     react(),
     zaltoliteAsset(),
     licencesAsset(),
+    localeTextsPreload(),
     VitePWA({
       registerType: 'autoUpdate',
       // The app registers the worker itself once it has started (service_worker_registration).
@@ -91,6 +92,41 @@ function zaltoliteAsset(): Plugin {
     },
   };
 }
+
+/**
+ * Fills index.html's locale preload with each locale's texts chunk (null for a locale whose
+ * texts are in the start chunk), so the page starts loading the chosen locale with the app.
+ */
+function localeTextsPreload(): Plugin {
+  const placeholder = '/* locale text chunks */ {}';
+  const module = /\/src\/localization\/locale_texts\/([a-z]{2})_([a-z]{2})\.ts$/;
+  return {
+    name: 'locale-texts-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, server }) {
+        if (server || !bundle) return html;
+        const chunks: Record<string, string | null> = {};
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk') continue;
+          for (const id of item.moduleIds) {
+            const match = module.exec(id);
+            if (!match) continue;
+            const locale = `${match[1]}-${match[2].toUpperCase()}`;
+            const own = item.facadeModuleId === id && !item.isEntry;
+            chunks[locale] = own ? `${base}${item.fileName}` : null;
+          }
+        }
+        if (!html.includes(placeholder)) throw new Error('index.html: locale preload not found');
+        return html.replace(placeholder, JSON.stringify(chunks));
+      },
+    },
+    configResolved(config) {
+      base = config.base;
+    },
+  };
+}
+let base = '/';
 
 /**
  * The packages whose code the service worker holds: the generator inlines these runtime parts

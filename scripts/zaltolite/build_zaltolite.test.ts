@@ -7,7 +7,7 @@ import { sha256Hex } from '../../src/product_db/databases/sha256';
 import { zaltoOver } from '../../src/product_db/testing/zalto_fixtures';
 import { TreeObjectAttributesDao } from '../../src/offline_directory_repository/daos/tree_object_attributes_dao';
 import { ProcedureSetupDao } from '../../src/directory/daos/procedure_setup_dao';
-import { translationsByLocale } from '../../src/localization/translation_files';
+import { translationsByLocale } from '../../src/localization/translations_by_locale';
 import { buildZaltoliteAsset, readSeed, type ZaltoliteSeed } from './build_zaltolite';
 
 const dir = mkdtempSync(join(tmpdir(), 'zaltolite-'));

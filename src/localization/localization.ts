@@ -1,30 +1,57 @@
-import i18next, { type i18n } from 'i18next';
+import i18next, { type BackendModule, type i18n, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { logger } from '../logger/kelmar_logger';
 import { followPageLanguage } from './page_language';
 import { fallbackLocale, supportedLocales } from './supported_locales';
-import { translationsByLocale } from './translation_files';
+import { fallbackTexts, loadTexts } from './translation_files';
+
+/** Loads a locale's texts when the translations switch to it. */
+const localeTextsBackend: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    const texts = loadTexts(language);
+    if (!texts) return callback(null, {});
+    texts.then(
+      (loaded) => callback(null, loaded),
+      (e: unknown) => callback(e instanceof Error ? e : new Error(String(e)), false),
+    );
+  },
+};
 
 let ready: Promise<i18n> | undefined;
 
-/** Initialises the translation service once; later calls share the first initialisation. */
+/**
+ * Initialises the translation service once; later calls share the first initialisation. Only
+ * the chosen locale's texts and the fallback's are loaded; another locale loads when the
+ * translations change to it.
+ */
 export function initLocalization(language: string = detectLocale()): Promise<i18n> {
   ready ??= (async () => {
-    const resources = Object.fromEntries(
-      Object.entries(translationsByLocale()).map(([locale, texts]) => [
-        locale,
-        { translation: texts },
-      ]),
-    );
-    await i18next.use(initReactI18next).init({
-      resources,
-      lng: language,
-      fallbackLng: fallbackLocale,
-      supportedLngs: [...supportedLocales],
-      interpolation: { escapeValue: false },
-      returnEmptyString: false,
-      keySeparator: false,
-      nsSeparator: false,
-    });
+    const resources: Resource = { [fallbackLocale]: { translation: fallbackTexts } };
+    if (language !== fallbackLocale) {
+      try {
+        const texts = await loadTexts(language);
+        if (texts) resources[language] = { translation: texts };
+      } catch (e) {
+        // Unreachable texts (offline before the cache was filled) leave the fallback's texts.
+        logger().error(`Texts of ${language} failed to load`, e);
+      }
+    }
+    await i18next
+      .use(localeTextsBackend)
+      .use(initReactI18next)
+      .init({
+        resources,
+        partialBundledLanguages: true,
+        lng: language,
+        fallbackLng: fallbackLocale,
+        supportedLngs: [...supportedLocales],
+        interpolation: { escapeValue: false },
+        returnEmptyString: false,
+        keySeparator: false,
+        nsSeparator: false,
+      });
     if (typeof document !== 'undefined') followPageLanguage(i18next, document.documentElement);
     return i18next;
   })();

@@ -1,23 +1,22 @@
-import { supportedLocales, type SupportedLocale } from './supported_locales';
+import fallbackTexts from './locale_texts/en_en';
+import type { SupportedLocale } from './supported_locales';
+
+export type Texts = Readonly<Record<string, string>>;
 
 /**
- * Translation texts live in one folder per locale, one JSON file per package, so that packages
- * add their keys without touching each other's files. All files of a locale are merged.
+ * The fallback locale's (en-EN) texts come with the start; each other locale is a chunk of its own,
+ * loaded when it is asked for (index.html starts loading the one the app will pick at once).
  */
-const files = import.meta.glob<Record<string, string>>('./assets/l10n/*/*.json', {
-  eager: true,
-  import: 'default',
-});
+const loaders: Record<SupportedLocale, () => Promise<Texts>> = {
+  'en-EN': () => Promise.resolve(fallbackTexts),
+  'pl-PL': () => import('./locale_texts/pl_pl').then((m) => m.default),
+  'de-DE': () => import('./locale_texts/de_de').then((m) => m.default),
+  'es-ES': () => import('./locale_texts/es_es').then((m) => m.default),
+};
 
-export function translationsByLocale(): Record<SupportedLocale, Record<string, string>> {
-  const result = Object.fromEntries(supportedLocales.map((l) => [l, {}])) as Record<
-    SupportedLocale,
-    Record<string, string>
-  >;
-  for (const [path, texts] of Object.entries(files)) {
-    const locale = path.split('/').at(-2) as SupportedLocale;
-    if (!(locale in result)) continue;
-    Object.assign(result[locale], texts);
-  }
-  return result;
+export { fallbackTexts };
+
+/** The texts of a supported locale; undefined for any other. */
+export function loadTexts(locale: string): Promise<Texts> | undefined {
+  return Object.hasOwn(loaders, locale) ? loaders[locale as SupportedLocale]() : undefined;
 }

@@ -5,7 +5,7 @@ import { DateTimeWithOffsetVo } from '../../library/models/vo/date_time_with_off
 import { ResultScore } from '../../library/models/vo/result_score';
 import { initLocalization } from '../../localization/localization';
 import { supportedLocales } from '../../localization/supported_locales';
-import { translationsByLocale } from '../../localization/translation_files';
+import { translationsByLocale } from '../../localization/translations_by_locale';
 import { TestVo } from '../models/test_vo';
 import { TreeObjectListItem } from './tree_object_list_item';
 
@@ -24,6 +24,8 @@ const result = (score: string) =>
 
 beforeAll(async () => {
   await initLocalization('en-EN');
+  // Locales other than the start's load on demand.
+  await i18next.loadLanguages([...supportedLocales]);
 });
 
 describe('result row score', () => {

@@ -1,0 +1,9 @@
+import { mergeLocaleFiles } from '../merge_locale_files';
+
+/** The de-DE texts of every package, one chunk for the whole locale. */
+export default mergeLocaleFiles(
+  import.meta.glob<Record<string, string>>('../assets/l10n/de-DE/*.json', {
+    eager: true,
+    import: 'default',
+  }),
+);
