@@ -66,3 +66,36 @@ test('a new user adds a client, a folder and an appliance, then gives the folder
   await expect(details.getByTestId('folder details telephone value')).toHaveText('+48 12-34');
   await expect(details.getByTestId('folder details city value')).toHaveText('--');
 });
+
+/** Whether a tap at the middle of the element reaches it, not something laid over it. */
+const takesTaps = (el: HTMLElement) => {
+  const r = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+  return !!hit && el.contains(hit);
+};
+
+test('the message of a save covers neither the add button nor the sheet it opens', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto('/');
+  await route(page, 'mainMenuView').getByTestId('Folders').click();
+  await browser(page).getByTestId('add button').click();
+  await saveProposed(page, 'Client 1', 'C001');
+  await row(page, 'Client 1').click();
+  await expect(page.getByTestId('snack-bar')).toBeVisible();
+
+  const add = browser(page).getByTestId('add button');
+  await expect.poll(() => add.evaluate(takesTaps)).toBe(true);
+  await add.click();
+  const choice = page.getByTestId('add options sheet').getByTestId('item folder');
+  await expect(choice).toBeVisible();
+  // Once the sheet has slid in, with the bar still there.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await expect(page.getByTestId('snack-bar')).toBeVisible();
+  expect(await choice.evaluate(takesTaps)).toBe(true);
+});

@@ -33,4 +33,11 @@ export interface Notificationer {
   ): Promise<void>;
 }
 
+/**
+ * CSS custom property on the document's root: how far a shown message bar reaches up from the
+ * bottom edge of the window (unset while none shows). A floating button lifts itself by it so
+ * the bar never covers it.
+ */
+export const messageBarInsetProperty = '--message-bar-inset';
+
 export const NotificationerToken = token<Notificationer>('Notificationer');

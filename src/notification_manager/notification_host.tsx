@@ -2,7 +2,15 @@ import Button from '@mui/material/Button';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { messageBarInsetProperty } from '../contracts/notificationer';
 import type { NotificationPresenter, ShownBar } from './notification_presenter';
 
 /** The flush bar slides in from the bottom and out again, each way in 1 s. */
@@ -35,11 +43,35 @@ export function NotificationHost({ presenter }: { presenter: NotificationPresent
     return () => sub.unsubscribe();
   }, [presenter]);
 
+  // How far the bar on screen reaches up, for floating buttons to keep clear of it.
+  const shown = useRef<HTMLDivElement>(null);
+  const shownId = entries.find((e) => e.open)?.bar.id;
+  useLayoutEffect(() => {
+    const el = shown.current;
+    if (shownId === undefined || !el) return;
+    const style = document.documentElement.style;
+    const measure = () =>
+      style.setProperty(
+        messageBarInsetProperty,
+        `${Math.max(0, window.innerHeight - el.getBoundingClientRect().top)}px`,
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+      style.removeProperty(messageBarInsetProperty);
+    };
+  }, [shownId]);
+
   return (
     <>
       {entries.map(({ bar, open }) => (
         <Snackbar
           key={bar.id}
+          ref={open ? shown : undefined}
           open={open}
           aria-hidden={open ? undefined : true}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

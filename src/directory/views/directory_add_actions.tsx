@@ -7,7 +7,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Observable } from 'rxjs';
 import type { FolderVo } from '../../contracts/folder_vo';
-import type { Notificationer } from '../../contracts/notificationer';
+import { messageBarInsetProperty, type Notificationer } from '../../contracts/notificationer';
 import { NotificationPriority } from '../../contracts/notification_priority';
 import type { ViewMemoryLimitsVo } from '../../contracts/view_memory_limits_vo';
 import { isMeterPlatform } from '../../library/widgets/base/kit_platform';
@@ -158,7 +158,9 @@ export function DirectoryAddButton({ ctx }: { ctx: AddActionsContext }) {
         sx={{
           position: 'absolute',
           right: 16,
-          bottom: 16,
+          // Above a message bar while one shows, as the bar would cover it.
+          bottom: `calc(16px + var(${messageBarInsetProperty}, 0px))`,
+          transition: 'bottom 150ms',
           color: '#ffffff',
           backgroundColor: grey ? '#cccccc' : '#ed6e00',
           '&:hover': { backgroundColor: grey ? '#bdbdbd' : '#d86400' },

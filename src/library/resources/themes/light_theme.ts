@@ -53,6 +53,9 @@ function build(): Theme {
       // Texts show as written: no forced capitals on buttons and tabs.
       button: { textTransform: 'none' },
     },
+    // A message bar floats over the screens, modal ones too, but under bottom sheets and
+    // dialogs, so the choices of a sheet opened while a bar shows are never hidden behind it.
+    zIndex: { snackbar: 1250, drawer: 1260 },
     inputDecorationTheme: {},
     components: {
       MuiAppBar: {
