@@ -11,7 +11,7 @@ test('temporary track: add a point and re-emit the points stream', async ({ page
     const results: PointsSamples[] = await page.evaluate(async () => {
       const load = (p: string) => import(/* @vite-ignore */ p);
       const { measureTemporaryTrack } = await load('/bench/object_store_scenario.ts');
-      return measureTemporaryTrack([5000, 10000]);
+      return measureTemporaryTrack([5000, 10000], 100);
     });
     for (const r of results) {
       report(`Chromium: add a point at ${r.size} points (median)`, median(r.addMs), 'ms', 3);

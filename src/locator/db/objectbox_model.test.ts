@@ -248,6 +248,8 @@ describe('links, backlinks and queries', () => {
 });
 
 describe('adding under guards', () => {
+  type Where = 'its own' | "the caller's";
+
   /** A stored track and path, and a point to add to the path: plain, or with a new attachment. */
   async function fixture(withAttachment: boolean) {
     const store = await freshStore();
@@ -260,16 +262,17 @@ describe('adding under guards', () => {
     if (withAttachment) p.pointAttachment.add(attachment('note'));
     const notices: string[][] = [];
     store.changes.subscribe((c) => notices.push([...c.entities]));
-    const add = (holds: boolean, tx = store.runInTransaction.bind(store)) =>
-      tx((t) =>
-        t
-          .box(MeasurePoint)
-          .addIf(p, [
-            t.box(PathTracking).guard(track.id, (x) => x?.resultId === ''),
-            t.box(MeasurePointPath).guard(holds ? path.id : path.id + 1, (x) => x !== undefined),
-          ]),
-      );
-    return { store, p, notices, add };
+    /** The guarded add through the boxes of the store or of a running transaction. */
+    const send = (boxes: Pick<Store, 'box'>, holds: boolean) =>
+      boxes
+        .box(MeasurePoint)
+        .addIf(p, [
+          boxes.box(PathTracking).guard(track.id, (x) => x?.resultId === ''),
+          boxes.box(MeasurePointPath).guard(holds ? path.id : path.id + 1, (x) => x !== undefined),
+        ]);
+    const add = (holds: boolean, where: Where) =>
+      where === 'its own' ? send(store, holds) : store.runInTransaction((t) => send(t, holds));
+    return { store, p, notices, send, add };
   }
 
   function attachment(value: string) {
@@ -282,58 +285,59 @@ describe('adding under guards', () => {
     });
   }
 
-  it.each([false, true])(
-    'stores the point as a put would while every guard holds (with an attachment: %s)',
-    async (withAttachment) => {
-      const { store, p, notices, add } = await fixture(withAttachment);
-      const id = await add(true);
-      expect(id).toBe(p.id);
-      const twin = point({ latitude: undefined, longitude: undefined });
-      twin.measurePointPath.targetId = p.measurePointPath.targetId;
-      await store.box(MeasurePoint).put(twin);
-      const table = store.tableOf('MeasurePoint');
-      expect({ ...(await table.get(id!)), id: 0 }).toEqual({
-        ...(await table.get(twin.id)),
-        id: 0,
-      });
-      const [read] = await store.box(MeasurePoint).getMany([id!]);
-      expect((await read!.pointAttachment.load()).items.map((a) => a.value)).toEqual(
-        withAttachment ? ['note'] : [],
-      );
-      expect(notices[0]).toContain('MeasurePoint');
-    },
-  );
+  describe.each<Where>(['its own', "the caller's"])('in %s transaction', (where) => {
+    it.each([false, true])(
+      'stores the point as a put would while every guard holds (with an attachment: %s)',
+      async (withAttachment) => {
+        const { store, p, notices, add } = await fixture(withAttachment);
+        const id = await add(true, where);
+        expect(id).toBe(p.id);
+        expect(notices).toHaveLength(1);
+        expect(notices[0]).toContain('MeasurePoint');
+        const twin = point({ latitude: undefined, longitude: undefined });
+        twin.measurePointPath.targetId = p.measurePointPath.targetId;
+        await store.box(MeasurePoint).put(twin);
+        const table = store.tableOf('MeasurePoint');
+        expect({ ...(await table.get(id!)), id: 0 }).toEqual({
+          ...(await table.get(twin.id)),
+          id: 0,
+        });
+        const [read] = await store.box(MeasurePoint).getMany([id!]);
+        expect((await read!.pointAttachment.load()).items.map((a) => a.value)).toEqual(
+          withAttachment ? ['note'] : [],
+        );
+      },
+    );
 
-  it.each([false, true])(
-    'writes and announces nothing when a guard fails (with an attachment: %s)',
-    async (withAttachment) => {
-      const { store, p, notices, add } = await fixture(withAttachment);
-      expect(await add(false)).toBeUndefined();
-      expect(p.id).toBe(0);
-      expect(await store.box(MeasurePoint).count()).toBe(0);
-      expect(await store.box(MeasurementPointAttachment).count()).toBe(0);
-      expect(notices).toEqual([]);
-    },
-  );
+    it.each([false, true])(
+      'writes and announces nothing when a guard fails (with an attachment: %s)',
+      async (withAttachment) => {
+        const { store, p, notices, add } = await fixture(withAttachment);
+        expect(await add(false, where)).toBeUndefined();
+        expect(p.id).toBe(0);
+        expect(await store.box(MeasurePoint).count()).toBe(0);
+        expect(await store.box(MeasurementPointAttachment).count()).toBe(0);
+        expect(notices).toEqual([]);
+      },
+    );
 
-  it('is undone with the rest of a transaction that fails after it', async () => {
-    const { store, add } = await fixture(false);
-    await expect(
-      add(true, (work) =>
-        store.runInTransaction(async (t) => {
-          await work(t);
-          throw new Error('boom');
-        }),
-      ),
-    ).rejects.toThrow('boom');
-    expect(await store.box(MeasurePoint).count()).toBe(0);
+    it('refuses an object that is already stored', async () => {
+      const { store, p, add } = await fixture(false);
+      await store.box(MeasurePoint).put(p);
+      await expect(add(true, where)).rejects.toThrow(/new MeasurePoint/);
+      expect(await store.box(MeasurePoint).count()).toBe(1);
+    });
   });
 
-  it('refuses an object that is already stored', async () => {
-    const { store, p, add } = await fixture(false);
-    await store.box(MeasurePoint).put(p);
-    await expect(add(true)).rejects.toThrow(/new MeasurePoint/);
-    expect(await store.box(MeasurePoint).count()).toBe(1);
+  it('is undone with the rest of a transaction that fails after it', async () => {
+    const { store, send } = await fixture(false);
+    await expect(
+      store.runInTransaction(async (t) => {
+        await send(t, true);
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(await store.box(MeasurePoint).count()).toBe(0);
   });
 });
 

@@ -52,9 +52,7 @@ export class Box<T extends Identified> {
    * hold up the write.
    */
   addIf(object: T, guards: readonly Guard[]): Promise<number | undefined> {
-    return this.store.write(this.ctx, (ctx) =>
-      this.store.addGuarded(this.binding, object, guards, ctx),
-    );
+    return this.store.addGuarded(this.binding, object, guards, this.ctx);
   }
 
   /** A guard on the object of this box with the id: `holds` is given none when it is not stored. */

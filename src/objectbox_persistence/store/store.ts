@@ -271,12 +271,16 @@ export class Store {
     const result = await this.core.db.transaction('rw', this.core.db.tables, (trans) =>
       work({ trans, change }),
     );
-    if (!change.isEmpty) {
-      this.core.changes.next(change);
-      const message: ChangeMessage = { ids: [...change.ids].map(([e, ids]) => [e, [...ids]]) };
-      this.core.peers?.postMessage(message);
-    }
+    this.announce(change);
     return result;
+  }
+
+  /** Tells this window's listeners and the other windows what a committed write changed. */
+  private announce(change: StoreChange): void {
+    if (change.isEmpty) return;
+    this.core.changes.next(change);
+    const message: ChangeMessage = { ids: [...change.ids].map(([e, ids]) => [e, [...ids]]) };
+    this.core.peers?.postMessage(message);
   }
 
   /** @internal */
@@ -313,27 +317,62 @@ export class Store {
   }
 
   /**
-   * @internal Adds a new object provided every guard holds, all inside the transaction. An object
-   * with nothing to store along (its link targets stored, nothing added to its backlink lists)
-   * is read and written with requests sent together, so the write does not wait a round trip for
-   * the reads; when a guard then fails, the record is deleted again before the transaction ends.
-   * These raw requests pass by Dexie's middleware: no hooks and no live queries are used here.
+   * @internal Adds a new object provided every guard holds, all in one transaction: the caller's,
+   * or one of its own. An object with nothing to store along (its link targets stored, nothing
+   * added to its backlink lists) is read and written with requests sent together, so the write
+   * does not wait a round trip for the reads; when a guard then fails, the record is deleted
+   * again before the transaction ends. Outside a caller's transaction that is a plain IndexedDB
+   * transaction over the stores it touches, without Dexie's bookkeeping: these raw requests pass
+   * by Dexie's middleware, and no hooks or live queries are used here.
    */
   async addGuarded<T extends Identified>(
     binding: EntityBinding<T>,
     object: T,
     guards: readonly Guard[],
-    ctx: TxContext,
+    ctx: TxContext | undefined,
   ): Promise<number | undefined> {
+    this.assertOpen();
     if (object.id !== 0) throw new Error(`Only a new ${binding.model.name} can be added`);
     if (this.hasDependents(binding, object)) {
-      const read = await Promise.all(
-        guards.map((g) => this.boxByName(g.entity).within(ctx).get(g.id)),
-      );
-      if (!guards.every((g, i) => g.holds(read[i]))) return undefined;
-      return this.putObject(binding, object, ctx);
+      return this.write(ctx, async (ctx) => {
+        const read = await Promise.all(
+          guards.map((g) => this.boxByName(g.entity).within(ctx).get(g.id)),
+        );
+        if (!guards.every((g, i) => g.holds(read[i]))) return undefined;
+        return this.putObject(binding, object, ctx);
+      });
     }
-    const trans = ctx.trans.idbtrans;
+    const name = binding.model.name;
+    let key: number | undefined;
+    if (ctx) {
+      key = await this.sendGuardedAdd(ctx.trans.idbtrans, binding, object, guards);
+    } else {
+      const stores = [...new Set([name, ...guards.map((g) => g.entity)])];
+      const trans = this.core.db.backendDB().transaction(stores, 'readwrite');
+      const committed = new Promise<void>((resolve, reject) => {
+        trans.oncomplete = () => resolve();
+        trans.onabort = () => reject(trans.error ?? new DOMException('Aborted', 'AbortError'));
+      });
+      [key] = await Promise.all([this.sendGuardedAdd(trans, binding, object, guards), committed]);
+    }
+    if (key === undefined) return undefined;
+    object.id = key;
+    if (ctx) ctx.change.add(name, key);
+    else {
+      const change = new StoreChange();
+      change.add(name, key);
+      this.announce(change);
+    }
+    return key;
+  }
+
+  /** The requests of a guarded add: the key added, or none when a guard failed. */
+  private async sendGuardedAdd<T extends Identified>(
+    trans: IDBTransaction,
+    binding: EntityBinding<T>,
+    object: T,
+    guards: readonly Guard[],
+  ): Promise<number | undefined> {
     const reads = Promise.all(
       guards.map((g) => requested<StoredRecord | undefined>(trans.objectStore(g.entity).get(g.id))),
     );
@@ -344,13 +383,9 @@ export class Store {
       const record = records[i];
       return g.holds(record && this.fromRecord(this.bindingByName(g.entity), record));
     });
-    if (!holds) {
-      await requested(table.delete(key));
-      return undefined;
-    }
-    object.id = key as number;
-    ctx.change.add(binding.model.name, object.id);
-    return object.id;
+    if (holds) return key as number;
+    await requested(table.delete(key));
+    return undefined;
   }
 
   /** Whether a put of the object would store other objects too. */

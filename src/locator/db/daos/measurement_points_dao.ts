@@ -85,23 +85,23 @@ export class MeasurementPointsDao {
    */
   async saveMeasurementPointToTemporary(point: MeasurePoint): Promise<number> {
     const store = await this.store();
+    const known = this.temporaryPath;
+    if (known) {
+      // Checked by key in the transaction of the write, and sent together with it: the
+      // remembered path is used only while its track is still temporary and still holds it.
+      point.measurePointPath.targetId = known.pathId;
+      const id = await store
+        .box(MeasurePoint)
+        .addIf(point, [
+          store.box(PathTracking).guard(known.trackId, (t) => t?.resultId === ''),
+          store
+            .box(MeasurePointPath)
+            .guard(known.pathId, (p) => p?.pathTracking.targetId === known.trackId),
+        ]);
+      if (id !== undefined) return id;
+      if (this.temporaryPath === known) this.temporaryPath = undefined;
+    }
     return store.runInTransaction(async (tx) => {
-      const known = this.temporaryPath;
-      if (known) {
-        // Checked by key inside the transaction, sent together with the write: the remembered
-        // path is used only while its track is still temporary and still holds it.
-        point.measurePointPath.targetId = known.pathId;
-        const id = await tx
-          .box(MeasurePoint)
-          .addIf(point, [
-            tx.box(PathTracking).guard(known.trackId, (t) => t?.resultId === ''),
-            tx
-              .box(MeasurePointPath)
-              .guard(known.pathId, (p) => p?.pathTracking.targetId === known.trackId),
-          ]);
-        if (id !== undefined) return id;
-        this.temporaryPath = undefined;
-      }
       let path: MeasurePointPath | undefined;
       const track = await this.firstTemporaryTrack(tx);
       if (track) {
