@@ -73,6 +73,7 @@ export function DeferredTooltip({
 }) {
   const Tooltip = useSyncExternalStore(subscribe, current, current);
   if (Tooltip) return <Tooltip title={title}>{children}</Tooltip>;
-  // What the closed tooltip gives its child: the title as its accessible name.
-  return cloneElement(children, { 'aria-label': title });
+  // What the closed tooltip gives its child: the title as its accessible name, unless it has one.
+  const own = children.props['aria-label'];
+  return cloneElement(children, { 'aria-label': own ?? title });
 }

@@ -3,8 +3,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { DeferredTooltip } from './deferred_tooltip';
 import {
   DirectoryNavigationBar,
   type DirectoryNavigationBarProps,
@@ -16,7 +16,7 @@ import { useTextScaleFactor } from './text_scale';
 /** Default title of a modal bar: Roboto Slab 21, weight 600, black, scrolling sideways. */
 function DefaultTitle({ title, tooltip }: { title?: string; tooltip?: string }) {
   return (
-    <Tooltip title={stripSubscriptTags(tooltip ?? '')}>
+    <DeferredTooltip title={stripSubscriptTags(tooltip ?? '')}>
       <div style={{ overflowX: 'auto', scrollbarWidth: 'none', textAlign: 'left' }}>
         <TextWithSubscript
           testId="app bar header"
@@ -30,7 +30,7 @@ function DefaultTitle({ title, tooltip }: { title?: string; tooltip?: string }) 
           css={{ overflow: 'visible', textOverflow: 'clip' }}
         />
       </div>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 
@@ -66,7 +66,7 @@ export function ModalAppBar(props: {
             }}
           >
             {props.leading ?? (
-              <Tooltip title={props.closeTooltip ?? ''}>
+              <DeferredTooltip title={props.closeTooltip ?? ''}>
                 <IconButton
                   data-testid="app bar close"
                   aria-label={props.closeTooltip ?? i18next.t('kitClose')}
@@ -76,7 +76,7 @@ export function ModalAppBar(props: {
                 >
                   <CloseIcon sx={{ fontSize: 25 * scale }} />
                 </IconButton>
-              </Tooltip>
+              </DeferredTooltip>
             )}
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
