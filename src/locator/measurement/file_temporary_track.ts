@@ -12,14 +12,31 @@ import type { TemporaryPointsBloc } from './temporary_points_bloc';
 /** `cancelled`: no folder chosen; `aborted`: the store failed, nothing was told. */
 export type FilingOutcome = 'cancelled' | 'filed' | 'failed' | 'aborted';
 
+let underway = false;
+
 /**
  * Lets the user pick a folder or appliance and files the temporary track there under the busy
- * overlay, then tells the outcome. The caller closes what it has to close.
+ * overlay, then tells the outcome. The caller closes what it has to close. A second request
+ * while one is underway (a double tap on save) is `cancelled`: it would open a second picker,
+ * and the first filing's close would then take the second picker instead of the screen.
  */
 export async function fileTemporaryTrack(
   bloc: TemporaryPointsBloc,
   /** Told while the picker is open, so that a dialog can step aside. */
   onPicking: (open: boolean) => void = () => undefined,
+): Promise<FilingOutcome> {
+  if (underway) return 'cancelled';
+  underway = true;
+  try {
+    return await pickAndFile(bloc, onPicking);
+  } finally {
+    underway = false;
+  }
+}
+
+async function pickAndFile(
+  bloc: TemporaryPointsBloc,
+  onPicking: (open: boolean) => void,
 ): Promise<FilingOutcome> {
   onPicking(true);
   const picked = await getIt

@@ -188,6 +188,20 @@ describe('TemporaryPointsView', () => {
     expect(screen.getByTestId('no measures')).toBeTruthy();
   });
 
+  it('a double tap on save opens one picker and files once', async () => {
+    const pickers = vi.spyOn(getIt.get(NavigationManagerToken), 'showModalView');
+    await repository.saveMeasurementPointToTemporary(point(10));
+    show();
+    await screen.findByTestId('point card');
+    fireEvent.click(screen.getByTestId('save temporary points'));
+    fireEvent.click(screen.getByTestId('save temporary points'));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(pickers).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(snacks.map((s) => s.message)).toEqual([i18next.t('successfulInsert')]);
+  });
+
   it('closing the picker without a choice changes nothing', async () => {
     picked = undefined;
     await repository.saveMeasurementPointToTemporary(point(10));
