@@ -101,7 +101,7 @@ test('a new user browses, selects, deletes with undo, and a delete left alone is
   await openApp(page);
   await openFolders(page);
   await expect(browser(page).getByTestId('empty list')).toHaveText(
-    'No clients yet. Add the first one with +.',
+    'No clients or folders to show.',
   );
   await expect(browser(page).getByTestId('directory view up button')).toHaveCount(0);
   await expect(browser(page).getByTestId('details button')).toHaveCount(0);

@@ -91,9 +91,7 @@ describe('folder search screen', () => {
     await wait(folderSearchDelayMs);
     expect(pending.map((p) => p.text)).toEqual(['tra', 'trab', 'trabx']);
     await answer(2, []);
-    expect(screen.getByTestId('no hits').textContent).toBe(
-      'No clients yet. Add the first one with +.',
-    );
+    expect(screen.getByTestId('no hits').textContent).toBe('No clients or folders to show.');
   });
 
   it('heads each client once and answers the chosen hit with its path', async () => {
