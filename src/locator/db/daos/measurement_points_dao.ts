@@ -80,8 +80,9 @@ export class MeasurementPointsDao {
 
   /**
    * Stores the point in the first path of the temporary track, creating track and path when there
-   * is none. Looking up and writing happen in one transaction, so two points saved at once still
-   * make one temporary track.
+   * is none. The point goes in with one transaction, together with the check of the remembered
+   * path or with the look-up of the track, so two points saved at once still make one temporary
+   * track.
    */
   async saveMeasurementPointToTemporary(point: MeasurePoint): Promise<number> {
     const store = await this.store();
