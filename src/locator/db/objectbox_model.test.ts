@@ -321,6 +321,19 @@ describe('adding under guards', () => {
       },
     );
 
+    it('fails and writes nothing when a guard cannot be judged', async () => {
+      const { store, p } = await fixture(false);
+      const judge = () => {
+        throw new Error('unjudged');
+      };
+      const send = (boxes: Pick<Store, 'box'>) =>
+        boxes.box(MeasurePoint).addIf(p, [boxes.box(PathTracking).guard(1, judge)]);
+      await expect(
+        where === 'its own' ? send(store) : store.runInTransaction((t) => send(t)),
+      ).rejects.toThrow('unjudged');
+      expect(await store.box(MeasurePoint).count()).toBe(0);
+    });
+
     it('refuses an object that is already stored', async () => {
       const { store, p, add } = await fixture(false);
       await store.box(MeasurePoint).put(p);

@@ -353,7 +353,16 @@ export class Store {
         trans.oncomplete = () => resolve();
         trans.onabort = () => reject(trans.error ?? new DOMException('Aborted', 'AbortError'));
       });
-      [key] = await Promise.all([this.sendGuardedAdd(trans, binding, object, guards), committed]);
+      const sent = this.sendGuardedAdd(trans, binding, object, guards).catch((error: unknown) => {
+        // A failure after the add was sent must not let the transaction commit the record.
+        try {
+          trans.abort();
+        } catch {
+          // Already aborted by the failed request.
+        }
+        throw error;
+      });
+      [key] = await Promise.all([sent, committed]);
     }
     if (key === undefined) return undefined;
     object.id = key;
