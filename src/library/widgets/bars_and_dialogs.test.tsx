@@ -192,6 +192,19 @@ describe('error views and access', () => {
     );
   });
 
+  it('names an error by the name its class sets, as a minified build renames the class', () => {
+    // What a production bundle makes of `class MemoryFullWhileSavingException extends Error`.
+    const vL = class extends Error {
+      constructor() {
+        super('MemoryFullWhileSavingException');
+        this.name = 'MemoryFullWhileSavingException';
+      }
+    };
+    const at = new Date(2025, 2, 3, 14, 5, 9);
+    expect(_errorCode(new vL(), at)).toBe('MemoryFullWhileSavingException\n2025-03-03 14:05:09');
+    expect(_errorCode(new TypeError('x'), at)).toMatch(/^TypeError\n/);
+  });
+
   it('shows guarded content once access arrives, and nothing when the request fails', async () => {
     render(
       <PermissionWidget

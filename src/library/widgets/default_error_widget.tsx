@@ -6,11 +6,20 @@ import { FatalErrorView } from './fatal_error_view';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/**
+ * The name an error's class gives itself: the app's errors set their own `name`, which survives
+ * minifying while the class name does not; other errors go by their constructor.
+ */
+function typeNameOf(error: Error): string {
+  const own = Object.getOwnPropertyDescriptor(error, 'name')?.value as unknown;
+  return typeof own === 'string' && own !== '' ? own : error.constructor.name;
+}
+
 /** The error's type name, a line break, and the local time as yyyy-MM-dd HH:mm:ss. */
 export function _errorCode(error: unknown, now: Date = new Date()): string {
   const type =
     error instanceof Error
-      ? error.constructor.name
+      ? typeNameOf(error)
       : error === null
         ? 'Null'
         : typeof error === 'object'
