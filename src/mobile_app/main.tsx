@@ -4,7 +4,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 // Screen titles; only the weight they use. Its font files load when a title first shows.
 import '@fontsource/roboto-slab/600.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from '../localization/localization';
@@ -43,14 +43,18 @@ export async function startApplication(
       logger().error(String(error), error, info.componentStack ?? undefined),
     onCaughtError: () => undefined,
   });
-  root.render(
-    <StrictMode>
-      <I18nextProvider i18n={i18n}>
-        <ProviderTree registry={registry}>
-          <App registry={registry} navigatorKey={navigatorKey} />
-        </ProviderTree>
-      </I18nextProvider>
-    </StrictMode>,
+  // The first build is rendered in slices that give way to the browser between them, so the
+  // phone stays responsive while it runs; the splash stays up until it is committed.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <I18nextProvider i18n={i18n}>
+          <ProviderTree registry={registry}>
+            <App registry={registry} navigatorKey={navigatorKey} />
+          </ProviderTree>
+        </I18nextProvider>
+      </StrictMode>,
+    ),
   );
   exposeForBrowserTests(registry);
   return root;

@@ -40,7 +40,6 @@ function whenNoPointerIsDown(run: () => void): void {
 
 function load(): void {
   if (loaded || loading) return;
-  trackPointers();
   loading = import('@mui/material/Tooltip').then(
     (module) =>
       whenNoPointerIsDown(() => {
@@ -55,9 +54,17 @@ function load(): void {
   );
 }
 
+/** Starts the load in a task of its own once the page is idle, not in the commit that asks. */
+function loadWhenIdle(): void {
+  if (loaded || loading) return;
+  trackPointers();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 0);
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  load();
+  loadWhenIdle();
   return () => listeners.delete(listener);
 }
 
