@@ -5,7 +5,15 @@ import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Observable } from 'rxjs';
+import {
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  type SchedulerLike,
+  asyncScheduler,
+} from 'rxjs';
 import type { FolderVo } from '../../contracts/folder_vo';
 import { messageBarInsetProperty, type Notificationer } from '../../contracts/notificationer';
 import { NotificationPriority } from '../../contracts/notification_priority';
@@ -21,6 +29,7 @@ import type { NavigationManager } from '../../navigation/navigation_manager';
 import { useStream } from '../../platform/use_stream';
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import type { DirectoryBloc } from '../bloc/directory_bloc';
+import { DirectoryEvent } from '../bloc/directory_event';
 import { initAddNewFolderView } from './init_add_new_folder_view';
 
 /** Every kind holds at most this many entries in one place (clients: in all). */
@@ -120,11 +129,33 @@ function subAddButtons(
   ];
 }
 
+/** How long the directory events must be quiet before the add button takes one. */
+export const addButtonQuietMs = 500;
+
+/**
+ * The counts the add button shows with: the latest counts, once an event has come through the
+ * directory events. An event comes through after a quiet spell of 500 ms; after the first one,
+ * an event that is `none`, or follows a `none`, is dropped. The event stream replays its last
+ * event, so the button shows 500 ms after it is built at the earliest.
+ */
+export function addButtonLimits(
+  bloc: Pick<DirectoryBloc, 'folderLimits' | 'directoryEventsStream'>,
+  scheduler: SchedulerLike = asyncScheduler,
+): Observable<ViewMemoryLimitsVo> {
+  const events = bloc.directoryEventsStream.pipe(
+    debounceTime(addButtonQuietMs, scheduler),
+    distinctUntilChanged(
+      (last, next) => last === DirectoryEvent.none || next === DirectoryEvent.none,
+    ),
+  );
+  return combineLatest([bloc.folderLimits, events]).pipe(map(([limits]) => limits));
+}
+
 /** The round add button of browsing mode, lower right. */
 export function DirectoryAddButton({ ctx }: { ctx: AddActionsContext }) {
   const { t } = useTranslation();
   const scale = useTextScaleFactor();
-  const limitsStream = useMemo(() => ctx.bloc.folderLimits, [ctx.bloc]);
+  const limitsStream = useMemo(() => addButtonLimits(ctx.bloc), [ctx.bloc]);
   const limits = useStream<ViewMemoryLimitsVo | undefined>(limitsStream, undefined);
   const capacityExceeded = useStream(ctx.memoryCapacityExceeded, false);
   const [sheet, setSheet] = useState(false);

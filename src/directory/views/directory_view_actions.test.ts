@@ -1,3 +1,4 @@
+import { TestScheduler } from 'rxjs/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   BarCloseReason,
@@ -5,16 +6,19 @@ import type {
   SnackBarOptions,
 } from '../../contracts/notificationer';
 import { FolderVo } from '../../contracts/folder_vo';
+import type { ViewMemoryLimitsVo } from '../../contracts/view_memory_limits_vo';
 import { LoadingBloc } from '../../library/bloc/loading_bloc';
 import type { NavigationManager } from '../../navigation/navigation_manager';
 import { Routes } from '../../navigation/routes';
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import { TarvoTreeObjectsDao } from '../daos/tarvo_tree_objects_dao';
 import { DirectoryBloc } from '../bloc/directory_bloc';
+import { DirectoryEvent } from '../bloc/directory_event';
 import { blocWorld, type BlocWorld } from '../bloc/testing/bloc_fixture';
 import { TestVo } from '../models/test_vo';
 import { client, folderIn } from '../testing/tree_fixture';
 import { scrollTargetRow, visibleRowRange } from '../widgets/directory_item_list';
+import { addButtonLimits } from './directory_add_actions';
 import { deleteSelected } from './directory_selection_actions';
 import { openResult } from './directory_view';
 import { addNewFolderViewModel } from './init_add_new_folder_view';
@@ -207,5 +211,39 @@ describe('visible rows', () => {
     [96 * 1995, 800, 96, 2000, [1991, 1999]],
   ])('scrolled %i in %i px of %i px rows, %i rows: %j', (top, height, row, count, range) => {
     expect(visibleRowRange(top, height, row, count)).toEqual(range);
+  });
+});
+
+describe('add button feed', () => {
+  const counts = (n: number) => ({ n }) as unknown as ViewMemoryLimitsVo;
+  const c = { a: counts(1), b: counts(2) };
+  const e = {
+    n: DirectoryEvent.none,
+    a: DirectoryEvent.add,
+    d: DirectoryEvent.delete,
+    u: DirectoryEvent.undoDelete,
+  };
+  it.each([
+    // The replayed event comes through after 500 ms of quiet; counts arriving later show at once.
+    ['shows 500 ms after it is built', 'n', ' 999ms b', '500ms a 499ms b'],
+    ['waits for a burst of events to end', 'a 299ms d 299ms u', '', '1100ms a'],
+    // Each event that comes through shows the counts again; a none, and what follows it, not.
+    [
+      'takes events after the first unless none is involved',
+      'a 999ms d 999ms n 999ms u',
+      '',
+      '500ms a 999ms a 1999ms a',
+    ],
+    ['after a first none takes no event', 'n 999ms a 999ms d', '', '500ms a'],
+  ])('%s', (_, events, laterCounts, shown) => {
+    new TestScheduler((actual, expected) => expect(actual).toEqual(expected)).run(
+      ({ hot, expectObservable }) => {
+        const bloc = {
+          folderLimits: hot(`a${laterCounts}`, c),
+          directoryEventsStream: hot(events, e),
+        };
+        expectObservable(addButtonLimits(bloc), '^ 4000ms !').toBe(shown, c);
+      },
+    );
   });
 });
