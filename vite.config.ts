@@ -4,13 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { execFileSync } from 'node:child_process';
 import type { Plugin, Rolldown } from 'vite';
 import { packagePathOf } from './scripts/licenses/package_path';
+import { fillLocalePreload, unblockFontFaceSheets } from './scripts/start_page/start_page_html';
 
 export default defineConfig({
   plugins: [
     react(),
     zaltoliteAsset(),
     licencesAsset(),
-    localeTextsPreload(),
+    startPageHtml(),
     VitePWA({
       registerType: 'autoUpdate',
       // The app registers the worker itself once it has started (service_worker_registration).
@@ -94,39 +95,31 @@ function zaltoliteAsset(): Plugin {
 }
 
 /**
- * Fills index.html's locale preload with each locale's texts chunk (null for a locale whose
- * texts are in the start chunk), so the page starts loading the chosen locale with the app.
+ * The start page's build steps: the chosen locale's texts load with the app, and a stylesheet
+ * of font faces only does not block the first paint (scripts/start_page).
  */
-function localeTextsPreload(): Plugin {
-  const placeholder = '/* locale text chunks */ {}';
-  const module = /\/src\/localization\/locale_texts\/([a-z]{2})_([a-z]{2})\.ts$/;
+function startPageHtml(): Plugin {
+  let base = '/';
   return {
-    name: 'locale-texts-preload',
+    name: 'start-page-html',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle, server }) {
         if (server || !bundle) return html;
-        const chunks: Record<string, string | null> = {};
-        for (const item of Object.values(bundle)) {
-          if (item.type !== 'chunk') continue;
-          for (const id of item.moduleIds) {
-            const match = module.exec(id);
-            if (!match) continue;
-            const locale = `${match[1]}-${match[2].toUpperCase()}`;
-            const own = item.facadeModuleId === id && !item.isEntry;
-            chunks[locale] = own ? `${base}${item.fileName}` : null;
-          }
-        }
-        if (!html.includes(placeholder)) throw new Error('index.html: locale preload not found');
-        return html.replace(placeholder, JSON.stringify(chunks));
+        const items = Object.values(bundle);
+        const chunks = items.filter((i) => i.type === 'chunk');
+        const withLocales = fillLocalePreload(html, chunks, base);
+        return unblockFontFaceSheets(withLocales, (href) => {
+          const asset = bundle[href.slice(base.length)];
+          return asset?.type === 'asset' ? String(asset.source) : undefined;
+        });
       },
-    },
-    configResolved(config) {
-      base = config.base;
     },
   };
 }
-let base = '/';
 
 /**
  * The packages whose code the service worker holds: the generator inlines these runtime parts
