@@ -10,22 +10,20 @@ export function readObjectboxDatetimeAsUtc(date: Date): Date {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** 12-hour clock hour, 01 to 12; no AM/PM marker follows it. */
-function hour12(date: Date): string {
-  return pad(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12);
-}
-
 /** Local time as "yyyy.MM.dd". */
 export function getFormatedDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
 }
 
-/** Local time as "hh:mm:ss" on the 12-hour clock. */
+/**
+ * Local time as "HH:mm:ss". The 24-hour clock: a 12-hour hour without an AM/PM marker would show
+ * a point taken at 20:24 as 08:24.
+ */
 export function getFormatedTime(date: Date): string {
-  return `${hour12(date)}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
-/** Local time as "yyyy.MM.dd hh:mm:ss". */
+/** Local time as "yyyy.MM.dd HH:mm:ss". */
 export function getFormatedDatetime(date: Date): string {
   return `${getFormatedDate(date)} ${getFormatedTime(date)}`;
 }

@@ -120,7 +120,7 @@ describe('TarvoSavedPointTableWidget', () => {
     rerender(<TarvoSavedPointTableWidget point={point({ id: 2 })} showSignalStrength />);
     expect(depthRow().getAllByTestId('cell value')[0].textContent).toBe('3.28 ft');
     expect(screen.getByTestId('point position').style.color).toBe('rgb(33, 150, 243)');
-    expect(screen.getByTestId('point time').textContent).toBe('03:04:05');
+    expect(screen.getByTestId('point time').textContent).toBe('15:04:05');
     expect(screen.getByTestId('point date').textContent).toBe('2026.01.02');
   });
 

@@ -47,8 +47,8 @@ describe('point display texts', () => {
     ['getDistanceImperial', { distance: NaN }, 'No value'],
     ['getSignalStrength', { signalStrength: NaN }, 'No value'],
     ['getDate', {}, '2025.03.02'],
-    ['getTime', {}, '01:05:09'],
-    ['getTime', { createDate: new Date(2025, 2, 2, 0, 7, 1) }, '12:07:01'],
+    ['getTime', {}, '13:05:09'],
+    ['getTime', { createDate: new Date(2025, 2, 2, 0, 7, 1) }, '00:07:01'],
   ] as const)('%s of %o is %s', (getter, values, text) => {
     expect(vo(values)[getter]).toBe(text);
   });
@@ -58,8 +58,9 @@ describe('point display texts', () => {
     expect(vo({ pathColor: 0x80ff0000 }).getColor().toCss()).toBe('rgba(255, 0, 0, 0.502)');
   });
 
-  it('formats date and time on the 12-hour clock without a marker', () => {
-    expect(getFormatedDatetime(new Date(2025, 11, 31, 23, 59, 59))).toBe('2025.12.31 11:59:59');
+  it('formats date and time on the 24-hour clock', () => {
+    expect(getFormatedDatetime(new Date(2025, 11, 31, 23, 59, 59))).toBe('2025.12.31 23:59:59');
+    expect(getFormatedDatetime(new Date(2025, 0, 2, 0, 5, 9))).toBe('2025.01.02 00:05:09');
   });
 
   it('cuts stored dates to whole milliseconds', () => {
