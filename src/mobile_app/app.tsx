@@ -12,7 +12,7 @@ import { CustomRouteObserver } from '../navigation/custom_route_observer';
 import { NavigationManagerToken } from '../navigation/navigation_manager';
 import type { NavigatorKey } from '../navigation/navigator_key';
 import { NavigatorView } from '../navigation/navigator_view';
-import { NotificationHost } from '../notification_manager/notification_host';
+import { DeferredNotificationHost } from '../notification_manager/deferred_notification_host';
 import { NotificationManager } from '../notification_manager/notification_manager';
 import { useProviderScope } from '../platform/provider';
 import type { ServiceRegistry } from '../platform/service_registry';
@@ -92,7 +92,7 @@ export function App({
           </div>
           <LoaderOverlay isLoadingStream={loading.isLoadingStream} onValue={() => undefined} />
           {notifications instanceof NotificationManager ? (
-            <NotificationHost presenter={notifications.presenter} />
+            <DeferredNotificationHost presenter={notifications.presenter} />
           ) : null}
           <SettingsGuideDialog />
         </ErrorBoundary>
