@@ -104,3 +104,88 @@ test('radio mode ignores the frequency key', async ({ page }) => {
   await page.getByTestId('frequency button').click({ force: true });
   await expect(page.getByTestId('frequency selector')).toHaveCount(0);
 });
+
+test('the instrument from its cached layers matches copying them whole, frame after frame', async ({
+  page,
+}) => {
+  await page.goto(`${server.url}/src/locator/widgets/radar/testing/blank.html`);
+  const worst = await page.evaluate(async () => {
+    const radar = '/src/locator/widgets/radar/radar.tsx';
+    const painter = '/src/locator/widgets/radar/radar_painter.ts';
+    const { radarCanvasPainter, instrumentPixels } = await import(/* @vite-ignore */ radar);
+    const { paintRadar, paintRadarLayer, paintRadarTicks } = await import(
+      /* @vite-ignore */ painter
+    );
+    const still = {
+      signalPercent: 0.3,
+      peakPercent: 0.4,
+      pointX: 120,
+      pointY: -300,
+      vectorX: 1,
+      vectorY: 0.6,
+      lineColor: 0xffff5651,
+      arrowAngle: 30,
+      colorful: true,
+      chartValues: [] as number[],
+    };
+    // Peaks that rise, stay and fall back, a sweep that goes and comes back, a line that leaves
+    // and returns, an arrow that vanishes, a chart that appears and turns grey.
+    const frames = [
+      {},
+      { peakPercent: 0.41, signalPercent: 0.35, arrowAngle: 95 },
+      { peakPercent: 0.41, signalPercent: 0, pointX: 5000 },
+      { peakPercent: 1, signalPercent: NaN, arrowAngle: NaN, vectorY: 0 },
+      { peakPercent: 1, signalPercent: 1, arrowAngle: 271, chartValues: [3, 9, 4, 7] },
+      { peakPercent: 0, signalPercent: 0.02, colorful: false, chartValues: [9, 4, 7, 1] },
+      { peakPercent: 0.005, signalPercent: 0.8, pointX: -700, pointY: 650, lineColor: 0xff5a6e83 },
+    ].map((f) => ({ ...still, ...f }));
+    let worst = 0;
+    for (const [width, height, ratio] of [
+      [676, 676, 1],
+      [380, 520, 2.625],
+      [900, 410, 1.5],
+    ]) {
+      const crop = instrumentPixels(width, height, ratio);
+      const canvas = () => {
+        const c = document.createElement('canvas');
+        c.width = crop.width;
+        c.height = crop.height;
+        const ctx = c.getContext('2d')!;
+        ctx.setTransform(ratio, 0, 0, ratio, -crop.left, -crop.top);
+        return { c, ctx };
+      };
+      // Each static part drawn on its own canvas and copied whole into every paint.
+      const image = (layer: string) => {
+        const { c, ctx } = canvas();
+        paintRadarLayer(ctx, width, height, layer);
+        return (target: CanvasRenderingContext2D) => {
+          target.save();
+          target.setTransform(1, 0, 0, 1, 0, 0);
+          target.drawImage(c, 0, 0);
+          target.restore();
+        };
+      };
+      const ground = image('ground');
+      const whole = {
+        under: (ctx: CanvasRenderingContext2D, peak: number) => {
+          ctx.clearRect(0, 0, width, height);
+          ground(ctx);
+          paintRadarTicks(ctx, width, height, peak);
+        },
+        over: image('shade'),
+      };
+      const shown = document.createElement('canvas');
+      const paint = radarCanvasPainter(shown, width, height, ratio)!;
+      for (const input of frames) {
+        paint(input);
+        const reference = canvas();
+        paintRadar(reference.ctx, width, height, input, whole);
+        const a = shown.getContext('2d')!.getImageData(0, 0, crop.width, crop.height).data;
+        const b = reference.ctx.getImageData(0, 0, crop.width, crop.height).data;
+        for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
+      }
+    }
+    return worst;
+  });
+  expect(worst).toBeLessThanOrEqual(2);
+});

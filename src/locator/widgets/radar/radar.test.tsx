@@ -34,7 +34,7 @@ describe('Radar', () => {
     observer.disconnect();
   });
 
-  it('draws the ring and the disc once per size and copies them into each paint', () => {
+  it('draws the ring, the disc and the ticks again only when the ticks change', () => {
     const calls: string[] = [];
     const counting = new Proxy(
       {},
@@ -52,15 +52,22 @@ describe('Radar', () => {
     const made = vi.spyOn(document, 'createElement');
     const states = new Subject<MirovRadarState>();
     render(<Radar states={states} width={300} height={200} />);
-    const shown = MirovRadarState.initial.copyWith({ waiting: false });
+    const shown = MirovRadarState.initial.copyWith({
+      waiting: false,
+      maxSignalStrengthPercent: 0.5,
+    });
     act(() => {
-      for (let i = 0; i < 10; i++) states.next(shown.copyWith({ angle: i }));
+      for (let i = 0; i < 10; i++) states.next(shown.copyWith({ arrowAngle: i }));
     });
     // The canvas on screen and its two layers.
     expect(made.mock.calls.filter(([tag]) => tag === 'canvas')).toHaveLength(3);
-    // The two layers' own drawing (one radial gradient for the shade) happened once.
+    // The shade (its one radial gradient) was drawn once, the ground layer (cleared before each
+    // drawing) once, and each paint copied the ground whole and the shade's four bands.
     expect(calls.filter((c) => c === 'createRadialGradient')).toHaveLength(1);
-    expect(calls.filter((c) => c === 'drawImage')).toHaveLength(20);
+    expect(calls.filter((c) => c === 'clearRect')).toHaveLength(1);
+    expect(calls.filter((c) => c === 'drawImage')).toHaveLength(50);
+    act(() => states.next(shown.copyWith({ maxSignalStrengthPercent: 0.6 })));
+    expect(calls.filter((c) => c === 'clearRect')).toHaveLength(2);
   });
 });
 

@@ -2,9 +2,11 @@ import { memo, useEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { lineColor } from './radar_colors';
 import type { MirovRadarState } from './mirov_radar_state';
+import { peakTickCount, radarMetrics, shadeClearPart } from './radar_geometry';
 import {
   paintRadar,
   paintRadarLayer,
+  paintRadarTicks,
   type RadarPaintInput,
   type RadarStaticLayers,
 } from './radar_painter';
@@ -52,9 +54,49 @@ function setCropTransform(ctx: CanvasRenderingContext2D, ratio: number, crop: Pi
   ctx.setTransform(ratio, 0, 0, ratio, -crop.left, -crop.top);
 }
 
+/** Whole device pixels of the canvas. */
+interface PixelRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
 /**
- * The static parts of the instrument drawn once into canvases of the drawing's pixel size, and
- * copied under and over the moving parts of each paint.
+ * Where the disc's shade has any colour, as rectangles of the canvas: the disc's square without
+ * a square inside the clear middle of the shade (a margin of device pixels on each side).
+ */
+export function shadeRects(width: number, height: number, ratio: number, crop: PixelBox) {
+  const m = radarMetrics(width, height);
+  const toX = (x: number) => x * ratio - crop.left;
+  const toY = (y: number) => y * ratio - crop.top;
+  const { x: cx, y: cy } = m.centre;
+  const R = m.discRadius;
+  const left = Math.max(0, Math.floor(toX(cx - R)) - 2);
+  const top = Math.max(0, Math.floor(toY(cy - R)) - 2);
+  const right = Math.min(crop.width, Math.ceil(toX(cx + R)) + 2);
+  const bottom = Math.min(crop.height, Math.ceil(toY(cy + R)) + 2);
+  const h = (shadeClearPart * m.r) / Math.SQRT2;
+  const holeLeft = Math.ceil(toX(cx - h)) + 1;
+  const holeTop = Math.ceil(toY(cy - h)) + 1;
+  const holeRight = Math.floor(toX(cx + h)) - 1;
+  const holeBottom = Math.floor(toY(cy + h)) - 1;
+  const rects: PixelRect[] =
+    holeRight > holeLeft && holeBottom > holeTop
+      ? [
+          { x: left, y: top, w: right - left, h: holeTop - top },
+          { x: left, y: holeBottom, w: right - left, h: bottom - holeBottom },
+          { x: left, y: holeTop, w: holeLeft - left, h: holeBottom - holeTop },
+          { x: holeRight, y: holeTop, w: right - holeRight, h: holeBottom - holeTop },
+        ]
+      : [{ x: left, y: top, w: right - left, h: bottom - top }];
+  return rects.filter((r) => r.w > 0 && r.h > 0);
+}
+
+/**
+ * The static parts of the instrument drawn into canvases of the drawing's pixel size: the ring
+ * and the disc with the peak ticks (drawn again only when their number changes), copied over
+ * the whole drawing, and the shade, copied only where it has colour.
  */
 function cachedLayers(
   document: Document,
@@ -63,29 +105,71 @@ function cachedLayers(
   ratio: number,
   crop: PixelBox,
 ): RadarStaticLayers | undefined {
-  const layer = (which: keyof RadarStaticLayers) => {
+  const layer = () => {
     const canvas = document.createElement('canvas');
     canvas.width = crop.width;
     canvas.height = crop.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) return undefined;
     setCropTransform(ctx, ratio, crop);
-    paintRadarLayer(ctx, width, height, which);
-    return (target: CanvasRenderingContext2D) => {
+    return { canvas, ctx };
+  };
+  const ground = layer();
+  const shade = layer();
+  if (!ground || !shade) return undefined;
+  paintRadarLayer(shade.ctx, width, height, 'shade');
+  const rects = shadeRects(width, height, ratio, crop);
+  let groundTicks = -1;
+  return {
+    under: (target, peakPercent) => {
+      const ticks = peakTickCount(peakPercent);
+      if (ticks !== groundTicks) {
+        groundTicks = ticks;
+        ground.ctx.clearRect(0, 0, width, height);
+        paintRadarLayer(ground.ctx, width, height, 'ground');
+        paintRadarTicks(ground.ctx, width, height, peakPercent);
+      }
       target.save();
       target.setTransform(1, 0, 0, 1, 0, 0);
-      target.drawImage(canvas, 0, 0);
+      target.globalCompositeOperation = 'copy';
+      target.drawImage(ground.canvas, 0, 0);
       target.restore();
-    };
+    },
+    over: (target) => {
+      target.save();
+      target.setTransform(1, 0, 0, 1, 0, 0);
+      for (const r of rects) target.drawImage(shade.canvas, r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
+      target.restore();
+    },
   };
-  const under = layer('under');
-  const over = layer('over');
-  return under && over ? { under, over } : undefined;
+}
+
+/**
+ * Sizes `canvas` to the instrument's square of a width × height box and gives the function that
+ * paints one state on it, or undefined without a 2D context.
+ */
+export function radarCanvasPainter(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  ratio: number,
+): ((input: RadarPaintInput) => void) | undefined {
+  const ctx = canvas.getContext('2d');
+  if (!ctx || width <= 0 || height <= 0) return undefined;
+  const crop = instrumentPixels(width, height, ratio);
+  canvas.width = crop.width;
+  canvas.height = crop.height;
+  const layers = cachedLayers(canvas.ownerDocument, width, height, ratio, crop);
+  return (input) => {
+    setCropTransform(ctx, ratio, crop);
+    paintRadar(ctx, width, height, input, layers);
+  };
 }
 
 /**
  * The instrument on one canvas, repainted straight from each radar state without a React
- * render; the ring and the disc come from images made once per size. Each paint leaves a
+ * render; the ring, the disc and the peak ticks come from an image made again only when the
+ * ticks change. Each paint leaves a
  * performance mark so its delay can be measured by a PerformanceObserver; the one before is
  * cleared, or an hour of measuring would keep tens of thousands of them in the page's timeline.
  */
@@ -104,21 +188,16 @@ export const Radar = memo(function Radar({
   const { left, top, width: cropWidth, height: cropHeight } = crop;
   useEffect(() => {
     const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx || width <= 0 || height <= 0) return;
-    const box = { left, top, width: cropWidth, height: cropHeight };
-    el.width = cropWidth;
-    el.height = cropHeight;
-    const layers = cachedLayers(el.ownerDocument, width, height, ratio, box);
+    const paint = el && radarCanvasPainter(el, width, height, ratio);
+    if (!paint) return;
     const subscription = states.subscribe((state) => {
       if (state.waiting) return;
-      setCropTransform(ctx, ratio, box);
-      paintRadar(ctx, width, height, paintInputOf(state), layers);
+      paint(paintInputOf(state));
       performance.clearMarks(radarPaintedMark);
       performance.mark(radarPaintedMark);
     });
     return () => subscription.unsubscribe();
-  }, [states, width, height, ratio, left, top, cropWidth, cropHeight]);
+  }, [states, width, height, ratio]);
   return (
     <canvas
       ref={canvas}

@@ -30,6 +30,11 @@ export function degToRad(deg: number): number {
   return (deg * Math.PI) / 180;
 }
 
+/** How many peak ticks stand for q: n = 0, 1, … while n < 220 q. */
+export function peakTickCount(q: number): number {
+  return q > 0 ? Math.min(arcSweepDeg, Math.ceil(arcSweepDeg * q)) : 0;
+}
+
 /** Peak ticks for n = 0, 1, … while n < 220 q: start angles in degrees. */
 export function peakTickAngles(q: number): number[] {
   const angles: number[] = [];
@@ -96,6 +101,9 @@ export function arrowPolygon(centre: Point, r: number): Point[] {
     { x: centre.x - a / 4, y: centre.y - a / 2 },
   ];
 }
+
+/** The disc's shade is fully clear up to this part of the reference radius. */
+export const shadeClearPart = 0.75;
 
 /** Sweep-gradient colour stops of the power arc as offsets of a conic gradient from 185°. */
 export const signalArcGradientStartDeg = arcStartDeg + 25;

@@ -7,6 +7,7 @@ import {
   degToRad,
   peakTickAngles,
   radarMetrics,
+  shadeClearPart,
   signalArcGradientStartDeg,
   type RadarMetrics,
 } from './radar_geometry';
@@ -127,7 +128,7 @@ function paintDiscShade(ctx: Ctx, m: RadarMetrics): void {
   ctx.translate(m.centre.x, m.centre.y);
   const shade = ctx.createRadialGradient(0, 0, 0, 0, 0, m.r);
   shade.addColorStop(0, 'rgba(0, 0, 0, 0)');
-  shade.addColorStop(0.75, 'rgba(0, 0, 0, 0)');
+  shade.addColorStop(shadeClearPart, 'rgba(0, 0, 0, 0)');
   shade.addColorStop(0.9, argbCss(RadarColors.black));
   shade.addColorStop(1, argbCss(RadarColors.black));
   ctx.fillStyle = shade;
@@ -172,34 +173,47 @@ function paintChart(ctx: Ctx, m: RadarMetrics, height: number, input: RadarPaint
 }
 
 /**
- * The parts that depend only on the size, in two layers: what lies under the moving parts (the
- * ring and the disc) and the shade that lies over the cable line.
+ * The parts that change seldom, in two layers: what lies under the moving parts (the ring, the
+ * disc and the peak ticks) and the shade that lies over the cable line.
  */
 export interface RadarStaticLayers {
-  under(ctx: Ctx): void;
+  /** Replaces the whole drawing with the ring, the disc and the ticks of peak `peakPercent`. */
+  under(ctx: Ctx, peakPercent: number): void;
   over(ctx: Ctx): void;
 }
 
 /** Paints the static layers straight into the context. */
-function directLayers(m: RadarMetrics): RadarStaticLayers {
+function directLayers(m: RadarMetrics, width: number, height: number): RadarStaticLayers {
   return {
-    under: (ctx) => {
+    under: (ctx, peakPercent) => {
+      ctx.clearRect(0, 0, width, height);
       paintRing(ctx, m);
       paintDiscFace(ctx, m);
+      paintPeakTicks(ctx, m, peakPercent);
     },
     over: (ctx) => paintDiscShade(ctx, m),
   };
 }
 
-/** Paints one static layer of a width × height box (nothing for a box too small to draw in). */
+/** Paints what depends only on the size into a width × height box (nothing if it is too small). */
 export function paintRadarLayer(
   ctx: Ctx,
   width: number,
   height: number,
-  layer: keyof RadarStaticLayers,
+  layer: 'ground' | 'shade',
 ): void {
   const m = radarMetrics(width, height);
-  if (m.s > 0) directLayers(m)[layer](ctx);
+  if (m.s <= 0) return;
+  if (layer === 'ground') {
+    paintRing(ctx, m);
+    paintDiscFace(ctx, m);
+  } else paintDiscShade(ctx, m);
+}
+
+/** Paints the peak ticks of `peakPercent` into a width × height box. */
+export function paintRadarTicks(ctx: Ctx, width: number, height: number, peakPercent: number) {
+  const m = radarMetrics(width, height);
+  if (m.s > 0) paintPeakTicks(ctx, m, peakPercent);
 }
 
 /**
@@ -213,14 +227,15 @@ export function paintRadar(
   input: RadarPaintInput,
   layers?: RadarStaticLayers,
 ): void {
-  ctx.clearRect(0, 0, width, height);
   const m = radarMetrics(width, height);
-  if (m.s <= 0) return;
-  const statics = layers ?? directLayers(m);
+  if (m.s <= 0) {
+    ctx.clearRect(0, 0, width, height);
+    return;
+  }
+  const statics = layers ?? directLayers(m, width, height);
   // The ticks, the ring and the disc do not overlap; the sweep lies on the ring, the cable line
   // on the disc and under its shade.
-  statics.under(ctx);
-  paintPeakTicks(ctx, m, input.peakPercent);
+  statics.under(ctx, input.peakPercent);
   paintSignalSweep(ctx, m, input.signalPercent);
   paintCableLine(ctx, m, input);
   statics.over(ctx);
