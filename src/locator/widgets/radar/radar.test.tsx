@@ -55,19 +55,24 @@ describe('Radar', () => {
     const shown = MirovRadarState.initial.copyWith({
       waiting: false,
       maxSignalStrengthPercent: 0.5,
+      signalStrengthTextFormattedPercent: 0,
     });
+    const arcs = () => calls.filter((c) => c === 'arc').length;
+    act(() => states.next(shown.copyWith({ arrowAngle: 0 })));
+    const afterOne = arcs();
     act(() => {
-      for (let i = 0; i < 10; i++) states.next(shown.copyWith({ arrowAngle: i }));
+      for (let i = 1; i < 10; i++) states.next(shown.copyWith({ arrowAngle: i }));
     });
     // The canvas on screen and its two layers.
     expect(made.mock.calls.filter(([tag]) => tag === 'canvas')).toHaveLength(3);
-    // The shade (its one radial gradient) was drawn once, the ground layer (cleared before each
-    // drawing) once, and each paint copied the ground whole and the shade's four bands.
+    // The shade (its one radial gradient) and the ground with its 110 ticks were drawn once;
+    // each paint copied the ground whole and the shade's four bands.
     expect(calls.filter((c) => c === 'createRadialGradient')).toHaveLength(1);
-    expect(calls.filter((c) => c === 'clearRect')).toHaveLength(1);
+    expect(afterOne).toBeGreaterThan(110);
+    expect(arcs()).toBe(afterOne);
     expect(calls.filter((c) => c === 'drawImage')).toHaveLength(50);
     act(() => states.next(shown.copyWith({ maxSignalStrengthPercent: 0.6 })));
-    expect(calls.filter((c) => c === 'clearRect')).toHaveLength(2);
+    expect(arcs()).toBeGreaterThan(afterOne + 110);
   });
 });
 

@@ -129,9 +129,10 @@ function cachedLayers(
         paintRadarLayer(ground.ctx, width, height, 'ground');
         paintRadarTicks(ground.ctx, width, height, peakPercent);
       }
+      // Clearing the whole canvas first lets the browser drop a paint not yet on screen.
       target.save();
       target.setTransform(1, 0, 0, 1, 0, 0);
-      target.globalCompositeOperation = 'copy';
+      target.clearRect(0, 0, crop.width, crop.height);
       target.drawImage(ground.canvas, 0, 0);
       target.restore();
     },
