@@ -176,7 +176,9 @@ test('the instrument from its cached layers matches copying them whole, frame af
       };
       const shown = document.createElement('canvas');
       const paint = radarCanvasPainter(shown, width, height, ratio)!;
-      for (const input of frames) {
+      for (const [k, input] of frames.entries()) {
+        // Some paints come before the layers' bitmaps are ready, the others after.
+        if (k % 3 > 0) await new Promise((resolve) => setTimeout(resolve, 20));
         paint(input);
         const reference = canvas();
         paintRadar(reference.ctx, width, height, input, whole);

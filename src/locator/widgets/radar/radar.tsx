@@ -94,6 +94,29 @@ export function shadeRects(width: number, height: number, ratio: number, crop: P
 }
 
 /**
+ * What to copy a layer from: the canvas itself, and once the browser has made it, an image
+ * bitmap of it, which is copied as it is (a canvas is taken a snapshot of at every copy).
+ * `changed` is called after each drawing on the canvas.
+ */
+function layerSource(canvas: HTMLCanvasElement) {
+  let image: CanvasImageSource = canvas;
+  let drawing = 0;
+  const changed = () => {
+    image = canvas;
+    const made = ++drawing;
+    if (typeof createImageBitmap !== 'function') return;
+    createImageBitmap(canvas).then(
+      (bitmap) => {
+        if (made === drawing) image = bitmap;
+        else bitmap.close();
+      },
+      () => undefined,
+    );
+  };
+  return { image: () => image, changed };
+}
+
+/**
  * The static parts of the instrument drawn into canvases of the drawing's pixel size: the ring
  * and the disc with the peak ticks (drawn again only when their number changes), copied over
  * the whole drawing, and the shade, copied only where it has colour.
@@ -112,12 +135,13 @@ function cachedLayers(
     const ctx = canvas.getContext('2d');
     if (!ctx) return undefined;
     setCropTransform(ctx, ratio, crop);
-    return { canvas, ctx };
+    return { ctx, source: layerSource(canvas) };
   };
   const ground = layer();
   const shade = layer();
   if (!ground || !shade) return undefined;
   paintRadarLayer(shade.ctx, width, height, 'shade');
+  shade.source.changed();
   const rects = shadeRects(width, height, ratio, crop);
   let groundTicks = -1;
   return {
@@ -128,18 +152,20 @@ function cachedLayers(
         ground.ctx.clearRect(0, 0, width, height);
         paintRadarLayer(ground.ctx, width, height, 'ground');
         paintRadarTicks(ground.ctx, width, height, peakPercent);
+        ground.source.changed();
       }
       // Clearing the whole canvas first lets the browser drop a paint not yet on screen.
       target.save();
       target.setTransform(1, 0, 0, 1, 0, 0);
       target.clearRect(0, 0, crop.width, crop.height);
-      target.drawImage(ground.canvas, 0, 0);
+      target.drawImage(ground.source.image(), 0, 0);
       target.restore();
     },
     over: (target) => {
+      const image = shade.source.image();
       target.save();
       target.setTransform(1, 0, 0, 1, 0, 0);
-      for (const r of rects) target.drawImage(shade.canvas, r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
+      for (const r of rects) target.drawImage(image, r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
       target.restore();
     },
   };
