@@ -47,6 +47,17 @@ async function slowPage(page: Page): Promise<Page> {
 test('start to the main menu, 4x CPU and slow 4G', async ({ page: first, context }) => {
   const page = await slowPage(first);
   const cold = await timeToMainMenu(page, () => page.goto('/'));
+  // What the line had to carry before the menu could show: the start's share of the bytes.
+  const beforeMenu = await page.evaluate((shownAt) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const early = entries.filter((e) => e.responseEnd <= shownAt);
+    const kb = (list: PerformanceResourceTiming[]) =>
+      list.reduce((sum, e) => sum + e.transferSize, 0) / 1024;
+    return {
+      scripts: kb(early.filter((e) => e.initiatorType === 'script' || /\.js$/.test(e.name))),
+      all: kb(early),
+    };
+  }, cold);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -71,6 +82,9 @@ test('start to the main menu, 4x CPU and slow 4G', async ({ page: first, context
 
   report('cold start to the main menu', cold, 'ms', 2500);
   report(`warm start to the main menu, median of ${warmRuns}`, median(warm), 'ms', 1500);
+  console.log(
+    `cold: ${beforeMenu.all.toFixed(0)} KB over the network before the menu showed, ${beforeMenu.scripts.toFixed(0)} KB of it scripts`,
+  );
   console.log(
     `warm runs: ${warm.map((t) => t.toFixed(0)).join(', ')} ms; files over the network on the last: ${fromNetwork}`,
   );
