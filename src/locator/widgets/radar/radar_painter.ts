@@ -62,7 +62,7 @@ function paintSignalSweep(ctx: Ctx, m: RadarMetrics, p: number): void {
   if (!(p > 0)) return;
   ctx.lineCap = 'round';
   ctx.lineWidth = m.r / 10 - 4;
-  ctx.strokeStyle = signalGradient(ctx, m);
+  ctx.strokeStyle = cachedSignalGradient(ctx, m);
   arc(ctx, m, m.r, arcStartDeg, arcSweepDeg * p);
   ctx.stroke();
 }
@@ -71,6 +71,17 @@ function paintSignalSweep(ctx: Ctx, m: RadarMetrics, p: number): void {
  * Red up to 185°, into yellow by 273°, into green by 361°, clamped beyond both ends; the arc's
  * part before 185° (from 160°) lies at the end of the conic turn and stays red.
  */
+/** The gradient of each context's last centre: the same for every paint of one size. */
+const signalGradients = new WeakMap<Ctx, { x: number; y: number; gradient: CanvasGradient }>();
+
+function cachedSignalGradient(ctx: Ctx, m: RadarMetrics): CanvasGradient {
+  const known = signalGradients.get(ctx);
+  if (known && known.x === m.centre.x && known.y === m.centre.y) return known.gradient;
+  const gradient = signalGradient(ctx, m);
+  signalGradients.set(ctx, { x: m.centre.x, y: m.centre.y, gradient });
+  return gradient;
+}
+
 function signalGradient(ctx: Ctx, m: RadarMetrics): CanvasGradient {
   const g = ctx.createConicGradient(degToRad(signalArcGradientStartDeg), m.centre.x, m.centre.y);
   const span = arcSweepDeg / 360;
