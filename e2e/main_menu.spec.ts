@@ -141,3 +141,18 @@ test('the information screen lists the licences of the build', async ({ page }) 
     .click();
   await expect(page.getByTestId('license text')).toContainText('MIT License');
 });
+
+test('the menu follows a change of the phone language while the app runs', async ({ page }) => {
+  await openMenu(page);
+  const folders = route(page, 'mainMenuView')
+    .getByTestId('main menu entries')
+    .getByRole('button')
+    .nth(1);
+  await expect(folders).toHaveText('Folders');
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'languages', { get: () => ['pl-PL', 'pl'] });
+    window.dispatchEvent(new Event('languagechange'));
+  });
+  await expect(folders).toHaveText('Foldery');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pl');
+});

@@ -1,6 +1,7 @@
 import i18next, { type BackendModule, type i18n, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { logger } from '../logger/kelmar_logger';
+import { followBrowserLanguage } from './browser_language';
 import { followPageLanguage } from './page_language';
 import { fallbackLocale, supportedLocales } from './supported_locales';
 import { fallbackTexts, loadTexts } from './translation_files';
@@ -53,6 +54,7 @@ export function initLocalization(language: string = detectLocale()): Promise<i18
         nsSeparator: false,
       });
     if (typeof document !== 'undefined') followPageLanguage(i18next, document.documentElement);
+    if (typeof window !== 'undefined') followBrowserLanguage(i18next, window, () => detectLocale());
     return i18next;
   })();
   return ready;
