@@ -17,7 +17,7 @@ describe('start page stylesheet', () => {
     const html = unblockFontFaceSheets(`<head>${tag}</head>`, (href) =>
       href === '/assets/index.css' ? css : undefined,
     );
-    expect(html.includes('media="print"')).toBe(unblocked);
+    expect(html.includes('rel="preload" as="style"')).toBe(unblocked);
     if (!unblocked) expect(html).toBe(`<head>${tag}</head>`);
   });
 });

@@ -35,8 +35,8 @@ const onlyFontFaces = /^(\s*@font-face\s*\{[^}]*\})*\s*$/;
 
 /**
  * A start stylesheet that holds only @font-face rules need not hold back the first paint (the
- * splash) nor the app's script: loaded as a print sheet, it applies once it is in, which on any
- * line is before the first screen has been built. A stylesheet with other rules stays blocking,
+ * splash) nor the app's script: preloaded (as early and as urgent as a stylesheet), it applies
+ * once it is in, which on any line is before the first screen has been built. A stylesheet with other rules stays blocking,
  * as a page must not show unstyled.
  */
 export function unblockFontFaceSheets(
@@ -48,7 +48,7 @@ export function unblockFontFaceSheets(
     (tag, cors: string | undefined, href: string) => {
       const css = cssOf(href);
       if (css === undefined || !onlyFontFaces.test(css)) return tag;
-      return `<link rel="stylesheet"${cors ?? ''} href="${href}" media="print" onload="this.media='all'">`;
+      return `<link rel="preload" as="style"${cors ?? ''} href="${href}" onload="this.onload=null;this.rel='stylesheet'">`;
     },
   );
 }

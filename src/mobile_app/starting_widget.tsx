@@ -25,6 +25,9 @@ export async function prepareFeatureSettings(registry: ServiceRegistry = getIt):
   await data.prepareFeatureSettings(registry);
 }
 
+/** The longest the service worker's registration waits for the data layer. */
+const serviceWorkerWaitMs = 10_000;
+
 let pushedMainMenu = false;
 
 /** Lets a test start the app anew in the same process. */
@@ -61,11 +64,15 @@ export function StartingWidget({ manager }: { manager: NavigationManager }) {
         nativeSplash.remove();
         void manager.pushNamed(Routes.mainMenuView, new MainMenuViewModel());
         afterNextPaint(() => {
-          dataLayerOf(getIt)
+          const dataLayer = dataLayerOf(getIt)
             .start()
-            .catch(() => undefined)
-            // The worker's install downloads the whole app: not while the data layer loads.
-            .finally(() => registerServiceWorkerWhenIdle());
+            .catch(() => undefined);
+          // The worker's install downloads the whole app: not while the data layer loads, but
+          // neither left out when that takes unusually long.
+          void Promise.race([
+            dataLayer,
+            new Promise((r) => setTimeout(r, serviceWorkerWaitMs)),
+          ]).then(() => registerServiceWorkerWhenIdle());
         });
       }, 0);
     });
