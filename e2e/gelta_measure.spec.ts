@@ -121,6 +121,33 @@ test('a frequency choice is written to the locator and read back', async ({
   await expect(page.getByTestId('frequency value')).toHaveText('60');
 });
 
+test('the system back closes an open selector, not the measurement screen', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await connect(page);
+  await openMeasurement(page);
+  link.locator.sendMeasurement({});
+  await link.flush();
+  for (const [button, selector] of [
+    ['working mode button', 'working mode selector'],
+    ['frequency button', 'frequency selector'],
+    ['characteristic button', 'characteristic selector'],
+  ]) {
+    await page.getByTestId(button).click();
+    await expect(page.getByTestId(selector)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId(selector)).toHaveCount(0);
+    await expect(page.getByTestId('gelta measure view')).toBeVisible();
+  }
+  // A choice still closes the selector and reaches the locator.
+  await page.getByTestId('working mode button').click();
+  await page.getByTestId('working mode selector').getByRole('button').nth(1).click();
+  await expect(page.getByTestId('working mode selector')).toHaveCount(0);
+  expect((await link.locator.waitForFrame('KW')).body[1]).toBe(2); // signal
+});
+
 test('the save button stores a point that the next opening offers', async ({
   page,
   locatorEmulation,

@@ -1,11 +1,12 @@
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { distinctUntilChanged, type Observable } from 'rxjs';
 import { DistanceUnitContractToken } from '../../../contracts/distance_unit_contract';
 import { IsDevModeToken } from '../../../contracts/is_dev_mode';
 import { RadarSignalChartContractToken } from '../../../contracts/radar_signal_chart_contract';
+import { NavigationManagerToken } from '../../../navigation/navigation_manager';
 import { getIt } from '../../../platform/service_registry';
 import { useStream } from '../../../platform/use_stream';
 import { sameDouble, sameTexts } from './double_equals';
@@ -37,10 +38,16 @@ export interface RadarViewProps {
 
 const isDevModeNow = () => getIt.get(IsDevModeToken).isDev;
 
-type OpenSelector =
-  | { kind: 'mode'; workingMode: WorkingModeEnum }
-  | { kind: 'frequency'; workingMode: WorkingModeEnum; frequency: number }
-  | { kind: 'characteristic'; characteristicMode: CharacteristicModeEnum };
+/**
+ * Shows a selector as a dialog route, so that the system back closes the selector (with no
+ * choice) rather than the measurement screen under it.
+ */
+function showSelector<R>(
+  name: string,
+  build: (close: (result?: R) => void) => ReactNode,
+): Promise<R | undefined> {
+  return getIt.get(NavigationManagerToken).showDialog<R>(name, build);
+}
 
 /**
  * Whether two states lay the page out alike: everything the page renders from, but not the
@@ -89,7 +96,6 @@ function useBoxSize() {
 export function RadarView(props: RadarViewProps) {
   const { t } = useTranslation();
   const [bloc, setBloc] = useState<MirovRadarBloc>();
-  const [selector, setSelector] = useState<OpenSelector>();
   const [boxRef, box] = useBoxSize();
 
   useEffect(() => {
@@ -124,7 +130,6 @@ export function RadarView(props: RadarViewProps) {
 
   const unitText = (keys: readonly string[]) => keys.map((k) => (k ? t(k) : '')).join('');
   const hasChart = state.chartData.length > 0;
-  const close = () => setSelector(undefined);
   // Held upright the instrument sits between the panels and the keys.
   const radarBox = radarArrangement(box.width, box.height)?.radar ?? {
     left: 0,
@@ -176,53 +181,33 @@ export function RadarView(props: RadarViewProps) {
           onSavePoint={props.onSavePoint}
           onWorkingModeClick={() => {
             if (state.workingMode === WorkingModeEnum.idle) return;
-            setSelector({ kind: 'mode', workingMode: state.workingMode });
+            const mode = state.workingMode;
+            void showSelector<WorkingModeEnum>('workingModeSelector', (close) => (
+              <WorkingModeSelector open workingMode={mode} onResult={close} />
+            )).then(props.onChangeWorkingMode);
           }}
-          onFrequencyClick={() =>
-            setSelector({
-              kind: 'frequency',
-              workingMode: state.workingMode,
-              frequency: state.frequency,
-            })
-          }
-          onCharacteristicModeClick={() =>
-            setSelector({ kind: 'characteristic', characteristicMode: state.characteristicMode })
-          }
+          onFrequencyClick={() => {
+            const mode = state.workingMode;
+            const frequency = state.frequency;
+            void showSelector<number>('frequencySelector', (close) => (
+              <FrequencySelector open workingMode={mode} frequency={frequency} onResult={close} />
+            )).then((f) => {
+              if (mode === WorkingModeEnum.power) props.onChangePowerFrequency(f);
+              else if (mode === WorkingModeEnum.signal) props.onChangeSignalFrequency(f);
+            });
+          }}
+          onCharacteristicModeClick={() => {
+            const characteristic = state.characteristicMode;
+            void showSelector<CharacteristicModeEnum>('characteristicModeSelector', (close) => (
+              <CharacteristicModeSelector
+                open
+                characteristicMode={characteristic}
+                onResult={close}
+              />
+            )).then(props.onChangeCharacteristic);
+          }}
         />
       </div>
-      {selector?.kind === 'mode' && (
-        <WorkingModeSelector
-          open
-          workingMode={selector.workingMode}
-          onResult={(mode) => {
-            close();
-            props.onChangeWorkingMode(mode);
-          }}
-        />
-      )}
-      {selector?.kind === 'frequency' && (
-        <FrequencySelector
-          open
-          workingMode={selector.workingMode}
-          frequency={selector.frequency}
-          onResult={(f) => {
-            close();
-            if (selector.workingMode === WorkingModeEnum.power) props.onChangePowerFrequency(f);
-            else if (selector.workingMode === WorkingModeEnum.signal)
-              props.onChangeSignalFrequency(f);
-          }}
-        />
-      )}
-      {selector?.kind === 'characteristic' && (
-        <CharacteristicModeSelector
-          open
-          characteristicMode={selector.characteristicMode}
-          onResult={(c) => {
-            close();
-            props.onChangeCharacteristic(c);
-          }}
-        />
-      )}
     </div>
   );
 }
