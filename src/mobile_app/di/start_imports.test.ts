@@ -19,7 +19,18 @@ const dataLayer = [
   /^src\/mobile_app\/di\/data_layer\.ts$/,
 ];
 
+// Kit parts, texts and tables that load after the start or with the screens that show them.
+const afterStart = [
+  /^pkg:@mui\/material\/(Tooltip|Popper|Dialog|Snackbar)$/,
+  /^src\/library\/resources\/countries\/(country_localizations\.ts|res\/strings\/)/,
+  /^src\/localization\/locale_texts\/(?!en_en\.ts$)/,
+  /^src\/notification_manager\/notification_host\.tsx$/,
+  /^src\/mobile_app\/permissions\/settings_guide_dialog_view\.tsx$/,
+];
+
+/** A package import by its package name, a kit part's (`@mui/material/X`) by its path. */
 function packageName(specifier: string): string {
+  if (specifier.startsWith('@mui/material/')) return `pkg:${specifier}`;
   const parts = specifier.split('/');
   return `pkg:${specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]}`;
 }
@@ -61,31 +72,52 @@ function name(module: string): string {
   return module.startsWith('pkg:') ? module : relative(root, module);
 }
 
-describe('start-up imports', () => {
-  it('reach no module of the data layer', () => {
-    const reachedFrom = new Map<string, string | undefined>([[entry, undefined]]);
-    const queue = [entry];
-    while (queue.length > 0) {
-      const file = queue.shift()!;
-      if (file.startsWith('pkg:')) continue;
-      for (const specifier of staticImports(file)) {
-        const target = resolveImport(file, specifier);
-        if (!target || reachedFrom.has(target)) continue;
-        reachedFrom.set(target, file);
-        queue.push(target);
-      }
+/** Every module the entry's static imports reach, each with the module that imports it. */
+function walkStartImports(): Map<string, string | undefined> {
+  const reachedFrom = new Map<string, string | undefined>([[entry, undefined]]);
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (file.startsWith('pkg:')) continue;
+    for (const specifier of staticImports(file)) {
+      const target = resolveImport(file, specifier);
+      if (!target || reachedFrom.has(target)) continue;
+      reachedFrom.set(target, file);
+      queue.push(target);
     }
-    const chains = [...reachedFrom.keys()]
-      .filter((m) => dataLayer.some((pattern) => pattern.test(name(m))))
-      .map((m) => {
-        const chain: string[] = [];
-        for (let at: string | undefined = m; at; at = reachedFrom.get(at)) chain.unshift(name(at));
-        return chain.join(' -> ');
-      });
-    expect(chains).toEqual([]);
+  }
+  return reachedFrom;
+}
+
+/** The import chains from the entry to each reached module that matches a pattern. */
+function chainsTo(
+  reachedFrom: Map<string, string | undefined>,
+  patterns: readonly RegExp[],
+): string[] {
+  return [...reachedFrom.keys()]
+    .filter((m) => patterns.some((pattern) => pattern.test(name(m))))
+    .map((m) => {
+      const chain: string[] = [];
+      for (let at: string | undefined = m; at; at = reachedFrom.get(at)) chain.unshift(name(at));
+      return chain.join(' -> ');
+    });
+}
+
+describe('start-up imports', () => {
+  const reachedFrom = walkStartImports();
+
+  it('reach no module of the data layer', () => {
+    expect(chainsTo(reachedFrom, dataLayer)).toEqual([]);
     // The walk itself works: the main menu is on the path.
     expect(reachedFrom.has(resolve(root, 'src/mobile_app/main_menu/main_menu_view.tsx'))).toBe(
       true,
     );
+  });
+
+  it('reach none of the parts that load after the start', () => {
+    expect(chainsTo(reachedFrom, afterStart)).toEqual([]);
+    // The walk sees kit parts and the texts that do come with the start.
+    expect(reachedFrom.has('pkg:@mui/material/AppBar')).toBe(true);
+    expect(reachedFrom.has(resolve(root, 'src/localization/locale_texts/en_en.ts'))).toBe(true);
   });
 });
