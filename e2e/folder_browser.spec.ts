@@ -347,3 +347,21 @@ test('walking the rows by keyboard keeps the focused row in view; a jump in from
   await expect.poll(rowTop).toBe(end);
   await expect(row(page, 39).getByTestId('directory list item 39 open')).toBeFocused();
 });
+
+test('the system back answers the delete question like cancel and keeps the browser', async ({
+  page,
+}) => {
+  await openApp(page);
+  const [client] = await seed(page, [{ type: root, name: 'Grid Co', shortName: 'GC' }]);
+  await seed(page, [{ type: directory, parentId: client, name: 'Feeder 8', shortName: 'F8' }]);
+  await route(page, 'mainMenuView').getByTestId('Folders').click();
+  await row(page, 0).click();
+  await row(page, 0).getByRole('checkbox').check();
+  await browser(page).getByTestId('delete selected').click();
+  await expect(page.getByRole('dialog').getByTestId('confirm button')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(browser(page).getByTestId('selected checkboxes quantity')).toBeVisible();
+  await expect(row(page, 0)).toContainText('Feeder 8');
+  expect((await children(page, client)).map((c) => c.name)).toEqual(['Feeder 8']);
+});

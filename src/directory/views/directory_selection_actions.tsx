@@ -1,7 +1,7 @@
 import CallMergeIcon from '@mui/icons-material/CallMerge';
 import DeleteIcon from '@mui/icons-material/Delete';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Notificationer } from '../../contracts/notificationer';
 import { NotificationPriority } from '../../contracts/notification_priority';
@@ -84,11 +84,27 @@ function MergeAction({ ctx }: { ctx: SelectionContext }) {
   );
 }
 
+/**
+ * The delete question as a dialog route: the system back answers it like cancel instead of
+ * closing the browser under it.
+ */
+async function askAndDelete(ctx: SelectionContext, t: (key: string) => string): Promise<void> {
+  const confirmed = await ctx.navigation.showDialog<boolean>('deleteDialog', (close) => (
+    <OkCancelAlertDialog
+      title={t('deleteTitleDialog')}
+      contentText={t('deleteContentDialog')}
+      confirmLabel={t('deleteDialogConfirm')}
+      cancelLabel={t('deleteDialogCancel')}
+      onResult={(yes) => close(yes)}
+    />
+  ));
+  if (confirmed === true) await deleteSelected(ctx, t);
+}
+
 /** The selection bar's actions: select all, delete, and merge inside a folder. */
 export function useSelectionActions(ctx: SelectionContext) {
   const { t } = useTranslation();
   const scale = useTextScaleFactor();
-  const [asking, setAsking] = useState(false);
   const actions = useMemo(
     () => [
       <CustomIconButton
@@ -105,23 +121,11 @@ export function useSelectionActions(ctx: SelectionContext) {
         iconSize={25 * scale}
         tooltip={t('delete')}
         testId="delete selected"
-        onPressed={() => setAsking(true)}
+        onPressed={() => void askAndDelete(ctx, t)}
       />,
       <MergeAction key="merge" ctx={ctx} />,
     ],
     [ctx, scale, t],
   );
-  const dialog = asking ? (
-    <OkCancelAlertDialog
-      title={t('deleteTitleDialog')}
-      contentText={t('deleteContentDialog')}
-      confirmLabel={t('deleteDialogConfirm')}
-      cancelLabel={t('deleteDialogCancel')}
-      onResult={(confirmed) => {
-        setAsking(false);
-        if (confirmed) void deleteSelected(ctx, t);
-      }}
-    />
-  ) : null;
-  return { actions, dialog };
+  return { actions };
 }

@@ -230,7 +230,7 @@ function DirectoryPage({
     [bloc, notify],
   );
   const selectedCount = useStream(countStream, 0);
-  const { actions: selectionActions, dialog: deleteDialog } = useSelectionActions(selection);
+  const { actions: selectionActions } = useSelectionActions(selection);
 
   const openSearch = async () => {
     const answer = await navigation.showModalView<FolderSearchAnswer>(
@@ -423,7 +423,6 @@ function DirectoryPage({
       {!isSaveMode && folder?.type !== TreeObjectType.device && selectedCount === 0 && (
         <DirectoryAddButton ctx={addContext} />
       )}
-      {deleteDialog}
     </div>
   );
 }
