@@ -66,11 +66,11 @@ describe('Radar', () => {
     // The canvas on screen and its two layers.
     expect(made.mock.calls.filter(([tag]) => tag === 'canvas')).toHaveLength(3);
     // The shade (its one radial gradient) and the ground with its 110 ticks were drawn once;
-    // each paint copied the ground whole and the shade's four bands.
+    // each paint copied the two of them.
     expect(calls.filter((c) => c === 'createRadialGradient')).toHaveLength(1);
     expect(afterOne).toBeGreaterThan(110);
     expect(arcs()).toBe(afterOne);
-    expect(calls.filter((c) => c === 'drawImage')).toHaveLength(50);
+    expect(calls.filter((c) => c === 'drawImage')).toHaveLength(20);
     act(() => states.next(shown.copyWith({ maxSignalStrengthPercent: 0.6 })));
     expect(arcs()).toBeGreaterThan(afterOne + 110);
   });

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { lineColor } from './radar_colors';
 import type { MirovRadarState } from './mirov_radar_state';
-import { peakTickCount, radarMetrics, shadeClearPart } from './radar_geometry';
+import { peakTickCount } from './radar_geometry';
 import {
   paintRadar,
   paintRadarLayer,
@@ -54,45 +54,6 @@ function setCropTransform(ctx: CanvasRenderingContext2D, ratio: number, crop: Pi
   ctx.setTransform(ratio, 0, 0, ratio, -crop.left, -crop.top);
 }
 
-/** Whole device pixels of the canvas. */
-interface PixelRect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-/**
- * Where the disc's shade has any colour, as rectangles of the canvas: the disc's square without
- * a square inside the clear middle of the shade (a margin of device pixels on each side).
- */
-export function shadeRects(width: number, height: number, ratio: number, crop: PixelBox) {
-  const m = radarMetrics(width, height);
-  const toX = (x: number) => x * ratio - crop.left;
-  const toY = (y: number) => y * ratio - crop.top;
-  const { x: cx, y: cy } = m.centre;
-  const R = m.discRadius;
-  const left = Math.max(0, Math.floor(toX(cx - R)) - 2);
-  const top = Math.max(0, Math.floor(toY(cy - R)) - 2);
-  const right = Math.min(crop.width, Math.ceil(toX(cx + R)) + 2);
-  const bottom = Math.min(crop.height, Math.ceil(toY(cy + R)) + 2);
-  const h = (shadeClearPart * m.r) / Math.SQRT2;
-  const holeLeft = Math.ceil(toX(cx - h)) + 1;
-  const holeTop = Math.ceil(toY(cy - h)) + 1;
-  const holeRight = Math.floor(toX(cx + h)) - 1;
-  const holeBottom = Math.floor(toY(cy + h)) - 1;
-  const rects: PixelRect[] =
-    holeRight > holeLeft && holeBottom > holeTop
-      ? [
-          { x: left, y: top, w: right - left, h: holeTop - top },
-          { x: left, y: holeBottom, w: right - left, h: bottom - holeBottom },
-          { x: left, y: holeTop, w: holeLeft - left, h: holeBottom - holeTop },
-          { x: holeRight, y: holeTop, w: right - holeRight, h: holeBottom - holeTop },
-        ]
-      : [{ x: left, y: top, w: right - left, h: bottom - top }];
-  return rects.filter((r) => r.w > 0 && r.h > 0);
-}
-
 /**
  * What to copy a layer from: the canvas itself, and once the browser has made it, an image
  * bitmap of it, which is copied as it is (a canvas is taken a snapshot of at every copy).
@@ -119,7 +80,7 @@ function layerSource(canvas: HTMLCanvasElement) {
 /**
  * The static parts of the instrument drawn into canvases of the drawing's pixel size: the ring
  * and the disc with the peak ticks (drawn again only when their number changes), copied over
- * the whole drawing, and the shade, copied only where it has colour.
+ * the whole drawing, and the shade.
  */
 function cachedLayers(
   document: Document,
@@ -142,7 +103,6 @@ function cachedLayers(
   if (!ground || !shade) return undefined;
   paintRadarLayer(shade.ctx, width, height, 'shade');
   shade.source.changed();
-  const rects = shadeRects(width, height, ratio, crop);
   let groundTicks = -1;
   return {
     under: (target, peakPercent) => {
@@ -161,11 +121,11 @@ function cachedLayers(
       target.drawImage(ground.source.image(), 0, 0);
       target.restore();
     },
+    // Copied whole: a copy of part of an image costs the browser more than the whole image.
     over: (target) => {
-      const image = shade.source.image();
       target.save();
       target.setTransform(1, 0, 0, 1, 0, 0);
-      for (const r of rects) target.drawImage(image, r.x, r.y, r.w, r.h, r.x, r.y, r.w, r.h);
+      target.drawImage(shade.source.image(), 0, 0);
       target.restore();
     },
   };

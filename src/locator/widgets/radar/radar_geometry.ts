@@ -102,8 +102,5 @@ export function arrowPolygon(centre: Point, r: number): Point[] {
   ];
 }
 
-/** The disc's shade is fully clear up to this part of the reference radius. */
-export const shadeClearPart = 0.75;
-
 /** Sweep-gradient colour stops of the power arc as offsets of a conic gradient from 185°. */
 export const signalArcGradientStartDeg = arcStartDeg + 25;

@@ -7,7 +7,6 @@ import {
   degToRad,
   peakTickAngles,
   radarMetrics,
-  shadeClearPart,
   signalArcGradientStartDeg,
   type RadarMetrics,
 } from './radar_geometry';
@@ -139,7 +138,7 @@ function paintDiscShade(ctx: Ctx, m: RadarMetrics): void {
   ctx.translate(m.centre.x, m.centre.y);
   const shade = ctx.createRadialGradient(0, 0, 0, 0, 0, m.r);
   shade.addColorStop(0, 'rgba(0, 0, 0, 0)');
-  shade.addColorStop(shadeClearPart, 'rgba(0, 0, 0, 0)');
+  shade.addColorStop(0.75, 'rgba(0, 0, 0, 0)');
   shade.addColorStop(0.9, argbCss(RadarColors.black));
   shade.addColorStop(1, argbCss(RadarColors.black));
   ctx.fillStyle = shade;

@@ -18,7 +18,11 @@ export function useLiveText<S, E extends Element = Element>(
     if (!el) return;
     const subscription = values.subscribe((value) => {
       const next = text(value);
-      if (el.textContent !== next) el.textContent = next;
+      // Changing the text node in place spares the page a new node to style and lay out.
+      const node = el.firstChild;
+      if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE && next !== '') {
+        if (node.nodeValue !== next) node.nodeValue = next;
+      } else if (el.textContent !== next) el.textContent = next;
     });
     return () => subscription.unsubscribe();
   });
