@@ -164,6 +164,13 @@ test('the save button stores a point that the next opening offers', async ({
   await expect(page.getByTestId('gelta measure view')).toHaveCount(0);
   await openMeasurement(page);
   await expect(page.getByTestId('waiting points count')).toHaveText('1');
+  // The system back answers the question like continue: the radar stays, the point waits.
+  await page.goBack();
+  await expect(page.getByTestId('unfinished track dialog')).toHaveCount(0);
+  await expect(page.getByTestId('gelta measure view')).toBeVisible();
+  await closeMeasurement(page);
+  await openMeasurement(page);
+  await expect(page.getByTestId('waiting points count')).toHaveText('1');
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByTestId('unfinished track dialog')).toHaveCount(0);
 });

@@ -20,3 +20,16 @@ test('a refused location tells the user where to allow it and opens no devices s
   await guide.getByTestId('permission guide ok').click();
   await expect(guide).toBeHidden();
 });
+
+test('the system back closes the guide and stays in the app', async ({ page, context }) => {
+  await context.clearPermissions();
+  await page.goto('/');
+  const bar = page.getByTestId('flush-bar');
+  await expect(bar).toBeVisible({ timeout: 15_000 });
+  await bar.getByRole('button', { name: 'Settings' }).click();
+  const guide = page.getByRole('dialog').filter({ hasText: 'Allow access' });
+  await expect(guide).toBeVisible();
+  await page.goBack();
+  await expect(guide).toBeHidden();
+  await expect(page.locator('[data-route="mainMenuView"]').getByTestId('Bluetooth')).toBeVisible();
+});

@@ -35,3 +35,16 @@ export class BrowserBackGuard {
     return () => this.target.removeEventListener('popstate', listener);
   }
 }
+
+/**
+ * Closes the topmost open dialog or bottom sheet that a screen shows by itself rather than as a
+ * route, the way its Escape key closes it; false when none is open. The system back then
+ * answers that question instead of leaving the screen under it.
+ */
+export function closeTopLooseModal(doc: Document): boolean {
+  const open = [...doc.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden)')];
+  const top = open.at(-1);
+  if (!top) return false;
+  top.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  return true;
+}

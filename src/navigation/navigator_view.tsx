@@ -13,7 +13,7 @@ import {
 import { useStream } from '../platform/use_stream';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
-import { BrowserBackGuard } from './browser_back_guard';
+import { BrowserBackGuard, closeTopLooseModal } from './browser_back_guard';
 import type { NavigatorKey } from './navigator_key';
 import type { RouteObserver } from './route_observer';
 import type { RouteSettings } from './route_settings';
@@ -122,6 +122,8 @@ export function NavigatorView(props: NavigatorViewProps) {
     if (!backTarget) return;
     const guard = new BrowserBackGuard(backTarget, () => {
       const top = navigator.top;
+      // A screen's own dialog or sheet (not a route) closes first, as its Escape closes it.
+      if (top?.kind !== 'dialog' && closeTopLooseModal(backTarget.document)) return true;
       if (!top || !navigator.canPop()) return false;
       if (top.isPageRoute && top.name === Routes.mainMenuView) return false;
       // A refusing screen consumes the press: the app stays where it is.
