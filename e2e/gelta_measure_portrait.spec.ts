@@ -77,3 +77,45 @@ test('held upright the radar page keeps its readings and keys, and follows a tur
     link.locator.stopStreaming();
   }
 });
+
+/** Whether a tap near the bottom edge of the element reaches it, not something laid over it. */
+const takesTaps = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.x + r.width / 2, r.bottom - 10);
+  return !!hit && el.contains(hit);
+};
+
+/** Until the bars and screens have finished moving in. */
+const settled = () =>
+  document
+    .getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+
+test('held upright a message bar leaves the row of keys below it free', async ({
+  page,
+  locatorEmulation,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await page.context().grantPermissions(['screen-wake-lock', 'geolocation']);
+  await connectThroughChooser(page);
+  await pushRoute(page, 'tarvoMeasureView', 'TarvoMeasureViewModel');
+  link.locator.sendMeasurement({ depth: 1234, distance: 250, angle: 12 });
+  await link.flush();
+  await expect(page.getByTestId('radar background')).toHaveAttribute(
+    'data-arrangement',
+    'portrait',
+  );
+  await page.evaluate(() => {
+    type Bars = { showSnackBar(m: string, p: number, o: object): void };
+    const w = window as unknown as { tarvoTest: { notificationer: Bars } };
+    w.tarvoTest.notificationer.showSnackBar('Location is turned off', 2, { duration: 30_000 });
+  });
+  const bar = page.getByTestId('snack-bar');
+  await expect(bar).toBeVisible();
+  await page.waitForFunction(settled);
+  for (const id of ['save point button', 'working mode button', 'frequency button']) {
+    expect(await page.getByTestId(id).evaluate(takesTaps), id).toBe(true);
+  }
+  expect(await bar.evaluate(takesTaps)).toBe(true);
+});

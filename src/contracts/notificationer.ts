@@ -40,4 +40,11 @@ export interface Notificationer {
  */
 export const messageBarInsetProperty = '--message-bar-inset';
 
+/**
+ * CSS custom property on the document's root: how far the bottom keys of the screen on show
+ * reach up from the bottom edge of the window (unset when it has none there). A message bar
+ * rises above them, so keys under it stay reachable while it shows.
+ */
+export const messageBarFloorProperty = '--message-bar-floor';
+
 export const NotificationerToken = token<Notificationer>('Notificationer');

@@ -10,7 +10,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { messageBarInsetProperty } from '../contracts/notificationer';
+import { messageBarFloorProperty, messageBarInsetProperty } from '../contracts/notificationer';
 import type { NotificationPresenter, ShownBar } from './notification_presenter';
 
 /** The flush bar slides in from the bottom and out again, each way in 1 s. */
@@ -86,7 +86,14 @@ export function NotificationHost({ presenter }: { presenter: NotificationPresent
               ...(bar.kind === 'flush' ? { direction: 'up', timeout: flushBarSlideMs } : {}),
             },
           }}
-          sx={open ? undefined : { pointerEvents: 'none' }}
+          sx={{
+            // Above the bottom keys of the screen on show, which it would otherwise cover.
+            bottom: {
+              xs: `calc(8px + var(${messageBarFloorProperty}, 0px))`,
+              sm: `max(24px, calc(8px + var(${messageBarFloorProperty}, 0px)))`,
+            },
+            ...(open ? {} : { pointerEvents: 'none' }),
+          }}
         >
           {/* The transition moves this box; the swipe moves the one inside it. */}
           <div style={{ display: 'flex', flexGrow: 1 }}>

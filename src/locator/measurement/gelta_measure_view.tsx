@@ -14,7 +14,9 @@ import { getIt, type Token } from '../../platform/service_registry';
 import { MeasurementPointsRepositoryToken } from '../db/repository/measurement_points_repository';
 import { BatteryStatusWidget } from '../widgets/battery_status_widget/battery_status_widget';
 import { argbCss, RadarColors } from '../widgets/radar/radar_colors';
+import { radarArrangement } from '../widgets/radar/radar_arrangement';
 import { RadarView } from '../widgets/radar/radar_view';
+import { useMessageBarFloor } from '../../library/widgets/message_bar_floor';
 import { measurementCollaborators } from './measurement_collaborators';
 import { radarModelStream } from './radar_model_stream';
 import { ScreenKeeper } from './screen_keeper';
@@ -91,12 +93,32 @@ function slideTo(el: HTMLElement, page: number): void {
   requestAnimationFrame(step);
 }
 
+/**
+ * Held upright the radar page's keys lie in one row across the bottom: message bars show above
+ * them. Turned, the keys sit at the sides and a bar fits between them.
+ */
+function useRadarKeysFloor(): void {
+  const [floor, setFloor] = useState(0);
+  useEffect(() => {
+    // The radar page fills the window, laid out or not yet.
+    const measure = () => {
+      const a = radarArrangement(window.innerWidth, window.innerHeight);
+      setFloor(a?.portrait ? a.height - a.save.box.top : 0);
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  useMessageBarFloor(floor);
+}
+
 /** The live measurement of a Gelta-type locator: radar page and temporary points page. */
 export function GeltaMeasureView() {
   const [measure, setMeasure] = useState<TarvoMeasureBloc>();
   const [points, setPoints] = useState<TemporaryPointsBloc>();
   const [waitingPoints, setWaitingPoints] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
+  useRadarKeysFloor();
 
   useEffect(() => {
     const keeper = new ScreenKeeper();

@@ -1,0 +1,37 @@
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { messageBarFloorProperty } from '../../contracts/notificationer';
+
+/**
+ * Keeps message bars above the screen's bottom keys: while mounted, publishes how far they reach
+ * up from the window's bottom edge (nothing while `floor` is 0 or less).
+ */
+export function useMessageBarFloor(floor: number): void {
+  useLayoutEffect(() => {
+    if (!(floor > 0)) return;
+    const style = document.documentElement.style;
+    style.setProperty(messageBarFloorProperty, `${Math.round(floor)}px`);
+    return () => {
+      style.removeProperty(messageBarFloorProperty);
+    };
+  }, [floor]);
+}
+
+/** How far the element reaches up from the window's bottom edge, followed as it and the window resize. */
+export function useReachFromBottom(ref: RefObject<HTMLElement | null>): number {
+  const [reach, setReach] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () =>
+      setReach(Math.max(0, window.innerHeight - el.getBoundingClientRect().top));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [ref]);
+  return reach;
+}
