@@ -52,6 +52,19 @@ test('points from the locator are filed through the picker when it stops trackin
   link.locator.sendTracking(1);
   await link.flush();
   await expect(page.getByText('Tracking started on the locator.')).toBeVisible();
+  // The message shows above the bottom bar, whose keys stay free (checked while it shows).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const covered = await page.getByTestId('bottom navigation bar').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return !hit || !el.contains(hit);
+  });
+  await expect(page.getByText('Tracking started on the locator.')).toBeVisible();
+  expect(covered).toBe(false);
   for (const [i, depth] of [810, 820, 830].entries()) {
     link.locator.sendMeasurementWithConfig({ depth });
     await link.flush();

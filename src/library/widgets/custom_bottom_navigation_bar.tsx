@@ -1,11 +1,15 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useMessageBarFloor, useReachFromBottom } from './message_bar_floor';
 import { useTextScaleFactor } from './text_scale';
 
-/** A bottom bar holding one row of buttons. */
+/** A bottom bar holding one row of buttons; message bars show above it. */
 export function CustomBottomNavigationBar({ children }: { children: readonly ReactNode[] }) {
   const scale = useTextScaleFactor();
+  const ref = useRef<HTMLElement>(null);
+  useMessageBarFloor(useReachFromBottom(ref));
   return (
     <nav
+      ref={ref}
       data-testid="bottom navigation bar"
       style={{
         display: 'flex',
