@@ -125,6 +125,12 @@ test('the system back asks the same question after a change', async ({ page }) =
   await checkbox(page, 'radarSignalChart').check();
   await page.goBack();
   await expect(page.getByRole('dialog')).toContainText('Leave without saving?');
+  // A second back answers the question like cancel: the screen stays with the change.
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(checkbox(page, 'radarSignalChart')).toBeChecked();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toContainText('Leave without saving?');
   await page.getByTestId('confirm button').click();
   await closed(page);
 });

@@ -159,6 +159,24 @@ describe('OkCancelAlertDialog', () => {
     expect(screen.getByTestId('confirm button').textContent).toBe('YES');
   });
 
+  it.each([
+    ['No', [false]],
+    [undefined, []],
+  ])('Escape answers like cancel (cancel label %s), a tap beside it does not', (cancel, calls) => {
+    const onResult = vi.fn();
+    render(
+      <OkCancelAlertDialog
+        title="Leave?"
+        confirmLabel="Ok"
+        cancelLabel={cancel}
+        onResult={onResult}
+      />,
+    );
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(onResult.mock.calls.map((c: unknown[]) => c[0])).toEqual(calls);
+  });
+
   it('has exactly one button without a cancel label and shows the content element over the text', () => {
     render(
       <OkCancelAlertDialog

@@ -10,7 +10,8 @@ import { CustomMaterialButton } from './custom_material_button';
 
 /**
  * The yes-or-no question of every screen. It does not close itself: the result callback gets
- * true for confirm and false for cancel, and the caller closes it.
+ * true for confirm and false for cancel, and the caller closes it. Escape (which the system back
+ * sends to a screen's own dialog) answers like cancel; a question without cancel stays.
  */
 export function OkCancelAlertDialog(props: {
   title: string;
@@ -24,7 +25,13 @@ export function OkCancelAlertDialog(props: {
   const colors = useCustomColors();
   const label = { color: argbToCss(colors.accent), fontWeight: 700, fontFamily: 'Roboto' } as const;
   return (
-    <Dialog open={props.open ?? true} onClose={() => undefined} aria-labelledby="ok-cancel-title">
+    <Dialog
+      open={props.open ?? true}
+      onClose={(_e, reason) => {
+        if (reason === 'escapeKeyDown' && props.cancelLabel !== undefined) props.onResult(false);
+      }}
+      aria-labelledby="ok-cancel-title"
+    >
       <DialogTitle
         id="ok-cancel-title"
         data-testid="exit alert"
