@@ -9,20 +9,7 @@ export interface StartChunk {
 }
 
 /**
- * Percent-encodes what a data: URL's body cannot carry as it stands (`%`, `#`, white space and
- * controls, which the URL parser would read or drop, non-ASCII), and what would end the JSON
- * string or the script element holding it (`"`, `\`, `<`, `>`).
- */
-export function dataUrlBody(text: string): string {
-  return text.replace(/[%#"\\<>&\s\x00-\x1f\x7f]|[^\x00-\x7f]+/g, (c) =>
-    /^[\x00-\x7f]$/.test(c)
-      ? `%${c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase()}`
-      : encodeURIComponent(c),
-  );
-}
-
-/**
- * The start chunk's code as it runs from a data: URL, where nothing resolves against its own
+ * The start chunk's code as it runs from a blob: URL, where nothing resolves against its own
  * address: its imports of its sibling chunks become base-absolute, and `import.meta` answers as
  * for the file it was. Any other use of `import.meta` stops the build.
  */
@@ -48,12 +35,12 @@ export function rebaseStartChunk(chunk: StartChunk, base: string): string {
 }
 
 /**
- * Puts the start chunk into the page, saving the round trip that fetched it: an import map
- * answers the chunk's own address with a data: URL of its code, so the page's module script and
- * every chunk importing the start chunk share the one module, and nothing fetches the file. The
- * import map comes before any other script of the page (a module resolved before it would not
- * see it); the links the entry's tag was followed by move before it, where the browser finds
- * them as early as before.
+ * Puts the start chunk into the page, saving the round trip that fetched it. The page's parser
+ * reads the code as plain text; a script makes a blob: URL of it and an import map answering the
+ * chunk's own address with that URL, so the page's module script and every chunk importing the
+ * start chunk share the one module, and nothing fetches the file. The map comes before any other
+ * script of the page (a module resolved before it would not see it); the links that followed the
+ * entry's tag move before the code, where the browser finds them as early as before.
  */
 export function inlineStartChunk(html: string, chunk: StartChunk, base: string): string {
   const src = base + chunk.fileName;
@@ -70,12 +57,19 @@ export function inlineStartChunk(html: string, chunk: StartChunk, base: string):
     links.push(link.trim());
     return '';
   });
-  const map = JSON.stringify({
-    imports: { [src]: `data:text/javascript,${dataUrlBody(rebaseStartChunk(chunk, base))}` },
-  });
+  // The page's parser would turn these into U+FFFD and LF: they only stand in literals.
+  const code = rebaseStartChunk(chunk, base).replace(/\0/g, '\\x00').replace(/\r/g, '\\r');
+  if (/<\/script|<!--/i.test(code))
+    throw new Error('start chunk: its code would end the page script');
+  const loader =
+    `<script type="text/plain" id="start-chunk">${code}</script>\n    ` +
+    `<script>(function(){var c=document.getElementById('start-chunk'),m=document.createElement('script');` +
+    `m.type='importmap';m.textContent=JSON.stringify({imports:{${JSON.stringify(src)}:` +
+    `URL.createObjectURL(new Blob([c.textContent],{type:'text/javascript'}))}});c.remove();` +
+    `document.currentScript.after(m)})()</script>`;
   const firstScript = head.search(/<script\b/);
   const at = firstScript < 0 ? head.length : firstScript;
-  head = `${head.slice(0, at)}${links.map((l) => `${l}\n    `).join('')}<script type="importmap">${map}</script>\n    ${head.slice(at)}`;
+  head = `${head.slice(0, at)}${links.map((l) => `${l}\n    `).join('')}${loader}\n    ${head.slice(at)}`;
   const start = `<script type="module">import ${JSON.stringify(src)};</script>\n  `;
   return `${head}${start}${afterTag}${html.slice(headEnd)}`;
 }
