@@ -9,7 +9,7 @@ const chunk = (code: string): StartChunk => ({
 });
 
 describe('start chunk rebased for the page', () => {
-  it('points its imports of sibling chunks at their base-absolute addresses', () => {
+  it('names its sibling chunks by the prefix the import map answers', () => {
     const code = rebaseStartChunk(
       chunk(
         'import{a}from"./shared-2.js";import(`./menu-3.js`);import(\'./deep/screen-4.js\');' +
@@ -18,8 +18,8 @@ describe('start chunk rebased for the page', () => {
       '/app/',
     );
     expect(code).toBe(
-      'import{a}from"/app/assets/shared-2.js";import(`/app/assets/menu-3.js`);' +
-        'import(\'/app/assets/deep/screen-4.js\');const t="./menu-3.json",u=`./other.js`;',
+      'import{a}from"start-chunk/assets/shared-2.js";import(`start-chunk/assets/menu-3.js`);' +
+        'import(\'start-chunk/assets/deep/screen-4.js\');const t="./menu-3.json",u=`./other.js`;',
     );
   });
 
@@ -57,7 +57,8 @@ describe('start chunk inlined into the page', () => {
     const order = ['index.css', 'm.json', 'id="start-chunk"', "m.type='importmap'", 'id="locale"'];
     const at = order.map((s) => html.indexOf(s));
     expect(at.every((p, i) => p > 0 && (i === 0 || p > at[i - 1]))).toBe(true);
-    expect(html).toContain('go(`/assets/menu-3.js`,"a\\x00b\\r")');
+    expect(html).toContain('go(`start-chunk/assets/menu-3.js`,"a\\x00b\\r")');
+    expect(html).toContain('{"start-chunk/":"/","/assets/index-1.js":URL.createObjectURL(');
     expect(
       html.indexOf('<script type="module">import "/assets/index-1.js";</script>'),
     ).toBeGreaterThan(html.indexOf('id="locale"'));

@@ -9,8 +9,14 @@ export interface StartChunk {
 }
 
 /**
+ * The bare prefix the start chunk's imports of its sibling chunks go by: a blob: URL is no base
+ * to resolve a path against, so the page's import map answers the prefix with the app's base.
+ */
+export const siblingPrefix = 'start-chunk/';
+
+/**
  * The start chunk's code as it runs from a blob: URL, where nothing resolves against its own
- * address: its imports of its sibling chunks become base-absolute, and `import.meta` answers as
+ * address: its imports of its sibling chunks go by the bare prefix, and `import.meta` answers as
  * for the file it was. Any other use of `import.meta` stops the build.
  */
 export function rebaseStartChunk(chunk: StartChunk, base: string): string {
@@ -23,7 +29,7 @@ export function rebaseStartChunk(chunk: StartChunk, base: string): string {
       `(["'\`])${relative.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\1`,
       'g',
     );
-    code = code.replace(quoted, (_m, q: string) => `${q}${base}${dep}${q}`);
+    code = code.replace(quoted, (_m, q: string) => `${q}${siblingPrefix}${dep}${q}`);
   }
   const own = `new URL(${JSON.stringify(base + chunk.fileName)},location.href)`;
   code = code
@@ -64,7 +70,7 @@ export function inlineStartChunk(html: string, chunk: StartChunk, base: string):
   const loader =
     `<script type="text/plain" id="start-chunk">${code}</script>\n    ` +
     `<script>(function(){var c=document.getElementById('start-chunk'),m=document.createElement('script');` +
-    `m.type='importmap';m.textContent=JSON.stringify({imports:{${JSON.stringify(src)}:` +
+    `m.type='importmap';m.textContent=JSON.stringify({imports:{${JSON.stringify(siblingPrefix)}:${JSON.stringify(base)},${JSON.stringify(src)}:` +
     `URL.createObjectURL(new Blob([c.textContent],{type:'text/javascript'}))}});c.remove();` +
     `document.currentScript.after(m)})()</script>`;
   const firstScript = head.search(/<script\b/);
