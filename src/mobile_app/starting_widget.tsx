@@ -9,6 +9,7 @@ import { MainMenuViewModel } from '../navigation/view_models';
 import { nativeSplash } from '../platform/native_splash';
 import { dataLayerOf } from './di/data_layer_start';
 import { registerServiceWorkerWhenIdle } from './service_worker_registration';
+import { warmMessageBarsWhenIdle } from '../notification_manager/deferred_notification_host';
 
 /** Reconnect the first system-connected locator (`TarvoBluetoothUtils.reconnectDevice()`). */
 export function reconnectDevice(registry: ServiceRegistry = getIt): void {
@@ -73,6 +74,7 @@ export function StartingWidget({ manager }: { manager: NavigationManager }) {
             dataLayer,
             new Promise((r) => setTimeout(r, serviceWorkerWaitMs)),
           ]).then(() => registerServiceWorkerWhenIdle());
+          void dataLayer.then(() => warmMessageBarsWhenIdle());
         });
       }, 0);
     });

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeferredNotificationHost } from './deferred_notification_host';
+import { DeferredNotificationHost, warmMessageBarsWhenIdle } from './deferred_notification_host';
 import { NotificationPresenter } from './notification_presenter';
 
 afterEach(cleanup);
@@ -16,6 +16,21 @@ beforeEach(() => {
 });
 
 describe('DeferredNotificationHost', () => {
+  // First: the module, once loaded by a test, stays loaded.
+  it('loaded ahead, shows the first bar in the same render, with nothing left on screen before', async () => {
+    const presenter = new NotificationPresenter();
+    const { container } = render(<DeferredNotificationHost presenter={presenter} />);
+    await act(async () => {
+      warmMessageBarsWhenIdle();
+      await new Promise((r) => setTimeout(r, 0));
+      await import('./notification_host');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(container.innerHTML).toBe('');
+    act(() => void presenter.show({ kind: 'snack', message: 'Saved' }, 10_000));
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
   it('draws nothing until a bar is shown, then shows it and every later one', async () => {
     const presenter = new NotificationPresenter();
     const { container } = render(<DeferredNotificationHost presenter={presenter} />);

@@ -66,8 +66,18 @@ export function NotificationHost({ presenter }: { presenter: NotificationPresent
     };
   }, [shownId]);
 
+  // Mounted ahead of any bar, it draws a hidden bar once: the kit's styles for bars are made
+  // then, not in the task that shows the first one.
+  const [warming, setWarming] = useState(() => !presenter.currentBar);
+  useEffect(() => setWarming(false), []);
+
   return (
     <>
+      {warming && (
+        <div hidden aria-hidden>
+          <SnackbarContent message="" action={<Button size="small" tabIndex={-1} />} />
+        </div>
+      )}
       {entries.map(({ bar, open }) => (
         <Snackbar
           key={bar.id}
