@@ -39,6 +39,11 @@ for (const locale of locales) {
               (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
             ),
         );
+        // The font faces load when first used: measured before they swap in, texts set in the
+        // wider fallback face overflow boxes they fit in.
+        await page.evaluate(async () => {
+          await document.fonts.ready;
+        });
         const problems = await page.evaluate(findTextProblems, walkUserTexts);
         if (problems.length > 0 || process.env.TEXT_FIT_SHOTS) {
           await page.screenshot({
