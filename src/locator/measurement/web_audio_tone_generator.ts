@@ -43,7 +43,10 @@ export class WebAudioToneGenerator implements ToneGenerator {
   }
 
   async init(_sampleRate: number): Promise<void> {
-    // The context runs at the device rate; the oscillator's pitch does not depend on it.
+    // The context runs at the device rate; the oscillator's pitch does not depend on it. It is
+    // made now, with the screen, when no tap has made it yet: making one takes the page tens of
+    // milliseconds, which the first tone would otherwise add to a frame of the radar.
+    this.contextSource();
   }
 
   async setWaveType(type: WaveType): Promise<void> {
