@@ -5,7 +5,6 @@ import { execFileSync } from 'node:child_process';
 import type { Plugin, Rolldown } from 'vite';
 import { packagePathOf } from './scripts/licenses/package_path';
 import { fillLocalePreload, unblockFontFaceSheets } from './scripts/start_page/start_page_html';
-import { inlineStartChunk } from './scripts/start_page/inline_start_chunk';
 
 export default defineConfig({
   plugins: [
@@ -96,9 +95,8 @@ function zaltoliteAsset(): Plugin {
 }
 
 /**
- * The start page's build steps: the chosen locale's texts load with the app, a stylesheet of
- * font faces only does not block the first paint, and the start chunk comes inside the page
- * instead of a round trip after it (scripts/start_page).
+ * The start page's build steps: the chosen locale's texts load with the app, and a stylesheet
+ * of font faces only does not block the first paint (scripts/start_page).
  */
 function startPageHtml(): Plugin {
   let base = '/';
@@ -118,21 +116,6 @@ function startPageHtml(): Plugin {
           const asset = bundle[href.slice(base.length)];
           return asset?.type === 'asset' ? String(asset.source) : undefined;
         });
-      },
-    },
-    // After the page is written and every other plugin has seen the bundle (the licence list
-    // reads the start chunk's modules, the build's own page steps would move the import map
-    // after the locale preload): the start chunk goes into the page, and its file is neither
-    // written nor precached.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const page = bundle['index.html'];
-        const entries = Object.values(bundle).filter((i) => i.type === 'chunk' && i.isEntry);
-        if (page?.type !== 'asset' || entries.length !== 1) return;
-        const [entry] = entries as Rolldown.OutputChunk[];
-        page.source = inlineStartChunk(String(page.source), entry, base);
-        delete bundle[entry.fileName];
       },
     },
   };

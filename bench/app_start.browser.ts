@@ -53,9 +53,12 @@ test('start to the main menu, 4x CPU and slow 4G', async ({ page: first, context
     const early = entries.filter((e) => e.responseEnd <= shownAt);
     const kb = (list: PerformanceResourceTiming[]) =>
       list.reduce((sum, e) => sum + e.transferSize, 0) / 1024;
+    // The page itself, which carries the start chunk's code.
+    const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
     return {
       scripts: kb(early.filter((e) => e.initiatorType === 'script' || /\.js$/.test(e.name))),
-      all: kb(early),
+      page: kb(nav),
+      all: kb(early) + kb(nav),
     };
   }, cold);
   await page.evaluate(async () => {
@@ -83,7 +86,7 @@ test('start to the main menu, 4x CPU and slow 4G', async ({ page: first, context
   report('cold start to the main menu', cold, 'ms', 2500);
   report(`warm start to the main menu, median of ${warmRuns}`, median(warm), 'ms', 1500);
   console.log(
-    `cold: ${beforeMenu.all.toFixed(0)} KB over the network before the menu showed, ${beforeMenu.scripts.toFixed(0)} KB of it scripts`,
+    `cold: ${beforeMenu.all.toFixed(0)} KB over the network before the menu showed, ${beforeMenu.page.toFixed(0)} KB of it the page, ${beforeMenu.scripts.toFixed(0)} KB script files`,
   );
   console.log(
     `warm runs: ${warm.map((t) => t.toFixed(0)).join(', ')} ms; files over the network on the last: ${fromNetwork}`,
