@@ -258,7 +258,9 @@ export const walkScreens: WalkScreen[] = [
         .getByTestId('license row')
         .filter({ hasText: /^react / })
         .click();
-      await expect(page.getByTestId('license text')).toBeVisible();
+      // Opened this soon after the start, the licence screen waits for the data layer to load;
+      // on a loaded machine that can take longer than the default wait.
+      await expect(page.getByTestId('license text')).toBeVisible({ timeout: 15_000 });
     },
   },
   {
