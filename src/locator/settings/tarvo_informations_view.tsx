@@ -69,7 +69,11 @@ export function TarvoInformationsView({
   const title = (key: string) => <span style={{ fontSize: 24 * scale }}>{t(key)}</span>;
   const tile = (id: string, icon: ReactNode, key: string, content: ReactNode) => (
     <div
-      onFocus={(e) => e.target.scrollIntoView?.({ block: 'nearest' })}
+      // Only focus moved by keys scrolls: scrolling on a press's focus moves the row away
+      // under the finger before the release, and the tap is lost.
+      onFocus={(e) => {
+        if (e.target.matches?.(':focus-visible')) e.target.scrollIntoView?.({ block: 'nearest' });
+      }}
       data-testid={`${id} tile`}
     >
       <AppExpansionTile leading={icon} title={title(key)} arrowSize={40 * scale} maintainState>
