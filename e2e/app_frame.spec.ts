@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { pushRoute } from './support/app_hooks';
 
 async function started(page: Page) {
   await page.goto('/');
@@ -15,6 +16,18 @@ async function readLogFile(page: Page): Promise<string> {
       return '';
     }
   });
+}
+
+/** Started once online so the service worker takes the page, then reloaded with the network off. */
+async function startedOffline(page: Page, context: BrowserContext) {
+  await started(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
 }
 
 test('shows the starting screen under the splash, then the main menu, and drops the splash', async ({
@@ -64,17 +77,7 @@ test('pops a page with the browser back button and leaves the main menu in place
   page,
 }) => {
   await started(page);
-  await page.evaluate(() => {
-    type Test = {
-      navigationManager: { pushNamed(route: string, viewModel: unknown): Promise<unknown> };
-      viewModels: Record<string, new () => unknown>;
-    };
-    const t = (window as unknown as { tarvoTest: Test }).tarvoTest;
-    void t.navigationManager.pushNamed(
-      'btConnectionView',
-      new t.viewModels.BtConnectionViewModel(),
-    );
-  });
+  await pushRoute(page, 'btConnectionView', 'BtConnectionViewModel');
   // Every page of the navigator is marked with its route name, whatever its screen shows.
   const pushed = page.locator('[data-route="btConnectionView"]');
   await expect(pushed).toBeVisible();
@@ -85,28 +88,14 @@ test('pops a page with the browser back button and leaves the main menu in place
 });
 
 test('starts a second time with the network off', async ({ page, context }) => {
-  await started(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await startedOffline(page, context);
 });
 
 test('loads a screen outside the start-up chunk when first opened, also with the network off', async ({
   page,
   context,
 }) => {
-  await started(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await startedOffline(page, context);
   const screenChunks = () =>
     page.evaluate(() =>
       performance
@@ -115,17 +104,7 @@ test('loads a screen outside the start-up chunk when first opened, also with the
         .filter((n) => /\/firmware_update_view-[^/]*\.js$/.test(n)),
     );
   expect(await screenChunks()).toEqual([]);
-  await page.evaluate(() => {
-    type Test = {
-      navigationManager: { pushNamed(route: string, viewModel: unknown): Promise<unknown> };
-      viewModels: Record<string, new () => unknown>;
-    };
-    const t = (window as unknown as { tarvoTest: Test }).tarvoTest;
-    void t.navigationManager.pushNamed(
-      'firmwareUpdateView',
-      new t.viewModels.FirmwareUpdateViewModel(),
-    );
-  });
+  await pushRoute(page, 'firmwareUpdateView', 'FirmwareUpdateViewModel');
   await expect(page.getByTestId('firmware update view')).toBeVisible();
   expect(await screenChunks()).toHaveLength(1);
 });
@@ -134,25 +113,8 @@ test('draws a modal bar title in its shipped slab face, also with the network of
   page,
   context,
 }) => {
-  await started(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  await page.evaluate(() => {
-    type Test = {
-      navigationManager: { pushNamed(route: string, viewModel: unknown): Promise<unknown> };
-      viewModels: Record<string, new () => unknown>;
-    };
-    const t = (window as unknown as { tarvoTest: Test }).tarvoTest;
-    void t.navigationManager.pushNamed(
-      'btConnectionView',
-      new t.viewModels.BtConnectionViewModel(),
-    );
-  });
+  await startedOffline(page, context);
+  await pushRoute(page, 'btConnectionView', 'BtConnectionViewModel');
   await expect(page.getByTestId('app bar header').first()).toBeVisible();
   // A face that failed to load (not precached) ends as "error"; a missing one is never listed.
   await expect
@@ -178,18 +140,7 @@ test.describe('a screen whose code cannot be loaded', () => {
     await started(page);
     const chunk = /\/firmware_update_view-[^/]*\.js$/;
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
-    const open = () =>
-      page.evaluate(() => {
-        type Test = {
-          navigationManager: { pushNamed(route: string, viewModel: unknown): Promise<unknown> };
-          viewModels: Record<string, new () => unknown>;
-        };
-        const t = (window as unknown as { tarvoTest: Test }).tarvoTest;
-        void t.navigationManager.pushNamed(
-          'firmwareUpdateView',
-          new t.viewModels.FirmwareUpdateViewModel(),
-        );
-      });
+    const open = () => pushRoute(page, 'firmwareUpdateView', 'FirmwareUpdateViewModel');
     await open();
     const failed = page.locator('[data-route="firmwareUpdateView"]');
     await expect(failed.getByTestId('app bar header')).toHaveText('Error');
