@@ -1,17 +1,8 @@
-import { connectThroughChooser, pushRoute, type TarvoTestHooks } from './support/app_hooks';
+import { connectThroughChooser, pushRoute, type FolderTreeWindow } from './support/app_hooks';
 import { EmulatedLocator, measurementBody } from './support/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
-type Seed = { type: number; parentId?: string; name: string; shortName: string };
-type TestWindow = {
-  tarvoTest: TarvoTestHooks & {
-    folderTree: {
-      addEntries(entries: Seed[]): Promise<string[]>;
-      childrenOf(id: string): Promise<{ id: string; name: string; test: boolean }[]>;
-      trackPoints(resultId: string): Promise<{ filed: number; temporary: number }>;
-    };
-  };
-};
+type TestWindow = FolderTreeWindow;
 
 test('the unfinished track is filed through the picker into the folder chosen there', async ({
   page,

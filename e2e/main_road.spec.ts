@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
-import { connectThroughChooser, pushRoute, type TarvoTestHooks } from './support/app_hooks';
+import { connectThroughChooser, pushRoute, type FolderTreeWindow } from './support/app_hooks';
 import { EmulatedLocator, measurementBody } from './support/emulated_locator';
 import { expect, test, type EmulatedLocatorLink } from './support/locator_fixture';
 import { tileServerPort } from './support/tile_server';
 
-type Seed = { type: number; parentId?: string; name: string; shortName: string };
-type TestWindow = {
-  tarvoTest: TarvoTestHooks & {
-    folderTree: {
-      addEntries(entries: Seed[]): Promise<string[]>;
-      childrenOf(id: string): Promise<{ id: string; name: string; test: boolean }[]>;
-    };
+type TestWindow = FolderTreeWindow & {
+  tarvoTest: {
     tracks: {
       fileTrack(
         folderId: string,

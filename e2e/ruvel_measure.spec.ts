@@ -1,20 +1,9 @@
-import { connectThroughChooser, pushRoute, type TarvoTestHooks } from './support/app_hooks';
+import { connectThroughChooser, pushRoute, type FolderTreeWindow } from './support/app_hooks';
 import { EmulatedLocator } from './support/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 import type { Page } from '@playwright/test';
 
-type Seed = { type: number; parentId?: string; name: string; shortName: string };
-type FiledPoint = { depth: number; latitude: number | null; longitude: number | null };
-type TestWindow = {
-  tarvoTest: TarvoTestHooks & {
-    folderTree: {
-      addEntries(entries: Seed[]): Promise<string[]>;
-      childrenOf(id: string): Promise<{ id: string; name: string; test: boolean }[]>;
-      trackPoints(resultId: string): Promise<{ filed: number; temporary: number }>;
-      filedPoints(resultId: string): Promise<FiledPoint[]>;
-    };
-  };
-};
+type TestWindow = FolderTreeWindow;
 
 const hooks = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as TestWindow).tarvoTest.folderTree);

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
-import { connectThroughChooser, pushRoute, type TarvoTestHooks } from './support/app_hooks';
+import { connectThroughChooser, pushRoute, type FolderTreeWindow } from './support/app_hooks';
 import { EmulatedLocator, measurementBody } from './support/emulated_locator';
 import { expect, test, type EmulatedLocatorLink } from './support/locator_fixture';
 
-type Seed = { type: number; parentId?: string; name: string; shortName: string };
-type TestWindow = {
-  tarvoTest: TarvoTestHooks & {
-    folderTree: {
-      addEntries(entries: Seed[]): Promise<string[]>;
-      childrenOf(id: string): Promise<{ id: string; name: string; test: boolean }[]>;
-      trackPoints(resultId: string): Promise<{ filed: number; temporary: number }>;
-    };
-  };
-};
+type TestWindow = FolderTreeWindow;
 
 const position = { latitude: 52.2297, longitude: 21.0122 };
 

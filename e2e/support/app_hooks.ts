@@ -14,6 +14,21 @@ export type TarvoTestHooks = {
   deviceLink: { chooseAndConnect(): Promise<string | undefined>; connectedNames(): string[] };
 };
 
+/** A folder-tree entry the tests seed through the data access. */
+export type FolderSeed = { type: number; parentId?: string; name: string; shortName: string };
+
+/** `tarvoTest.folderTree`: reads and seeds the folder tree once the data layer is in. */
+export type FolderTreeHooks = {
+  addEntries(entries: FolderSeed[]): Promise<string[]>;
+  childrenOf(id: string): Promise<{ id: string; name: string; test: boolean }[]>;
+  trackPoints(resultId: string): Promise<{ filed: number; temporary: number }>;
+  filedPoints(
+    resultId: string,
+  ): Promise<{ depth: number; latitude: number | null; longitude: number | null }[]>;
+};
+
+export type FolderTreeWindow = { tarvoTest: TarvoTestHooks & { folderTree: FolderTreeHooks } };
+
 type HookWindow = { tarvoTest: TarvoTestHooks; wakeLocks: WakeLockSentinel[] };
 
 /** Waits for the app, then connects through the browser's chooser, which needs a real click. */
