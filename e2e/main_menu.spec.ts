@@ -120,6 +120,8 @@ test('the information screen lists the licences of the build', async ({ page }) 
   await route(page, 'generalSettingsView').getByTestId('Information').click();
   const info = route(page, 'informationsView');
   await info.getByText('Licences').click();
+  // A row tapped while the tile still grows moves away under the pointer (see screen_walk.ts).
+  await expect(info.getByTestId('licenses tile').locator('.MuiCollapse-entered')).toBeAttached();
   await expect(info.getByTestId('license row').first()).toBeVisible();
   const rows = await info.getByTestId('license row').allTextContents();
   expect(rows.some((r) => r.startsWith('react 19.'))).toBe(true);

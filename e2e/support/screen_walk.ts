@@ -50,6 +50,17 @@ async function openSettingsMenu(page: Page) {
 const settingsEntry = (page: Page, n: number) =>
   page.getByTestId('settings entries').getByRole('button').nth(n);
 
+/**
+ * Opens an expansion tile and waits until it has finished growing: Playwright scrolls a row of a
+ * tile still growing into view inside the tile's clipping box, which then scrolls back as the
+ * tile grows, so the row moves away under the pointer between press and release.
+ */
+async function openTile(page: Page, testId: string) {
+  const tile = page.getByTestId(testId);
+  await tile.getByRole('button').first().click();
+  await expect(tile.locator('.MuiCollapse-entered')).toBeAttached();
+}
+
 async function openInformation(page: Page) {
   await openSettingsMenu(page);
   await settingsEntry(page, 0).click();
@@ -243,9 +254,7 @@ export const walkScreens: WalkScreen[] = [
     name: 'information screen',
     open: async ({ page }) => {
       await openInformation(page);
-      for (const tile of ['app info tile', 'licenses tile']) {
-        await page.getByTestId(tile).getByRole('button').first().click();
-      }
+      for (const tile of ['app info tile', 'licenses tile']) await openTile(page, tile);
       await expect(page.getByTestId('license row').first()).toBeVisible();
     },
   },
@@ -253,14 +262,12 @@ export const walkScreens: WalkScreen[] = [
     name: 'licence view',
     open: async ({ page }) => {
       await openInformation(page);
-      await page.getByTestId('licenses tile').getByRole('button').first().click();
+      await openTile(page, 'licenses tile');
       await page
         .getByTestId('license row')
         .filter({ hasText: /^react / })
         .click();
-      // Opened this soon after the start, the licence screen waits for the data layer to load;
-      // on a loaded machine that can take longer than the default wait.
-      await expect(page.getByTestId('license text')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('license text')).toBeVisible();
     },
   },
   {
