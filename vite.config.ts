@@ -4,7 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { execFileSync } from 'node:child_process';
 import type { Plugin, Rolldown } from 'vite';
 import { packagePathOf } from './scripts/licenses/package_path';
-import { fillLocalePreload, unblockFontFaceSheets } from './scripts/start_page/start_page_html';
+import {
+  fillLocalePreload,
+  fillStartShell,
+  unblockFontFaceSheets,
+} from './scripts/start_page/start_page_html';
+import type { StartShellParts } from './scripts/start_page/start_shell_markup';
 
 export default defineConfig({
   plugins: [
@@ -95,8 +100,10 @@ function zaltoliteAsset(): Plugin {
 }
 
 /**
- * The start page's build steps: the chosen locale's texts load with the app, and a stylesheet
- * of font faces only does not block the first paint (scripts/start_page).
+ * The start page's build steps: the main menu drawn into the page (the start shell), the chosen
+ * locale's texts load with the app, and a stylesheet of font faces only does not block the first
+ * paint (scripts/start_page). The shell is drawn in a process of its own, as this file imports
+ * no project sources.
  */
 function startPageHtml(): Plugin {
   let base = '/';
@@ -111,7 +118,13 @@ function startPageHtml(): Plugin {
         if (server || !bundle) return html;
         const items = Object.values(bundle);
         const chunks = items.filter((i) => i.type === 'chunk');
-        const withLocales = fillLocalePreload(html, chunks, base);
+        const shell = JSON.parse(
+          execFileSync('npx', ['tsx', 'scripts/start_page/build_start_shell.ts'], {
+            encoding: 'utf8',
+            maxBuffer: 64 * 1024 * 1024,
+          }),
+        ) as StartShellParts;
+        const withLocales = fillLocalePreload(fillStartShell(html, shell), chunks, base);
         return unblockFontFaceSheets(withLocales, (href) => {
           const asset = bundle[href.slice(base.length)];
           return asset?.type === 'asset' ? String(asset.source) : undefined;

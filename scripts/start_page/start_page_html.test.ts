@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import {
   fillLocalePreload,
+  fillStartShell,
   localeChunksPlaceholder,
   unblockFontFaceSheets,
 } from './start_page_html';
+import { splitShellMarkup } from './start_shell_markup';
 
 describe('start page stylesheet', () => {
   const face = '@font-face{font-family:Roboto;src:url(/a.woff2)format("woff2")}';
@@ -46,5 +50,78 @@ describe('start page locale preload', () => {
 
   it('fails the build when the page lost its preload', () => {
     expect(() => fillLocalePreload('<head></head>', [], '/')).toThrow(/locale preload/);
+  });
+});
+
+describe('start shell', () => {
+  // The page as the build makes it, from the real index.html, with a small menu per locale.
+  const menu = (title: string) =>
+    `<div data-shell-id="main-menu"><h1>${title}</h1>` +
+    `<button data-shell-id="main menu help">?</button>` +
+    `<button><div data-shell-id="Folders"><svg></svg><span>${title} folders</span></div></button></div>`;
+  const page = fillLocalePreload(
+    fillStartShell(readFileSync('index.html', 'utf8'), {
+      css: 'h1{color:red}',
+      locales: { 'en-EN': menu('en'), 'pl-PL': menu('pl'), 'de-DE': menu('de') },
+    }),
+    ['en_en', 'pl_pl', 'de_de', 'es_es'].map((name) => {
+      const id = `/p/src/localization/locale_texts/${name}.ts`;
+      return { fileName: `assets/${name}.js`, moduleIds: [id], facadeModuleId: id, isEntry: false };
+    }),
+    '/',
+  );
+  const open = (languages: string[]) =>
+    new JSDOM(page, {
+      runScripts: 'dangerously',
+      beforeParse: (window) =>
+        Object.defineProperty(window.navigator, 'languages', { value: languages }),
+    }).window.document;
+
+  it.each([
+    [['pl-PL', 'en-US'], 'pl'],
+    [['de-AT'], 'de'],
+    [['fr-FR', 'de-DE'], 'de'],
+    [['fr-FR'], 'en'],
+    [[], 'en'],
+  ])('languages %j show the menu in %s, in place of the splash', (languages, shown) => {
+    const doc = open(languages);
+    const shell = doc.getElementById('start-shell')!;
+    expect(shell.querySelector('h1')?.textContent).toBe(shown);
+    expect(shell.querySelector('style')?.textContent).toBe('h1{color:red}');
+    expect(doc.getElementById('splash')).toBeNull();
+  });
+
+  it.each([
+    ['an entry, on its label', 'span', 'Folders'],
+    ['an entry, on its icon', 'svg', 'Folders'],
+    ['the help button', '[data-shell-id="main menu help"]', 'main menu help'],
+  ])('notes a tap on %s for the app to carry out', (_case, target, noted) => {
+    const doc = open(['en-GB']);
+    const shell = doc.getElementById('start-shell')!;
+    expect(shell.hasAttribute('data-tap')).toBe(false);
+    shell
+      .querySelector<HTMLElement>(target)!
+      .dispatchEvent(new doc.defaultView!.MouseEvent('click', { bubbles: true }));
+    expect(shell.getAttribute('data-tap')).toBe(noted);
+  });
+
+  it('notes nothing for a tap beside the entries', () => {
+    const doc = open(['en-GB']);
+    const shell = doc.getElementById('start-shell')!;
+    shell.querySelector('h1')!.click();
+    expect(shell.hasAttribute('data-tap')).toBe(false);
+  });
+
+  it('fails the build when the page lost the place of the shell', () => {
+    expect(() => fillStartShell('<body></body>', { css: '', locales: {} })).toThrow(/start shell/);
+  });
+
+  it('takes the styles out of the markup and renames its test ids', () => {
+    const { css, html } = splitShellMarkup(
+      '<style data-emotion="shell-global 1a">body{margin:0}</style><div data-testid="main-menu">' +
+        '<style data-emotion="shell 2b">.shell-2b{flex:1}</style><p class="shell-2b">x</p></div>',
+    );
+    expect(css).toEqual(['body{margin:0}', '.shell-2b{flex:1}']);
+    expect(html).toBe('<div data-shell-id="main-menu"><p class="shell-2b">x</p></div>');
   });
 });

@@ -1,3 +1,5 @@
+import type { StartShellParts } from './start_shell_markup';
+
 /** index.html's placeholder for the locales' text chunks. */
 export const localeChunksPlaceholder = '/* locale text chunks */ {}';
 
@@ -34,10 +36,12 @@ export function fillLocalePreload(html: string, chunks: readonly ChunkFacts[], b
 const onlyFontFaces = /^(\s*@font-face\s*\{[^}]*\})*\s*$/;
 
 /**
- * A start stylesheet that holds only @font-face rules need not hold back the first paint (the
- * splash) nor the app's script: preloaded (as early and as urgent as a stylesheet), it applies
- * once it is in, which on any line is before the first screen has been built. A stylesheet with other rules stays blocking,
- * as a page must not show unstyled.
+ * A start stylesheet that holds only @font-face rules need not hold back the first paint nor
+ * the app's script: it is only fetched at once (as early and as urgent as a stylesheet), and the
+ * app applies it when its menu takes over from the start shell (src/mobile_app/start_shell.ts).
+ * Applied earlier, the shell's texts would fetch the font files alongside the app's code and
+ * slow it on a slow line. A stylesheet with other rules stays blocking, as a page must not show
+ * unstyled.
  */
 export function unblockFontFaceSheets(
   html: string,
@@ -48,7 +52,53 @@ export function unblockFontFaceSheets(
     (tag, cors: string | undefined, href: string) => {
       const css = cssOf(href);
       if (css === undefined || !onlyFontFaces.test(css)) return tag;
-      return `<link rel="preload" as="style"${cors ?? ''} href="${href}" onload="this.onload=null;this.rel='stylesheet'">`;
+      return `<link rel="preload" as="style"${cors ?? ''} href="${href}" data-font-faces>`;
     },
   );
+}
+
+/** index.html's place for the start shell. */
+export const startShellPlaceholder =
+  '<!-- start shell: the build draws the main menu here and drops the splash -->';
+
+const splash = /\s*<div id="splash"[\s\S]*?<\/div>/;
+
+/**
+ * Runs in the page, right after the shell's markup: puts in the menu of the locale the preload
+ * script chose, before the first paint, and notes the entry a tap hit before the app was live
+ * (the app carries it out once its menu is up: src/mobile_app/start_shell.ts).
+ */
+function startShellScript(): void {
+  const shell = document.getElementById('start-shell')!;
+  const locale = document.documentElement.getAttribute('data-start-locale');
+  const menu =
+    document.querySelector<HTMLTemplateElement>(`template[data-locale="${locale}"]`) ??
+    document.querySelector<HTMLTemplateElement>('template[data-locale]');
+  if (menu) shell.appendChild(menu.content.cloneNode(true));
+  shell.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest('button');
+    // The help button carries its id; an entry's id is on its first inner part.
+    const entry = button?.hasAttribute('data-shell-id')
+      ? button
+      : button?.querySelector('[data-shell-id]');
+    if (entry) shell.setAttribute('data-tap', entry.getAttribute('data-shell-id')!);
+  });
+}
+
+/**
+ * Puts the main menu's start shell into the page in place of the splash: its styles, one
+ * template per locale and the script that shows the right one. The page then shows the menu
+ * as soon as it is in, before the app's code has loaded.
+ */
+export function fillStartShell(html: string, parts: StartShellParts): string {
+  if (!html.includes(startShellPlaceholder)) {
+    throw new Error('index.html: the place of the start shell is missing');
+  }
+  const templates = Object.entries(parts.locales)
+    .map(([locale, markup]) => `<template data-locale="${locale}">${markup}</template>`)
+    .join('');
+  const shell =
+    `<div id="start-shell"><style>${parts.css}</style></div>${templates}` +
+    `<script>(${startShellScript.toString()})()</script>`;
+  return html.replace(splash, '').replace(startShellPlaceholder, () => shell);
 }

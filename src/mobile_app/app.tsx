@@ -19,6 +19,7 @@ import type { ServiceRegistry } from '../platform/service_registry';
 import { dataLayerOf, forgetDataLayer } from './di/data_layer_start';
 import { registerSoundNotifier } from './di/register_sound_notifier';
 import { unregisterGetItSingletonsAfterDb } from './di/unregister_get_it_singletons';
+import { AppFrame } from './app_frame';
 import { ErrorBoundary } from './error_boundary';
 import { SettingsGuideDialog } from './permissions/settings_guide_dialog';
 import { StartingWidget } from './starting_widget';
@@ -71,25 +72,16 @@ export function App({
       <CssBaseline />
       <CountryLocalizationsScope locale={i18n.language}>
         <ErrorBoundary fullPage onClose={() => manager.pop()}>
-          <div
-            style={{
-              position: 'fixed',
-              inset: 0,
-              paddingTop: 'env(safe-area-inset-top)',
-              paddingBottom: 'env(safe-area-inset-bottom)',
-            }}
-          >
-            <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-              <NavigatorView
-                navigatorKey={navigatorKey}
-                onGenerateRoute={manager.generateRoute}
-                observers={observers}
-                home={() => <StartingWidget manager={manager} />}
-                backTarget={window}
-                wrapRoute={wrapRoute}
-              />
-            </div>
-          </div>
+          <AppFrame>
+            <NavigatorView
+              navigatorKey={navigatorKey}
+              onGenerateRoute={manager.generateRoute}
+              observers={observers}
+              home={() => <StartingWidget manager={manager} />}
+              backTarget={window}
+              wrapRoute={wrapRoute}
+            />
+          </AppFrame>
           <LoaderOverlay isLoadingStream={loading.isLoadingStream} onValue={() => undefined} />
           {notifications instanceof NotificationManager ? (
             <DeferredNotificationHost presenter={notifications.presenter} />

@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { useStream } from '../platform/use_stream';
@@ -44,6 +45,17 @@ export function usePopGuard(canPop: () => boolean): void {
       if (route.popGuard === guard) route.popGuard = undefined;
     };
   }, [route]);
+}
+
+/** A page of the navigator: the whole frame, shown only while it is the top page. */
+export function pageStyle(shown: boolean): CSSProperties {
+  return {
+    display: shown ? 'flex' : 'none',
+    flexDirection: 'column',
+    position: 'absolute',
+    inset: 0,
+    overflow: 'auto',
+  };
 }
 
 export type RouteWrapper = (route: AppRoute, content: () => ReactNode) => ReactNode;
@@ -160,13 +172,7 @@ export function NavigatorView(props: NavigatorViewProps) {
           <div
             key={route.id}
             data-route={route.name}
-            style={{
-              display: route === topPage ? 'flex' : 'none',
-              flexDirection: 'column',
-              position: 'absolute',
-              inset: 0,
-              overflow: 'auto',
-            }}
+            style={pageStyle(route === topPage)}
             aria-hidden={route === topPage ? undefined : true}
           >
             <RouteHost route={route} wrap={wrapRoute} report={report} />

@@ -7,7 +7,7 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import i18next from 'i18next';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ButtonsGrid } from '../../library/widgets/buttons_grid';
 import { CustomButtonWithBorder } from '../../library/widgets/custom_button_with_border';
@@ -37,6 +37,7 @@ import {
 import type { Observable } from 'rxjs';
 import { primeDetectorAudio } from '../../locator/measurement/web_audio_tone_generator';
 import { GeolocalizationBlocToken } from '../../locator/geolocalization/geolocalization_bloc';
+import { handOverStartShell } from '../start_shell';
 
 export const accentColor = '#ED6E00';
 
@@ -73,11 +74,21 @@ export function MainMenuView({ registry = getIt }: { registry?: ServiceRegistry 
     askPermissionsThenFollowPosition(registry);
   }, [registry]);
 
+  // Before this first commit is painted: the page's start shell gives way to the live menu.
+  const menu = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (menu.current) handOverStartShell(menu.current);
+  }, []);
+
   const manager = () => registry.get(NavigationManagerToken);
   const showHelp = () => void manager().showModalView(Routes.helpViewHtml, new HelpViewHtmlModel());
 
   return (
-    <div data-testid="main-menu" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={menu}
+      data-testid="main-menu"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
