@@ -107,10 +107,12 @@ function zaltoliteAsset(): Plugin {
  */
 function startPageHtml(): Plugin {
   let base = '/';
+  let mode = 'production';
   return {
     name: 'start-page-html',
     configResolved(config) {
       base = config.base;
+      mode = config.mode;
     },
     transformIndexHtml: {
       order: 'post',
@@ -119,7 +121,7 @@ function startPageHtml(): Plugin {
         const items = Object.values(bundle);
         const chunks = items.filter((i) => i.type === 'chunk');
         const shell = JSON.parse(
-          execFileSync('npx', ['tsx', 'scripts/start_page/build_start_shell.ts'], {
+          execFileSync('npx', ['tsx', 'scripts/start_page/build_start_shell.ts', mode], {
             encoding: 'utf8',
             maxBuffer: 64 * 1024 * 1024,
           }),

@@ -85,6 +85,8 @@ test('a tap on the start shell before the app is live opens its screen once it i
   });
   await page.goto('/', { waitUntil: 'commit' });
   await shellMenu(page).getByText('Settings', { exact: true }).click();
+  // Shown as taken while the app is not live yet.
+  await expect(shellMenu(page).locator('button[data-tapped]')).toContainText('Settings');
   await expect(page.locator('[data-route="generalSettingsView"]')).toHaveCount(0);
   release();
   await expect(page.locator('[data-route="generalSettingsView"]')).toBeVisible();

@@ -87,7 +87,7 @@ describe('start shell', () => {
     const doc = open(languages);
     const shell = doc.getElementById('start-shell')!;
     expect(shell.querySelector('h1')?.textContent).toBe(shown);
-    expect(shell.querySelector('style')?.textContent).toBe('h1{color:red}');
+    expect(shell.querySelector('style')?.textContent).toMatch(/^h1\{color:red\}/);
     expect(doc.getElementById('splash')).toBeNull();
   });
 
@@ -103,6 +103,18 @@ describe('start shell', () => {
       .querySelector<HTMLElement>(target)!
       .dispatchEvent(new doc.defaultView!.MouseEvent('click', { bubbles: true }));
     expect(shell.getAttribute('data-tap')).toBe(noted);
+    expect(shell.querySelectorAll('[data-tapped]')).toHaveLength(1);
+  });
+
+  it('carries out the last of several taps, shown pressed', () => {
+    const doc = open(['en-GB']);
+    const shell = doc.getElementById('start-shell')!;
+    const help = shell.querySelector<HTMLElement>('[data-shell-id="main menu help"]')!;
+    const folders = shell.querySelector<HTMLElement>('[data-shell-id="Folders"]')!;
+    folders.click();
+    help.click();
+    expect(shell.getAttribute('data-tap')).toBe('main menu help');
+    expect([...shell.querySelectorAll('[data-tapped]')]).toEqual([help]);
   });
 
   it('notes nothing for a tap beside the entries', () => {

@@ -81,9 +81,16 @@ function startShellScript(): void {
     const entry = button?.hasAttribute('data-shell-id')
       ? button
       : button?.querySelector('[data-shell-id]');
-    if (entry) shell.setAttribute('data-tap', entry.getAttribute('data-shell-id')!);
+    if (!entry) return;
+    // The last tap counts; it shows pressed until the app carries it out.
+    shell.setAttribute('data-tap', entry.getAttribute('data-shell-id')!);
+    shell.querySelector('[data-tapped]')?.removeAttribute('data-tapped');
+    button!.setAttribute('data-tapped', '');
   });
 }
+
+/** A tapped entry of the shell, as a pressed button of the kit looks. */
+const tappedStyle = '#start-shell [data-tapped]{background-color:rgba(0,0,0,0.12)}';
 
 /**
  * Puts the main menu's start shell into the page in place of the splash: its styles, one
@@ -98,7 +105,7 @@ export function fillStartShell(html: string, parts: StartShellParts): string {
     .map(([locale, markup]) => `<template data-locale="${locale}">${markup}</template>`)
     .join('');
   const shell =
-    `<div id="start-shell"><style>${parts.css}</style></div>${templates}` +
+    `<div id="start-shell"><style>${parts.css}${tappedStyle}</style></div>${templates}` +
     `<script>(${startShellScript.toString()})()</script>`;
   return html.replace(splash, '').replace(startShellPlaceholder, () => shell);
 }
