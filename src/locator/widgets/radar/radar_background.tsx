@@ -76,18 +76,23 @@ interface PanelTextProps {
   alignRight: boolean;
   label: string;
   unit?: string;
-  readings: Observable<RadarReadings>;
-  value: (readings: RadarReadings) => string;
   icon?: string;
   testId: string;
 }
 
+/** Where a panel's texts start and how they are anchored. */
+function panelTextX(u: number, box: ButtonBox, alignRight: boolean) {
+  return {
+    x: alignRight ? box.left + box.width - u : box.left + u,
+    anchor: alignRight ? ('end' as const) : ('start' as const),
+  };
+}
+
+/** The icon, label and unit of a panel; its value is a {@link PanelValue} of its own. */
 function PanelTexts(props: PanelTextProps) {
-  const { u, box, alignRight, label, unit, readings, value, icon, testId } = props;
-  const valueText = useLiveText<RadarReadings, SVGTextElement>(readings, value);
+  const { u, box, alignRight, label, unit, icon, testId } = props;
   const h = box.height;
-  const x = alignRight ? box.left + box.width - u : box.left + u;
-  const anchor = alignRight ? 'end' : 'start';
+  const { x, anchor } = panelTextX(u, box, alignRight);
   const iconSize = (h * 2) / 3;
   const innerW = box.width - 2 * u;
   const align = alignRight ? -0.6 : 0.6;
@@ -117,15 +122,51 @@ function PanelTexts(props: PanelTextProps) {
           {unit}
         </text>
       )}
-      <text
-        ref={valueText}
-        x={x}
-        y={box.top + h - u}
-        fontSize={h / 4}
-        {...text}
-        data-testid={`${testId} value`}
-      />
     </g>
+  );
+}
+
+interface PanelValueProps {
+  width: number;
+  height: number;
+  u: number;
+  box: ButtonBox;
+  alignRight: boolean;
+  readings: Observable<RadarReadings>;
+  value: (readings: RadarReadings) => string;
+  testId: string;
+}
+
+/**
+ * A panel's reading, which changes with nearly every frame, in an SVG of its own inside a box
+ * laid out and painted apart from the rest of the page: a changed text in the panels' SVG
+ * would lay that whole SVG and the page around it out again. The SVG covers the same box as
+ * the panels' one, so the text lands on the same pixels.
+ */
+function PanelValue(props: PanelValueProps) {
+  const { width, height, u, box, alignRight, readings, value, testId } = props;
+  const valueText = useLiveText<RadarReadings, SVGTextElement>(readings, value);
+  const h = box.height;
+  const { x, anchor } = panelTextX(u, box, alignRight);
+  return (
+    <div style={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
+      <svg
+        width={width}
+        height={height}
+        style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
+      >
+        <text
+          ref={valueText}
+          x={x}
+          y={box.top + h - u}
+          fontSize={h / 4}
+          fill={slate}
+          fontWeight={700}
+          textAnchor={anchor}
+          data-testid={`${testId} value`}
+        />
+      </svg>
+    </div>
   );
 }
 
@@ -241,8 +282,6 @@ export function RadarBackground(props: RadarBackgroundProps) {
           alignRight={false}
           label={t('heightShort')}
           unit={props.depthUnit}
-          readings={props.readings}
-          value={(r) => panelValue(r.depth, props.depthPrecision, language, empty)}
           icon="assets/icons/tarvo_depth.svg"
           testId="depth panel"
         />
@@ -251,8 +290,6 @@ export function RadarBackground(props: RadarBackgroundProps) {
           box={a.angle.box}
           alignRight={false}
           label={t('alpha')}
-          readings={props.readings}
-          value={(r) => angleText(r.angle, empty)}
           icon="assets/icons/tarvo_angle.svg"
           testId="angle panel"
         />
@@ -262,8 +299,6 @@ export function RadarBackground(props: RadarBackgroundProps) {
           alignRight
           label={t('distanceShort')}
           unit={props.distanceUnit}
-          readings={props.readings}
-          value={(r) => panelValue(r.distance, props.distancePrecision, language, empty)}
           icon="assets/icons/tarvo_distance.svg"
           testId="distance panel"
         />
@@ -273,8 +308,6 @@ export function RadarBackground(props: RadarBackgroundProps) {
           alignRight
           label={props.currentLabel}
           unit={props.currentUnit}
-          readings={props.readings}
-          value={(r) => panelValue(r.current, props.currentPrecision, language, empty)}
           testId="current panel"
         />
 
@@ -378,6 +411,41 @@ export function RadarBackground(props: RadarBackgroundProps) {
           )}
         </Key>
       </svg>
+      {(
+        [
+          [
+            a.depth,
+            false,
+            'depth panel',
+            (r: RadarReadings) => panelValue(r.depth, props.depthPrecision, language, empty),
+          ],
+          [a.angle, false, 'angle panel', (r: RadarReadings) => angleText(r.angle, empty)],
+          [
+            a.distance,
+            true,
+            'distance panel',
+            (r: RadarReadings) => panelValue(r.distance, props.distancePrecision, language, empty),
+          ],
+          [
+            a.current,
+            true,
+            'current panel',
+            (r: RadarReadings) => panelValue(r.current, props.currentPrecision, language, empty),
+          ],
+        ] as const
+      ).map(([place, alignRight, testId, value]) => (
+        <PanelValue
+          key={testId}
+          width={w}
+          height={h}
+          u={a.u}
+          box={place.box}
+          alignRight={alignRight}
+          readings={props.readings}
+          value={value}
+          testId={testId}
+        />
+      ))}
       <div
         data-testid="save flash"
         data-on={flash}
