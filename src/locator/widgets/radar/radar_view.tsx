@@ -235,6 +235,7 @@ function SignalStrengthPill({
         data-testid="signal strength"
         onClick={() => onToggle(!hasChart)}
         style={{
+          position: 'relative',
           display: 'flex',
           alignItems: 'center',
           width: 160,
@@ -257,12 +258,26 @@ function SignalStrengthPill({
             />
           )}
         </span>
+        {/* Holds the pill at the height of a line of the value's font. */}
+        <span aria-hidden style={{ fontSize: 24, fontWeight: 400 }}>
+          {'\u00a0'}
+        </span>
+        <span style={{ flex: 1 }} />
+        {/* Centred over the pill in a box laid out apart from the page: a new value re-lays
+            out only this box, not the page around the pill. */}
         <span
           ref={value}
           data-testid="signal strength value"
-          style={{ fontSize: 24, fontWeight: 400, color: argbCss(RadarColors.onDark) }}
+          style={{
+            position: 'absolute',
+            inset: '4px 12px',
+            contain: 'strict',
+            textAlign: 'center',
+            fontSize: 24,
+            fontWeight: 400,
+            color: argbCss(RadarColors.onDark),
+          }}
         />
-        <span style={{ flex: 1 }} />
       </button>
     </div>
   );
