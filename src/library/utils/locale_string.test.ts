@@ -18,6 +18,22 @@ describe('toLocaleString', () => {
   ])('%d in %s with %d digits is %s', (value, locale, digits, expected) => {
     expect(toLocaleString(value, locale, digits).replace('\u2212', '-')).toBe(expected);
   });
+
+  it('reads a value formatted before the same, in its own locale and digit count', () => {
+    const cases: [number, string, number, string][] = [
+      [2.5, 'en', 2, '2.50'],
+      [2.5, 'en', 0, '3'],
+      [2.5, 'pl', 2, '2,50'],
+      [-0.004, 'en', 2, '0.00'],
+      [1234.5, 'de', 1, '1.234,5'],
+    ];
+    // Enough other values in between to refill what the formatter keeps.
+    for (let round = 0; round < 3; round++) {
+      for (const [value, locale, digits, expected] of cases)
+        expect(toLocaleString(value, locale, digits)).toBe(expected);
+      for (let i = 0; i < 1500; i++) toLocaleString(i / 7, 'en', 2);
+    }
+  });
 });
 
 describe('small text and padding helpers', () => {

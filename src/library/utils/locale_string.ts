@@ -4,26 +4,42 @@
  * sign is dropped.
  */
 export function toLocaleString(value: number, locale: string, digits: number): string {
-  const text = numberFormat(locale, digits).format(value);
-  if (/[1-9]/.test(text)) return text;
-  return text.replace(/[-\u2212]/g, '');
+  const format = numberFormat(locale, digits);
+  const known = format.texts.get(value);
+  if (known !== undefined) return known;
+  const formatted = format.format.format(value);
+  const text = /[1-9]/.test(formatted) ? formatted : formatted.replace(/[-\u2212]/g, '');
+  // Readings hold steady or come back to the same values: most are formatted before.
+  if (format.texts.size >= textsPerFormat) format.texts.clear();
+  format.texts.set(value, text);
+  return text;
 }
 
-const formats = new Map<string, Intl.NumberFormat>();
+/** A formatter and the texts it has made, by value. */
+interface CachedFormat {
+  format: Intl.NumberFormat;
+  texts: Map<number, string>;
+}
+
+const textsPerFormat = 1024;
+const formats = new Map<string, CachedFormat>();
 
 /**
  * One formatter per locale text and digit count: making one costs far more than formatting
  * with it, and the radar formats its readings 50 times a second.
  */
-function numberFormat(locale: string, digits: number): Intl.NumberFormat {
+function numberFormat(locale: string, digits: number): CachedFormat {
   const key = `${locale}\u0000${digits}`;
   let format = formats.get(key);
   if (!format) {
-    format = new Intl.NumberFormat(normaliseLocale(locale), {
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-      useGrouping: true,
-    });
+    format = {
+      format: new Intl.NumberFormat(normaliseLocale(locale), {
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+        useGrouping: true,
+      }),
+      texts: new Map(),
+    };
     formats.set(key, format);
   }
   return format;

@@ -8,8 +8,16 @@ export class EnumIndexError extends Error {
   }
 }
 
+/** Member counts of the enums seen: an enum never changes, and every frame decodes a few. */
+const memberCounts = new WeakMap<WireEnum, number>();
+
 function memberCount(e: WireEnum): number {
-  return Object.values(e).filter((v) => typeof v === 'number').length;
+  let count = memberCounts.get(e);
+  if (count === undefined) {
+    count = Object.values(e).filter((v) => typeof v === 'number').length;
+    memberCounts.set(e, count);
+  }
+  return count;
 }
 
 /** The member at `index`, or an error when the index is at or beyond the member count. */
