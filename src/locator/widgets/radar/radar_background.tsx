@@ -101,6 +101,8 @@ function PanelTexts(props: PanelTextProps) {
   const url = icon ? kitAssetUrl(icon) : undefined;
   return (
     <g data-testid={testId}>
+      {/* Undrawn: gives the panel its box, whatever of it is drawn here. */}
+      <rect x={box.left} y={box.top} width={box.width} height={box.height} fill="none" />
       {url && <image href={url} x={iconX} y={box.top + u} width={iconSize} height={iconSize} />}
       <text
         x={x}
