@@ -92,3 +92,26 @@ test('a tap on the start shell before the app is live opens its screen once it i
   await expect(page.locator('[data-route="generalSettingsView"]')).toBeVisible();
   await expect(page.locator('#start-shell')).toHaveCount(0);
 });
+
+test('every frame from the first shows the menu, the shell or the live one', async ({ page }) => {
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { menuFrames: string[] }).menuFrames = frames;
+    const shown = (selector: string) =>
+      document.querySelector<HTMLElement>(selector)?.offsetParent != null;
+    const look = () => {
+      const live = shown('[data-testid="main-menu"]');
+      frames.push(live ? 'live' : shown('[data-shell-id="main-menu"]') ? 'shell' : 'none');
+      if (!live) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(liveMenu(page)).toBeVisible();
+  const frames = await page.evaluate(
+    () => (window as unknown as { menuFrames: string[] }).menuFrames,
+  );
+  const fromShell = frames.slice(frames.indexOf('shell'));
+  expect(frames).toContain('shell');
+  expect(fromShell).not.toContain('none');
+});
