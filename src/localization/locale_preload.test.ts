@@ -14,12 +14,16 @@ function preloaded(languages: string[]): string | undefined {
   );
   const code = script.replace('/* locale text chunks */ {}', JSON.stringify(chunks));
   const links: { rel: string; href: string }[] = [];
+  const attributes = new Map<string, string>();
   const document = {
     createElement: () => ({ rel: '', href: '' }),
     head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+    documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
   };
   new Function('navigator', 'document', code)({ languages }, document);
   expect(links.every((l) => l.rel === 'modulepreload')).toBe(true);
+  // The start shell shows its menu in the locale named here.
+  expect(attributes.get('data-start-locale')).toBe(detectLocale(languages));
   return links[0]?.href;
 }
 
