@@ -10,6 +10,7 @@ import { renderToString } from 'react-dom/server';
 import { I18nextProvider } from 'react-i18next';
 import { of } from 'rxjs';
 import { lightTheme } from '../../src/library/resources/themes/light_theme';
+import { textOptions } from '../../src/localization/localization';
 import { fallbackLocale, supportedLocales } from '../../src/localization/supported_locales';
 import { loadTexts } from '../../src/localization/translation_files';
 import {
@@ -31,11 +32,7 @@ async function renderLocale(locale: string): Promise<string> {
       [locale]: { translation: (await loadTexts(locale))! },
     },
     lng: locale,
-    fallbackLng: fallbackLocale,
-    interpolation: { escapeValue: false },
-    returnEmptyString: false,
-    keySeparator: false,
-    nsSeparator: false,
+    ...textOptions,
   });
   // The menu as it first shows: no locator connected yet.
   const registry = new ServiceRegistry();

@@ -1,4 +1,4 @@
-import i18next, { type BackendModule, type i18n, type Resource } from 'i18next';
+import i18next, { type BackendModule, type i18n, type InitOptions, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { logger } from '../logger/kelmar_logger';
 import { followBrowserLanguage } from './browser_language';
@@ -21,6 +21,18 @@ const localeTextsBackend: BackendModule = {
 };
 
 let ready: Promise<i18n> | undefined;
+
+/**
+ * How texts are looked up, wherever the app's texts are drawn (also the page's start shell):
+ * keys are flat names, an empty text falls back to English, and React escapes what is shown.
+ */
+export const textOptions = {
+  fallbackLng: fallbackLocale,
+  interpolation: { escapeValue: false },
+  returnEmptyString: false,
+  keySeparator: false,
+  nsSeparator: false,
+} satisfies InitOptions;
 
 /**
  * Initialises the translation service once; later calls share the first initialisation. Only
@@ -46,12 +58,8 @@ export function initLocalization(language: string = detectLocale()): Promise<i18
         resources,
         partialBundledLanguages: true,
         lng: language,
-        fallbackLng: fallbackLocale,
         supportedLngs: [...supportedLocales],
-        interpolation: { escapeValue: false },
-        returnEmptyString: false,
-        keySeparator: false,
-        nsSeparator: false,
+        ...textOptions,
       });
     if (typeof document !== 'undefined') followPageLanguage(i18next, document.documentElement);
     if (typeof window !== 'undefined') followBrowserLanguage(i18next, window, () => detectLocale());

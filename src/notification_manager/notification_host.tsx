@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { messageBarFloorProperty, messageBarInsetProperty } from '../contracts/notificationer';
+import { followReachFromBottom } from '../platform/reach_from_bottom';
 import type { NotificationPresenter, ShownBar } from './notification_presenter';
 
 /** The flush bar slides in from the bottom and out again, each way in 1 s. */
@@ -50,18 +51,11 @@ export function NotificationHost({ presenter }: { presenter: NotificationPresent
     const el = shown.current;
     if (shownId === undefined || !el) return;
     const style = document.documentElement.style;
-    const measure = () =>
-      style.setProperty(
-        messageBarInsetProperty,
-        `${Math.max(0, window.innerHeight - el.getBoundingClientRect().top)}px`,
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    window.addEventListener('resize', measure);
+    const stop = followReachFromBottom(el, (px) =>
+      style.setProperty(messageBarInsetProperty, `${px}px`),
+    );
     return () => {
-      observer.disconnect();
-      window.removeEventListener('resize', measure);
+      stop();
       style.removeProperty(messageBarInsetProperty);
     };
   }, [shownId]);

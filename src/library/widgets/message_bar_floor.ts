@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { messageBarFloorProperty } from '../../contracts/notificationer';
+import { followReachFromBottom } from '../../platform/reach_from_bottom';
 
 /**
  * Keeps message bars above the screen's bottom keys: while mounted, publishes how far they reach
@@ -21,17 +22,7 @@ export function useReachFromBottom(ref: RefObject<HTMLElement | null>): number {
   const [reach, setReach] = useState(0);
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const measure = () =>
-      setReach(Math.max(0, window.innerHeight - el.getBoundingClientRect().top));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    window.addEventListener('resize', measure);
-    return () => {
-      observer.disconnect();
-      window.removeEventListener('resize', measure);
-    };
+    return el ? followReachFromBottom(el, setReach) : undefined;
   }, [ref]);
   return reach;
 }
