@@ -27,7 +27,14 @@ async function openConnectedMeasurement(page: Page) {
     button.onclick = () => void t.deviceLink.chooseAndConnect();
     document.body.append(button);
   });
-  await page.click('#choose-locator');
+  // Tapped as on a phone: a mouse left resting over the page would have the browser hit-test
+  // the page again after every frame's layout, which a phone never does.
+  const { x, y, width, height } = (await page.locator('#choose-locator').boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const at = [{ x: x + width / 2, y: y + height / 2 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
   await page.waitForFunction(
     () =>
       (

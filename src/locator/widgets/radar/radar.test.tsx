@@ -8,7 +8,7 @@ import { instrumentPixels, Radar, radarPaintedMark } from './radar';
 const silentContext = new Proxy(
   {},
   {
-    get: () => () => ({ addColorStop: () => undefined }),
+    get: () => () => ({ addColorStop: () => undefined, setTransform: () => undefined }),
     set: () => true,
   },
 ) as unknown as CanvasRenderingContext2D;
@@ -43,7 +43,7 @@ describe('Radar', () => {
           (_, name: string) =>
           (..._args: unknown[]) => {
             calls.push(name);
-            return { addColorStop: () => undefined };
+            return { addColorStop: () => undefined, setTransform: () => undefined };
           },
         set: () => true,
       },
@@ -63,8 +63,8 @@ describe('Radar', () => {
     act(() => {
       for (let i = 1; i < 10; i++) states.next(shown.copyWith({ arrowAngle: i }));
     });
-    // The canvas on screen and its two layers.
-    expect(made.mock.calls.filter(([tag]) => tag === 'canvas')).toHaveLength(3);
+    // The canvas on screen, its two layers and the sweep's gradient.
+    expect(made.mock.calls.filter(([tag]) => tag === 'canvas')).toHaveLength(4);
     // The shade (its one radial gradient) and the ground with its 110 ticks were drawn once;
     // each paint copied the two of them.
     expect(calls.filter((c) => c === 'createRadialGradient')).toHaveLength(1);

@@ -100,11 +100,25 @@ function cachedLayers(
   };
   const ground = layer();
   const shade = layer();
-  if (!ground || !shade) return undefined;
+  const gradient = layer();
+  if (!ground || !shade || !gradient) return undefined;
   paintRadarLayer(shade.ctx, width, height, 'shade');
   shade.source.changed();
+  paintRadarLayer(gradient.ctx, width, height, 'sweep');
+  // A pattern copies its image when made; mapped back through the drawing's transform, each of
+  // its pixels lands on the pixel it was worked out for.
+  const sweep = gradient.ctx.createPattern(gradient.ctx.canvas, 'no-repeat') ?? undefined;
+  sweep?.setTransform({
+    a: 1 / ratio,
+    b: 0,
+    c: 0,
+    d: 1 / ratio,
+    e: crop.left / ratio,
+    f: crop.top / ratio,
+  });
   let groundTicks = -1;
   return {
+    sweep,
     under: (target, peakPercent) => {
       const ticks = peakTickCount(peakPercent);
       if (ticks !== groundTicks) {
@@ -114,10 +128,11 @@ function cachedLayers(
         paintRadarTicks(ground.ctx, width, height, peakPercent);
         ground.source.changed();
       }
-      // Clearing the whole canvas first lets the browser drop a paint not yet on screen.
+      // Copied over the whole canvas, not laid over it: no clearing and no blending first, and
+      // the browser may drop a paint not yet on screen.
       target.save();
       target.setTransform(1, 0, 0, 1, 0, 0);
-      target.clearRect(0, 0, crop.width, crop.height);
+      target.globalCompositeOperation = 'copy';
       target.drawImage(ground.source.image(), 0, 0);
       target.restore();
     },

@@ -57,11 +57,11 @@ function paintRing(ctx: Ctx, m: RadarMetrics): void {
   ctx.stroke();
 }
 
-function paintSignalSweep(ctx: Ctx, m: RadarMetrics, p: number): void {
+function paintSignalSweep(ctx: Ctx, m: RadarMetrics, p: number, style?: CanvasPattern): void {
   if (!(p > 0)) return;
   ctx.lineCap = 'round';
   ctx.lineWidth = m.r / 10 - 4;
-  ctx.strokeStyle = cachedSignalGradient(ctx, m);
+  ctx.strokeStyle = style ?? cachedSignalGradient(ctx, m);
   arc(ctx, m, m.r, arcStartDeg, arcSweepDeg * p);
   ctx.stroke();
 }
@@ -190,6 +190,11 @@ export interface RadarStaticLayers {
   /** Replaces the whole drawing with the ring, the disc and the ticks of peak `peakPercent`. */
   under(ctx: Ctx, peakPercent: number): void;
   over(ctx: Ctx): void;
+  /**
+   * The sweep's gradient laid once on the drawing's pixels, mapped one to one onto them; without
+   * it the gradient is worked out for each pixel of each paint.
+   */
+  sweep?: CanvasPattern;
 }
 
 /** Paints the static layers straight into the context. */
@@ -210,14 +215,18 @@ export function paintRadarLayer(
   ctx: Ctx,
   width: number,
   height: number,
-  layer: 'ground' | 'shade',
+  layer: 'ground' | 'shade' | 'sweep',
 ): void {
   const m = radarMetrics(width, height);
   if (m.s <= 0) return;
   if (layer === 'ground') {
     paintRing(ctx, m);
     paintDiscFace(ctx, m);
-  } else paintDiscShade(ctx, m);
+  } else if (layer === 'shade') paintDiscShade(ctx, m);
+  else {
+    ctx.fillStyle = signalGradient(ctx, m);
+    ctx.fillRect(0, 0, width, height);
+  }
 }
 
 /** Paints the peak ticks of `peakPercent` into a width × height box. */
@@ -246,7 +255,7 @@ export function paintRadar(
   // The ticks, the ring and the disc do not overlap; the sweep lies on the ring, the cable line
   // on the disc and under its shade.
   statics.under(ctx, input.peakPercent);
-  paintSignalSweep(ctx, m, input.signalPercent);
+  paintSignalSweep(ctx, m, input.signalPercent, statics.sweep);
   paintCableLine(ctx, m, input);
   statics.over(ctx);
   if (Number.isFinite(input.arrowAngle)) paintArrow(ctx, m, input.arrowAngle);

@@ -21,7 +21,7 @@ import { radarModel } from './testing/radar_models';
 const silentContext = new Proxy(
   {},
   {
-    get: () => () => ({ addColorStop: () => undefined }),
+    get: () => () => ({ addColorStop: () => undefined, setTransform: () => undefined }),
     set: () => true,
   },
 ) as unknown as CanvasRenderingContext2D;
