@@ -7,8 +7,16 @@ interface Shown {
   undone: number;
 }
 
-/** Shows a snack bar with an undo button, or a flush bar with a button; records how it closed. */
-async function show(page: Page, kind: 'snack' | 'flush', message: string): Promise<Locator> {
+/**
+ * Shows a snack bar with an undo button, or a flush bar with a button; records how it closed.
+ * Returns once the bar is at rest unless `settle` is false.
+ */
+async function show(
+  page: Page,
+  kind: 'snack' | 'flush',
+  message: string,
+  settle = true,
+): Promise<Locator> {
   await page.evaluate(
     ({ kind, message, high }) => {
       type Bars = {
@@ -31,6 +39,7 @@ async function show(page: Page, kind: 'snack' | 'flush', message: string): Promi
     { kind, message, high },
   );
   const bar = page.getByTestId(`${kind}-bar`).filter({ hasText: message });
+  if (!settle) return bar;
   await expect(bar).toBeVisible();
   // Let an entrance finish, so that the drag starts from the bar's place of rest.
   await expect.poll(() => restingTop(bar)).toBe(true);
@@ -135,16 +144,41 @@ test.describe('snack and flush bars', () => {
   test('a flush bar slides in from below and out downwards, taking no presses on its way out', async ({
     page,
   }) => {
-    const bar = await show(page, 'flush', 'sliding');
+    // The slide's timing, and where the sliding box's top is at its start and end (paused there).
+    const slide = (bar: Locator) =>
+      bar.evaluate((el) => {
+        const box = el.parentElement!.parentElement!;
+        const [animation] = box.getAnimations();
+        animation.pause();
+        const topAt = (ms: number) => {
+          animation.currentTime = ms;
+          return box.getBoundingClientRect().top;
+        };
+        const tops = [topAt(0), topAt(999.9)];
+        animation.play();
+        const style = getComputedStyle(box);
+        const timing = `${style.animationDuration} ${style.animationTimingFunction}`;
+        return { timing, tops, windowBottom: innerHeight };
+      });
+    const bar = await show(page, 'flush', 'sliding', false);
+    await expect(bar).toBeAttached();
+    // The slide is the bar's own, not a fade: in from just below the window, decelerating.
+    const entering = await slide(bar);
+    expect(entering.timing).toBe('1s cubic-bezier(0, 0, 0.2, 1)');
+    expect(entering.tops[0]).toBeCloseTo(entering.windowBottom, 1);
+    await expect.poll(() => restingTop(bar)).toBe(true);
     const rest = (await bar.boundingBox())!.y;
-    // The slide is the bar's own transition, not a fade.
-    const slide = await bar.evaluate((el) => el.parentElement!.parentElement!.style.transition);
-    expect(slide).toMatch(/transform 1000ms/);
+    expect(entering.tops[1]).toBeCloseTo(rest, 1);
 
     await bar.getByRole('button', { name: 'Undo' }).click();
     const leaving = page.getByTestId('leaving-bar').filter({ hasText: 'sliding' });
     await expect(leaving).toBeAttached();
     await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+    // Out from its place to just below the window, with the sharp curve.
+    const exiting = await slide(leaving);
+    expect(exiting.timing).toBe('1s cubic-bezier(0.4, 0, 0.6, 1)');
+    expect(exiting.tops[0]).toBeCloseTo(rest, 1);
+    expect(exiting.tops[1]).toBeCloseTo(exiting.windowBottom, 1);
     await expect
       .poll(async () => (await leaving.boundingBox())?.y ?? Infinity)
       .toBeGreaterThan(rest);

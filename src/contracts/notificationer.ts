@@ -1,3 +1,4 @@
+import { ScopedCustomProperty } from '../platform/scoped_custom_property';
 import { token } from '../platform/service_registry';
 import type { NotificationPriority } from './notification_priority';
 
@@ -34,17 +35,19 @@ export interface Notificationer {
 }
 
 /**
- * CSS custom property on the document's root: how far a shown message bar reaches up from the
- * bottom edge of the window (unset while none shows). A floating button lifts itself by it so
- * the bar never covers it.
+ * CSS custom property: how far a shown message bar reaches up from the bottom edge of the window
+ * (unset while none shows). A floating button reads it (`messageBarInset.readBy`) and lifts
+ * itself by it so the bar never covers it.
  */
 export const messageBarInsetProperty = '--message-bar-inset';
+export const messageBarInset = new ScopedCustomProperty(messageBarInsetProperty);
 
 /**
- * CSS custom property on the document's root: how far the bottom keys of the screen on show
- * reach up from the bottom edge of the window (unset when it has none there). A message bar
- * rises above them, so keys under it stay reachable while it shows.
+ * CSS custom property: how far the bottom keys of the screen on show reach up from the bottom
+ * edge of the window (unset when it has none there). A message bar reads it and rises above them,
+ * so keys under it stay reachable while it shows.
  */
 export const messageBarFloorProperty = '--message-bar-floor';
+export const messageBarFloor = new ScopedCustomProperty(messageBarFloorProperty);
 
 export const NotificationerToken = token<Notificationer>('Notificationer');

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
-import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,12 +10,22 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { messageBarFloorProperty, messageBarInsetProperty } from '../contracts/notificationer';
+import {
+  messageBarFloor,
+  messageBarFloorProperty,
+  messageBarInset,
+} from '../contracts/notificationer';
 import { followReachFromBottom } from '../platform/reach_from_bottom';
+import { FlushBarSlide, slideGapProperty } from './flush_bar_slide';
 import type { NotificationPresenter, ShownBar } from './notification_presenter';
 
 /** The flush bar slides in from the bottom and out again, each way in 1 s. */
 export const flushBarSlideMs = 1000;
+/** How far a bar's bottom edge stays above the window's, at each window width. */
+const barGap = {
+  xs: `calc(8px + var(${messageBarFloorProperty}, 0px))`,
+  sm: `max(24px, calc(8px + var(${messageBarFloorProperty}, 0px)))`,
+};
 /** Movement below this is a tap, not a drag. */
 const dragSlopPx = 8;
 
@@ -45,20 +55,27 @@ export function NotificationHost({ presenter }: { presenter: NotificationPresent
   }, [presenter]);
 
   // How far the bar on screen reaches up, for floating buttons to keep clear of it.
-  const shown = useRef<HTMLDivElement>(null);
+  const shown = useRef<HTMLDivElement | null>(null);
+  const shownRef = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    shown.current = el;
+    const stop = messageBarFloor.readBy(el);
+    return () => {
+      stop();
+      if (shown.current === el) shown.current = null;
+    };
+  }, []);
   const shownId = entries.find((e) => e.open)?.bar.id;
   useLayoutEffect(() => {
     const el = shown.current;
     if (shownId === undefined || !el) return;
-    const style = document.documentElement.style;
-    const stop = followReachFromBottom(el, (px) =>
-      style.setProperty(messageBarInsetProperty, `${px}px`),
-    );
-    return () => {
-      stop();
-      style.removeProperty(messageBarInsetProperty);
-    };
+    return followReachFromBottom(el, (px) => messageBarInset.set(`${px}px`));
   }, [shownId]);
+  // Unset once no bar shows; a bar taking another's place sets its own when first laid out.
+  useLayoutEffect(() => {
+    if (shownId === undefined) messageBarInset.set(undefined);
+  }, [shownId]);
+  useEffect(() => () => messageBarInset.set(undefined), []);
 
   // Mounted ahead of any bar, it draws a hidden bar once: the kit's styles for bars are made
   // then, not in the task that shows the first one.
@@ -75,7 +92,7 @@ export function NotificationHost({ presenter }: { presenter: NotificationPresent
       {entries.map(({ bar, open }) => (
         <Snackbar
           key={bar.id}
-          ref={open ? shown : undefined}
+          ref={open ? shownRef : messageBarFloor.ref}
           open={open}
           aria-hidden={open ? undefined : true}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
@@ -83,19 +100,18 @@ export function NotificationHost({ presenter }: { presenter: NotificationPresent
             // Escape closes it the way a swipe does.
             if (reason !== 'clickaway') presenter.close(bar.id, 'swipe');
           }}
-          slots={bar.kind === 'flush' ? { transition: Slide } : undefined}
+          slots={bar.kind === 'flush' ? { transition: FlushBarSlide } : undefined}
           slotProps={{
             transition: {
               onExited: () => setEntries((now) => now.filter((e) => e.bar.id !== bar.id)),
-              ...(bar.kind === 'flush' ? { direction: 'up', timeout: flushBarSlideMs } : {}),
+              ...(bar.kind === 'flush' ? { timeout: flushBarSlideMs } : {}),
             },
           }}
           sx={{
-            // Above the bottom keys of the screen on show, which it would otherwise cover.
-            bottom: {
-              xs: `calc(8px + var(${messageBarFloorProperty}, 0px))`,
-              sm: `max(24px, calc(8px + var(${messageBarFloorProperty}, 0px)))`,
-            },
+            // Above the bottom keys of the screen on show, which it would otherwise cover; the
+            // flush bar's slide reads the same gap.
+            bottom: barGap,
+            [slideGapProperty]: barGap,
             ...(open ? {} : { pointerEvents: 'none' }),
           }}
         >

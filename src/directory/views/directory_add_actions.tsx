@@ -15,7 +15,11 @@ import {
   asyncScheduler,
 } from 'rxjs';
 import type { FolderVo } from '../../contracts/folder_vo';
-import { messageBarInsetProperty, type Notificationer } from '../../contracts/notificationer';
+import {
+  messageBarInset,
+  messageBarInsetProperty,
+  type Notificationer,
+} from '../../contracts/notificationer';
 import { NotificationPriority } from '../../contracts/notification_priority';
 import type { ViewMemoryLimitsVo } from '../../contracts/view_memory_limits_vo';
 import { isMeterPlatform } from '../../library/widgets/base/kit_platform';
@@ -181,6 +185,7 @@ export function DirectoryAddButton({ ctx }: { ctx: AddActionsContext }) {
   return (
     <>
       <Fab
+        ref={messageBarInset.ref}
         size={large ? 'large' : 'medium'}
         aria-label={t('add')}
         data-testid="add button"

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
-import { messageBarFloorProperty } from '../../contracts/notificationer';
+import { messageBarFloor } from '../../contracts/notificationer';
 import { followReachFromBottom } from '../../platform/reach_from_bottom';
 
 /**
@@ -9,11 +9,8 @@ import { followReachFromBottom } from '../../platform/reach_from_bottom';
 export function useMessageBarFloor(floor: number): void {
   useLayoutEffect(() => {
     if (!(floor > 0)) return;
-    const style = document.documentElement.style;
-    style.setProperty(messageBarFloorProperty, `${Math.round(floor)}px`);
-    return () => {
-      style.removeProperty(messageBarFloorProperty);
-    };
+    messageBarFloor.set(`${Math.round(floor)}px`);
+    return () => messageBarFloor.set(undefined);
   }, [floor]);
 }
 
