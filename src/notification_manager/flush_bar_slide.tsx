@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import type { TransitionProps } from '@mui/material/transitions';
 import {
   cloneElement,
+  useEffect,
   useEffectEvent,
   useLayoutEffect,
   useRef,
@@ -40,13 +41,15 @@ export function FlushBarSlide({ in: open = false, timeout, onEnter, onExited, ch
   const left = useEffectEvent(() => onExited?.(node.current!));
   const exitMs = ms(timeout, 'exit');
 
+  // Tells the bar it is in, so that it keeps its box while it leaves; after the bar is drawn,
+  // so that the render this causes is not part of the task that shows it.
+  useEffect(() => {
+    if (!open) return;
+    opened.current = true;
+    entered();
+  }, [open]);
   useLayoutEffect(() => {
-    if (open) {
-      opened.current = true;
-      entered();
-      return;
-    }
-    if (!opened.current) return;
+    if (open || !opened.current) return;
     // Done when the slide is over, as the kit's own transitions are: by the clock.
     const timer = setTimeout(left, exitMs);
     return () => clearTimeout(timer);

@@ -112,8 +112,10 @@ export function NotificationHost({ presenter }: { presenter: NotificationPresent
             // flush bar's slide reads the same gap.
             bottom: barGap,
             [slideGapProperty]: barGap,
-            ...(open ? {} : { pointerEvents: 'none' }),
           }}
+          // Inline, not a style rule of its own: a new rule restyles much of the page, and the
+          // first bar to leave would add it.
+          style={open ? undefined : { pointerEvents: 'none' }}
         >
           {/* The transition moves this box; the swipe moves the one inside it. */}
           <div style={{ display: 'flex', flexGrow: 1 }}>
