@@ -129,8 +129,6 @@ function PanelTexts(props: PanelTextProps) {
 }
 
 interface PanelValueProps {
-  width: number;
-  height: number;
   u: number;
   box: ButtonBox;
   alignRight: boolean;
@@ -139,34 +137,58 @@ interface PanelValueProps {
   testId: string;
 }
 
-/**
- * A panel's reading, which changes with nearly every frame, in an SVG of its own inside a box
- * laid out and painted apart from the rest of the page: a changed text in the panels' SVG
- * would lay that whole SVG and the page around it out again. The SVG covers the same box as
- * the panels' one, so the text lands on the same pixels.
- */
+/** A panel's reading, written from the stream without a render. */
 function PanelValue(props: PanelValueProps) {
-  const { width, height, u, box, alignRight, readings, value, testId } = props;
+  const { u, box, alignRight, readings, value, testId } = props;
   const valueText = useLiveText<RadarReadings, SVGTextElement>(readings, value);
   const h = box.height;
   const { x, anchor } = panelTextX(u, box, alignRight);
   return (
-    <div style={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
+    <text
+      ref={valueText}
+      x={x}
+      y={box.top + h - u}
+      fontSize={h / 4}
+      fill={slate}
+      fontWeight={700}
+      textAnchor={anchor}
+      data-testid={`${testId} value`}
+    />
+  );
+}
+
+/**
+ * The panels' readings, which change with nearly every frame, in an SVG of their own inside a
+ * box laid out apart from the page and drawn in a layer of its own: a changed text in the
+ * panels' SVG would lay that whole SVG and the page around it out again, and a changed text in
+ * the page's layer would have the whole page's drawing handed to the compositor again. The SVG
+ * covers the same box as the panels' one, so the texts land on the same pixels.
+ */
+function PanelValues({
+  width,
+  height,
+  children,
+}: {
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        contain: 'strict',
+        pointerEvents: 'none',
+        willChange: 'transform',
+      }}
+    >
       <svg
         width={width}
         height={height}
         style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
       >
-        <text
-          ref={valueText}
-          x={x}
-          y={box.top + h - u}
-          fontSize={h / 4}
-          fill={slate}
-          fontWeight={700}
-          textAnchor={anchor}
-          data-testid={`${testId} value`}
-        />
+        {children}
       </svg>
     </div>
   );
@@ -413,41 +435,42 @@ export function RadarBackground(props: RadarBackgroundProps) {
           )}
         </Key>
       </svg>
-      {(
-        [
+      <PanelValues width={w} height={h}>
+        {(
           [
-            a.depth,
-            false,
-            'depth panel',
-            (r: RadarReadings) => panelValue(r.depth, props.depthPrecision, language, empty),
-          ],
-          [a.angle, false, 'angle panel', (r: RadarReadings) => angleText(r.angle, empty)],
-          [
-            a.distance,
-            true,
-            'distance panel',
-            (r: RadarReadings) => panelValue(r.distance, props.distancePrecision, language, empty),
-          ],
-          [
-            a.current,
-            true,
-            'current panel',
-            (r: RadarReadings) => panelValue(r.current, props.currentPrecision, language, empty),
-          ],
-        ] as const
-      ).map(([place, alignRight, testId, value]) => (
-        <PanelValue
-          key={testId}
-          width={w}
-          height={h}
-          u={a.u}
-          box={place.box}
-          alignRight={alignRight}
-          readings={props.readings}
-          value={value}
-          testId={testId}
-        />
-      ))}
+            [
+              a.depth,
+              false,
+              'depth panel',
+              (r: RadarReadings) => panelValue(r.depth, props.depthPrecision, language, empty),
+            ],
+            [a.angle, false, 'angle panel', (r: RadarReadings) => angleText(r.angle, empty)],
+            [
+              a.distance,
+              true,
+              'distance panel',
+              (r: RadarReadings) =>
+                panelValue(r.distance, props.distancePrecision, language, empty),
+            ],
+            [
+              a.current,
+              true,
+              'current panel',
+              (r: RadarReadings) => panelValue(r.current, props.currentPrecision, language, empty),
+            ],
+          ] as const
+        ).map(([place, alignRight, testId, value]) => (
+          <PanelValue
+            key={testId}
+            u={a.u}
+            box={place.box}
+            alignRight={alignRight}
+            readings={props.readings}
+            value={value}
+            testId={testId}
+          />
+        ))}
+      </PanelValues>
       <div
         data-testid="save flash"
         data-on={flash}

@@ -263,8 +263,9 @@ function SignalStrengthPill({
           {'\u00a0'}
         </span>
         <span style={{ flex: 1 }} />
-        {/* Centred over the pill in a box laid out apart from the page: a new value re-lays
-            out only this box, not the page around the pill. */}
+        {/* Centred over the pill in a box laid out apart from the page and drawn in a layer of
+            its own: a new value re-lays out only this box, and only this layer's drawing goes
+            to the compositor again, not the page's. */}
         <span
           ref={value}
           data-testid="signal strength value"
@@ -272,6 +273,7 @@ function SignalStrengthPill({
             position: 'absolute',
             inset: '4px 12px',
             contain: 'strict',
+            willChange: 'transform',
             textAlign: 'center',
             fontSize: 24,
             fontWeight: 400,
