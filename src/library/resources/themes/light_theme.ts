@@ -6,7 +6,8 @@ import { CustomSizes } from './custom_sizes';
 import { CustomTextStyles } from './custom_text_styles';
 import { ThemeDataExtensions } from './theme_data_extensions';
 
-const roboto = 'Roboto';
+// Until the web font is in, a sans-serif face stands in, not the browser's serif default.
+const roboto = 'Roboto, sans-serif';
 const black = '#000000';
 const white = '#ffffff';
 
