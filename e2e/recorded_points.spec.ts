@@ -91,7 +91,8 @@ test('every point acknowledged before the browser is killed is there after a res
     expect(stored.paths[0].slice(0, acknowledged.length)).toEqual(acknowledged);
   } finally {
     for (const browser of started) await browser.kill();
-    rmSync(profile, { recursive: true, force: true });
+    // A killed browser's helper processes can still write into the profile for a moment.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });
 
