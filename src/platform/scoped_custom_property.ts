@@ -9,11 +9,6 @@ export class ScopedCustomProperty {
 
   constructor(readonly name: string) {}
 
-  /** The value now; undefined while it is unset. */
-  get current(): string | undefined {
-    return this.value;
-  }
-
   /** Sets the value on every reader; undefined unsets it. */
   set(value: string | undefined): void {
     if (value === this.value) return;
