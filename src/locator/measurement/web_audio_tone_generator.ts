@@ -33,6 +33,9 @@ export class WebAudioToneGenerator implements ToneGenerator {
   private wave: WaveType = 'sine';
   private frequency = 1000;
   private volume = 0;
+  /** What the running nodes were last given. */
+  private nodeFrequency: number | undefined;
+  private nodeVolume: number | undefined;
 
   constructor(
     private readonly contextSource: () => AudioContext | undefined = primeDetectorAudio,
@@ -60,16 +63,22 @@ export class WebAudioToneGenerator implements ToneGenerator {
 
   async refreshOneCycleData(): Promise<void> {}
 
+  // A node keeps the value it was last given: the same value again, as each radar frame gives
+  // it, would only add an event to the parameter's timeline for the audio thread to work through.
   async setFrequency(hz: number): Promise<void> {
     this.frequency = hz;
     const ctx = this.oscillator?.context;
-    if (this.oscillator && ctx) this.oscillator.frequency.setValueAtTime(hz, ctx.currentTime);
+    if (!this.oscillator || !ctx || hz === this.nodeFrequency) return;
+    this.oscillator.frequency.setValueAtTime(hz, ctx.currentTime);
+    this.nodeFrequency = hz;
   }
 
   async setVolume(volume: number): Promise<void> {
     this.volume = Math.min(1, Math.max(0, volume));
     const ctx = this.gain?.context;
-    if (this.gain && ctx) this.gain.gain.setValueAtTime(this.volume, ctx.currentTime);
+    if (!this.gain || !ctx || this.volume === this.nodeVolume) return;
+    this.gain.gain.setValueAtTime(this.volume, ctx.currentTime);
+    this.nodeVolume = this.volume;
   }
 
   async play(): Promise<void> {
@@ -87,6 +96,8 @@ export class WebAudioToneGenerator implements ToneGenerator {
     osc.start();
     this.oscillator = osc;
     this.gain = gain;
+    this.nodeFrequency = this.frequency;
+    this.nodeVolume = this.volume;
     this.playing.next(true);
   }
 
