@@ -206,6 +206,9 @@ function Swipeable({
     <div
       data-swipe={directions}
       style={{
+        // The value it would inherit anyway, given here: the box above it slides by an animation
+        // restyled every frame, and a child inheriting a property is restyled with it.
+        boxSizing: 'border-box',
         display: 'flex',
         flexGrow: 1,
         touchAction: 'none',
