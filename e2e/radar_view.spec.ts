@@ -191,3 +191,41 @@ test('the instrument from its cached layers matches copying them whole, frame af
   });
   expect(worst).toBeLessThanOrEqual(2);
 });
+
+test('the chart looks the same whatever was painted before it', async ({ page }) => {
+  await page.goto(`${server.url}/src/locator/widgets/radar/testing/blank.html`);
+  const worst = await page.evaluate(async () => {
+    const radar = '/src/locator/widgets/radar/radar.tsx';
+    const { radarCanvasPainter, instrumentPixels } = await import(/* @vite-ignore */ radar);
+    const input = {
+      signalPercent: 0,
+      peakPercent: 0,
+      pointX: NaN,
+      pointY: NaN,
+      vectorX: NaN,
+      vectorY: NaN,
+      lineColor: 0xffff5651,
+      arrowAngle: NaN,
+      colorful: true,
+      chartValues: [0, 9, 2, 9, 0],
+    };
+    const [width, height, ratio] = [400, 400, 2];
+    const crop = instrumentPixels(width, height, ratio);
+    const painted = (before: object[]) => {
+      const canvas = document.createElement('canvas');
+      const paint = radarCanvasPainter(canvas, width, height, ratio)!;
+      for (const b of before) paint({ ...input, ...b });
+      paint(input);
+      return canvas.getContext('2d')!.getImageData(0, 0, crop.width, crop.height).data;
+    };
+    // A sweep and a cable line leave their strokes' settings on the canvas.
+    const fresh = painted([]);
+    const after = painted([
+      { signalPercent: 0.5, pointX: 100, pointY: 100, vectorX: 1, vectorY: 1 },
+    ]);
+    let worst = 0;
+    for (let i = 0; i < fresh.length; i++) worst = Math.max(worst, Math.abs(fresh[i] - after[i]));
+    return worst;
+  });
+  expect(worst).toBe(0);
+});

@@ -174,6 +174,8 @@ function paintChart(ctx: Ctx, m: RadarMetrics, height: number, input: RadarPaint
   ctx.translate(m.centre.x - w / 2, m.centre.y - h / 2);
   ctx.strokeStyle = argbCss(input.colorful ? RadarColors.chartOrange : RadarColors.chartGrey);
   ctx.lineWidth = 2;
+  // Set here: the canvas keeps the caps of whatever was stroked on it before.
+  ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   ctx.beginPath();
   ctx.moveTo(points[0].x, points[0].y);
