@@ -196,19 +196,10 @@ test('the chart looks the same whatever was painted before it', async ({ page })
   await page.goto(`${server.url}/src/locator/widgets/radar/testing/blank.html`);
   const worst = await page.evaluate(async () => {
     const radar = '/src/locator/widgets/radar/radar.tsx';
+    const inputs = '/src/locator/widgets/radar/testing/paint_inputs.ts';
     const { radarCanvasPainter, instrumentPixels } = await import(/* @vite-ignore */ radar);
-    const input = {
-      signalPercent: 0,
-      peakPercent: 0,
-      pointX: NaN,
-      pointY: NaN,
-      vectorX: NaN,
-      vectorY: NaN,
-      lineColor: 0xffff5651,
-      arrowAngle: NaN,
-      colorful: true,
-      chartValues: [0, 9, 2, 9, 0],
-    };
+    const { blankPaintInput } = await import(/* @vite-ignore */ inputs);
+    const input = { ...blankPaintInput, chartValues: [0, 9, 2, 9, 0] };
     const [width, height, ratio] = [400, 400, 2];
     const crop = instrumentPixels(width, height, ratio);
     const painted = (before: object[]) => {

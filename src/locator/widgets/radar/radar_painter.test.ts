@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { paintRadar, type RadarPaintInput } from './radar_painter';
+import { blankPaintInput } from './testing/paint_inputs';
 
 /** A 2D context that records the calls the painter makes (the canvas is a platform edge). */
 function recordingContext() {
@@ -28,18 +29,7 @@ function recordingContext() {
   return { ctx, calls };
 }
 
-const base: RadarPaintInput = {
-  signalPercent: 0,
-  peakPercent: 0,
-  pointX: NaN,
-  pointY: NaN,
-  vectorX: NaN,
-  vectorY: NaN,
-  lineColor: 0xff6de12a,
-  arrowAngle: NaN,
-  colorful: true,
-  chartValues: [],
-};
+const base = blankPaintInput;
 
 function paint(changes: Partial<RadarPaintInput>, w = 400, h = 400) {
   const { ctx, calls } = recordingContext();
