@@ -113,6 +113,9 @@ for (const cpu of [1, 4]) {
           tasks.observe({ type: 'longtask' });
           const sent: number[] = [];
           const shown: number[] = [];
+          // The time of the rendering that ran each frame's callback: shared by two frames, the
+          // first one's state was painted over before the browser showed it.
+          const renderedAt: number[] = [];
           await new Promise<void>((resolve) => {
             let i = 0;
             const timer = setInterval(() => {
@@ -127,7 +130,10 @@ for (const cpu of [1, 4]) {
               sent[k] = performance.now();
               notify(fifo, pieces[pieces.length - 1]);
               // The frame is decoded and painted before the browser renders; this runs after.
-              requestAnimationFrame(() => (shown[k] = performance.now()));
+              requestAnimationFrame((at) => {
+                shown[k] = performance.now();
+                renderedAt[k] = at;
+              });
             }, intervalMs);
           });
           tasks.disconnect();
@@ -150,8 +156,12 @@ for (const cpu of [1, 4]) {
             if (shown[k] !== undefined && shown[k - 1] !== undefined)
               gaps.push(shown[k] - shown[k - 1]);
           }
+          let onScreen = 0;
+          for (let k = 0; k < sent.length; k++) {
+            if (renderedAt[k] !== undefined && renderedAt[k] !== renderedAt[k + 1]) onScreen++;
+          }
           const elapsed = sent[sent.length - 1] - sent[0];
-          return { sent: sent.length, toPaint, toFrame, gaps, longTasks, elapsed };
+          return { sent: sent.length, onScreen, toPaint, toFrame, gaps, longTasks, elapsed };
         },
         { frames, intervalMs: 1000 / rateHz, fifo: fifoUuidForBench },
       );
@@ -159,6 +169,7 @@ for (const cpu of [1, 4]) {
       console.log(
         `CPU ${cpu}x: frames sent ${result.sent}, painted ${result.toPaint.length} (goal: all)`,
       );
+      console.log(`frames whose state the browser showed: ${result.onScreen} (goal: all)`);
       report('notification -> radar painted, median', median(result.toPaint), 'ms', 16.7);
       report('notification -> radar painted, p95', percentile(result.toPaint, 95), 'ms', 16.7);
       report('notification -> next animation frame, median', median(result.toFrame), 'ms', 16.7);
