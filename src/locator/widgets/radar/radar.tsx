@@ -128,10 +128,12 @@ function cachedLayers(
         paintRadarTicks(ground.ctx, width, height, peakPercent);
         ground.source.changed();
       }
-      // Copied over the whole canvas, not laid over it: no clearing and no blending first, and
-      // the browser may drop a paint not yet on screen.
+      // Cleared whole first: only then does the browser drop a paint it has not put on screen
+      // yet, when frames come faster than it renders (a copy over the whole canvas does not let
+      // it). Then copied over it, not blended.
       target.save();
       target.setTransform(1, 0, 0, 1, 0, 0);
+      target.clearRect(0, 0, target.canvas.width, target.canvas.height);
       target.globalCompositeOperation = 'copy';
       target.drawImage(ground.source.image(), 0, 0);
       target.restore();
