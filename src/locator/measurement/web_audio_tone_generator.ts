@@ -33,9 +33,6 @@ export class WebAudioToneGenerator implements ToneGenerator {
   private wave: WaveType = 'sine';
   private frequency = 1000;
   private volume = 0;
-  /** What the running nodes were last given. */
-  private nodeFrequency: number | undefined;
-  private nodeVolume: number | undefined;
 
   constructor(
     private readonly contextSource: () => AudioContext | undefined = primeDetectorAudio,
@@ -63,22 +60,22 @@ export class WebAudioToneGenerator implements ToneGenerator {
 
   async refreshOneCycleData(): Promise<void> {}
 
-  // A node keeps the value it was last given: the same value again, as each radar frame gives
-  // it, would only add an event to the parameter's timeline for the audio thread to work through.
+  // Running nodes always hold the last value set (they start from it), so only a change reaches
+  // them: the same value again, as each radar frame gives it, would only add an event to the
+  // parameter's timeline for the audio thread to work through.
   async setFrequency(hz: number): Promise<void> {
+    if (hz === this.frequency) return;
     this.frequency = hz;
     const ctx = this.oscillator?.context;
-    if (!this.oscillator || !ctx || hz === this.nodeFrequency) return;
-    this.oscillator.frequency.setValueAtTime(hz, ctx.currentTime);
-    this.nodeFrequency = hz;
+    if (this.oscillator && ctx) this.oscillator.frequency.setValueAtTime(hz, ctx.currentTime);
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.volume = Math.min(1, Math.max(0, volume));
+    const clamped = Math.min(1, Math.max(0, volume));
+    if (clamped === this.volume) return;
+    this.volume = clamped;
     const ctx = this.gain?.context;
-    if (!this.gain || !ctx || this.volume === this.nodeVolume) return;
-    this.gain.gain.setValueAtTime(this.volume, ctx.currentTime);
-    this.nodeVolume = this.volume;
+    if (this.gain && ctx) this.gain.gain.setValueAtTime(this.volume, ctx.currentTime);
   }
 
   async play(): Promise<void> {
@@ -96,8 +93,6 @@ export class WebAudioToneGenerator implements ToneGenerator {
     osc.start();
     this.oscillator = osc;
     this.gain = gain;
-    this.nodeFrequency = this.frequency;
-    this.nodeVolume = this.volume;
     this.playing.next(true);
   }
 
