@@ -7,6 +7,7 @@ type Seed = {
   shortName: string;
   description?: string;
   details?: { country?: string; city?: string; telephone?: string };
+  procedures?: { id: string; name: string; code: string; source: string }[];
 };
 type Hooks = {
   tarvoTest: {
@@ -364,4 +365,43 @@ test('the system back answers the delete question like cancel and keeps the brow
   await expect(browser(page).getByTestId('selected checkboxes quantity')).toBeVisible();
   await expect(row(page, 0)).toContainText('Feeder 8');
   expect((await children(page, client)).map((c) => c.name)).toEqual(['Feeder 8']);
+});
+
+test('the procedures linked to an appliance show on its details page and in its form', async ({
+  page,
+}) => {
+  await openApp(page);
+  const [client] = await seed(page, [{ type: root, name: 'Grid Co', shortName: 'GC' }]);
+  await seed(page, [
+    {
+      type: device,
+      parentId: client,
+      name: 'Breaker B4',
+      shortName: 'B4',
+      procedures: [
+        { id: 'p1', name: 'Insulation test', code: 'IR', source: 'localFabric' },
+        { id: 'p2', name: 'Loop check', code: 'LC', source: 'localUser' },
+      ],
+    },
+  ]);
+  await openFolders(page);
+  await row(page, 0).click();
+  await row(page, 0).click();
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Breaker B4');
+
+  await action(page, 'details button');
+  const details = route(page, 'directoryDetailsView');
+  const tile = details.getByTestId('procedure links tile');
+  await tile.getByRole('button').first().click();
+  await expect(tile.getByTestId('linked procedure')).toHaveText([
+    /Insulation test\s*IR/,
+    /Loop check\s*LC/,
+  ]);
+  await expect(tile.getByTestId('edit procedures')).toHaveCount(0);
+  await details.getByTestId('directory view back button').click();
+
+  await action(page, 'edit button');
+  const form = page.getByTestId('new item form view');
+  await form.getByTestId('procedure links tile').getByRole('button').first().click();
+  await expect(form.getByTestId('linked procedure')).toHaveCount(2);
 });

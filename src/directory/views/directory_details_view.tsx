@@ -1,9 +1,10 @@
 import Card from '@mui/material/Card';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FolderAttributeVo } from '../../contracts/folder_attribute_vo';
 import type { FolderVo } from '../../contracts/folder_vo';
 import { FolderDetailsVo } from '../../library/models/vo/folder_details_vo';
+import { ExpansionTileKey } from '../../library/widgets/app_expansion_tile';
 import { useCountryLocalizations } from '../../library/resources/countries/use_country_localizations';
 import { isMeterPlatform } from '../../library/widgets/base/kit_platform';
 import { CustomTopNavigationBar } from '../../library/widgets/custom_top_navigation_bar';
@@ -17,6 +18,7 @@ import { useProvided } from '../../platform/provider';
 import { LegalFormDescription } from '../bloc/legal_form_description';
 import { DirectoryBlocToken } from '../di/directory_dependencies';
 import type { FolderSaveVo } from '../models/folder_save_vo';
+import { LinkProceduresExpansionTile } from '../widgets/link_procedures_expansion_tile';
 
 /** Runs of line breaks show as one blank: a row is one flowing text. */
 export function detailsText(value: string): string {
@@ -124,6 +126,7 @@ export function DirectoryDetailsView({ folder }: { folder: FolderVo }) {
   const navigation = useProvided(NavigationManagerToken);
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const body = useRef<HTMLDivElement>(null);
+  const proceduresTile = useMemo(() => new ExpansionTileKey(), []);
 
   useEffect(() => {
     let live = true;
@@ -222,6 +225,11 @@ export function DirectoryDetailsView({ folder }: { folder: FolderVo }) {
               />
             )
           )}
+          <LinkProceduresExpansionTile
+            tileKey={proceduresTile}
+            scroller={() => body.current}
+            isDetailsMode
+          />
         </Card>
       </div>
     </div>

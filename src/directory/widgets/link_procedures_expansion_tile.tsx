@@ -66,7 +66,7 @@ export function LinkProceduresExpansionTile(props: {
       <DetailsExpansionTile
         tileKey={props.tileKey}
         title={t('procedureLinks')}
-        tilePadding={props.isDetailsMode ? 8 : undefined}
+        tilePadding={props.isDetailsMode ? '8px' : undefined}
         titleStyle={
           props.isDetailsMode
             ? { color: 0xff757575, fontFamily: 'Roboto', fontSize: 16 }

@@ -2,6 +2,7 @@ import { TreeObjectsDaoImpl } from '../../directory/daos/tree_objects_dao_impl';
 import { FolderDetailsDto } from '../../directory/repositories/dto/folder_details_dto';
 import { FolderDto } from '../../directory/repositories/dto/folder_dto';
 import { FolderSaveDto } from '../../directory/repositories/dto/folder_save_dto';
+import { SelectedProcedureDto } from '../../directory/repositories/dto/selected_procedure_dto';
 import { TreeObjectDto } from '../../directory/repositories/dto/tree_object_dto';
 import { TarvoTreeObjectsDaoContratToken } from '../../contracts/tarvo_tree_objects_dao_contrat';
 import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
@@ -17,6 +18,7 @@ export interface SeedEntry {
   shortName: string;
   description?: string;
   details?: { country?: string; city?: string; telephone?: string };
+  procedures?: { id: string; name: string; code: string; source: string }[];
 }
 
 const seedDate = '2024-03-01T09:15:00.000Z';
@@ -33,7 +35,9 @@ export function folderTreeTestHooks(registry: ServiceRegistry) {
       const records = entries.map(
         (e) =>
           new FolderSaveDto(
-            new TreeObjectDto(seedDate, e.parentId ?? null, [], '', e.type, seedDate),
+            new TreeObjectDto(seedDate, e.parentId ?? null, [], '', e.type, seedDate, {
+              linkProcedures: e.procedures?.map((p) => SelectedProcedureDto.fromMap(p)),
+            }),
             new FolderDto({
               treeObjectId: '',
               name: e.name,
