@@ -49,7 +49,7 @@ const map = (page: Page) => page.getByTestId('map canvas');
 /** A client with a folder holding one filed track of the points; gives the result's id. */
 async function fileTrack(
   page: Page,
-  points: { latitude: number; longitude: number }[],
+  points: { latitude?: number; longitude?: number }[],
 ): Promise<string> {
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).tarvoTest?.tracks);
@@ -169,4 +169,25 @@ test('at zoom 20 the map asks only for zoom-18 tiles and shows them enlarged', a
   await expect(map(page)).toHaveAttribute('data-zoom', '20.00');
   await page.getByRole('button', { name: 'Zoom out' }).click();
   await expect(map(page)).toHaveAttribute('data-zoom', '19.00');
+});
+
+test('a track without positions, and no position of the phone yet, shows the map waiting', async ({
+  page,
+}) => {
+  // No location permission in this context: no position of the phone arrives.
+  const resultId = await fileTrack(page, [{}, {}]);
+  await openResult(page, resultId);
+  await expect(page.getByTestId('selected point number')).toHaveText('1');
+  const waiting = page.getByTestId('map view').getByRole('progressbar');
+  await expect(waiting).toBeVisible();
+  // Drawn over the map's plain background, not hidden under it.
+  const box = (await waiting.boundingBox())!;
+  const onTop = await page.evaluate(
+    ({ x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!(hit?.closest('[role="progressbar"]') ?? hit?.querySelector('[role="progressbar"]'));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(onTop).toBe(true);
 });

@@ -298,11 +298,18 @@ export function MapWidget(props: MapWidgetProps) {
       data-testid="map view"
       style={{ position: 'relative', width: '100%', height: '100%', background: '#e8e6e1' }}
     >
+      <div
+        ref={container}
+        data-testid="map canvas"
+        style={{ position: 'absolute', inset: 0, background: '#e8e6e1' }}
+      />
       {!hasParameters && (
+        // Over the map's panes, whose own background would otherwise hide it.
         <div
           style={{
             position: 'absolute',
             inset: 0,
+            zIndex: 1000,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -311,11 +318,6 @@ export function MapWidget(props: MapWidgetProps) {
           <CircularProgress />
         </div>
       )}
-      <div
-        ref={container}
-        data-testid="map canvas"
-        style={{ position: 'absolute', inset: 0, background: '#e8e6e1' }}
-      />
       {hasParameters && (
         <div
           style={{
