@@ -30,7 +30,9 @@ export const undoDuration = 5000;
 
 /**
  * Deletes the selection after the user confirms; the entries stay hidden for 5 s with an undo.
- * However the bar goes, unless by its undo, they are then deleted for good.
+ * However the bar goes, unless by its undo, they are then deleted for good. A delete made while
+ * an earlier undo still shows gets no bar of its own (the notification manager drops the
+ * identical request), so the undo on screen brings back whatever was deleted last.
  */
 export async function deleteSelected(
   ctx: SelectionContext,
@@ -48,7 +50,7 @@ export async function deleteSelected(
       label: t('undo'),
       onPressed: () => {
         void loading
-          .actionWithLoader(() => bloc.undoDeleteItem(batch))
+          .actionWithLoader(() => bloc.undoDeleteItem())
           .then(() => logger().info('DirectoryView - Undo delete'));
       },
     },

@@ -8,6 +8,9 @@ import type {
 import { FolderVo } from '../../contracts/folder_vo';
 import type { ViewMemoryLimitsVo } from '../../contracts/view_memory_limits_vo';
 import { LoadingBloc } from '../../library/bloc/loading_bloc';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { NavigatorKey } from '../../navigation/navigator_key';
+import { NotificationManager } from '../../notification_manager/notification_manager';
 import type { NavigationManager } from '../../navigation/navigation_manager';
 import { Routes } from '../../navigation/routes';
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
@@ -105,6 +108,27 @@ describe('delete with undo', () => {
     shown[1].options.action!.onPressed();
     await vi.waitFor(async () => expect(await w.repository.findDeletedTreeObjectIds()).toEqual([]));
     expect(await exists(b)).toBe(true);
+  });
+
+  it('a second delete while the first undo shows is undone from the bar on screen', async () => {
+    // The real manager: it drops the second, identical undo request while the first is pending.
+    const key = new NavigatorKey();
+    key.currentState = new AppNavigator(() => {
+      throw new Error('no routes here');
+    });
+    const manager = new NotificationManager(key);
+    const a = await w.add1(client('A'));
+    const b = await w.add1(client('B'));
+    await deleteOne(a, manager);
+    const bar = manager.presenter.currentBar!;
+    await deleteOne(b, manager);
+    expect(manager.presenter.currentBar).toBe(bar);
+    bar.action!.onPressed();
+    manager.presenter.close(bar.id, 'action');
+    await vi.waitFor(async () => expect(await w.repository.findDeletedTreeObjectIds()).toEqual([]));
+    expect(await exists(b)).toBe(true);
+    expect(await exists(a)).toBe(false);
+    manager.presenter.dispose();
   });
 });
 
