@@ -114,6 +114,21 @@ test('the help screen shows page 1 of the manual, and a second opening writes no
   expect(second).toEqual(first);
 });
 
+test('the help page fits the width again when the phone is turned', async ({ page }) => {
+  await page.setViewportSize({ width: 860, height: 412 });
+  await openMenu(page);
+  const view = await showHelp(page);
+  const pageWidth = () =>
+    view.getByTestId('help page').evaluate((c) => c.getBoundingClientRect().width);
+  expect(await pageWidth()).toBeGreaterThan(800);
+  await page.setViewportSize({ width: 412, height: 860 });
+  // Drawn for the old width, the right half of the page lay off the screen, out of reach.
+  await expect.poll(pageWidth).toBeLessThanOrEqual(412);
+  await expect(view.getByTestId('help page number')).toBeInViewport();
+  await page.setViewportSize({ width: 860, height: 412 });
+  await expect.poll(pageWidth).toBeGreaterThan(800);
+});
+
 test('the information screen lists the licences of the build', async ({ page }) => {
   await openMenu(page);
   await route(page, 'mainMenuView').getByTestId('Settings').click();

@@ -10,7 +10,7 @@ import { ModalAppBar } from '../../library/widgets/modal_app_bar';
 import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
-import { openPdf, renderPage } from './pdf_document';
+import { isCancelledDrawing, openPdf, renderPage } from './pdf_document';
 
 /** A horizontal move longer than this turns the page. */
 const swipeDistancePx = 50;
@@ -25,6 +25,7 @@ export function PdfHelpView({ registry = getIt }: { registry?: ServiceRegistry }
   const { t } = useTranslation();
   const [state, setState] = useState<State>({ kind: 'loading' });
   const [page, setPage] = useState(1);
+  const [width, setWidth] = useState(0);
   const canvas = useRef<HTMLCanvasElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<number | undefined>(undefined);
@@ -52,13 +53,27 @@ export function PdfHelpView({ registry = getIt }: { registry?: ServiceRegistry }
     };
   }, []);
 
+  // The page is drawn for the frame's width: turning the phone draws it again for the new one.
   useEffect(() => {
-    if (state.kind !== 'ready' || !canvas.current) return;
-    const width = frame.current?.clientWidth || globalThis.innerWidth;
-    renderPage(state.doc, page, canvas.current, width).catch((e: unknown) =>
-      logger().error('Help page not drawn', e),
-    );
-  }, [state, page]);
+    const el = frame.current;
+    if (state.kind !== 'ready' || !el) return;
+    const measure = () => setWidth(el.clientWidth || globalThis.innerWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [state]);
+
+  useEffect(() => {
+    if (state.kind !== 'ready' || !canvas.current || width === 0) return;
+    // One drawing at a time on the canvas: a newer page or width stops the one under way.
+    const drawing = renderPage(state.doc, page, canvas.current, width);
+    drawing.done.catch((e: unknown) => {
+      if (!isCancelledDrawing(e)) logger().error('Help page not drawn', e);
+    });
+    return () => drawing.cancel();
+  }, [state, page, width]);
 
   const count = state.kind === 'ready' ? state.doc.numPages : 0;
   const turn = (by: number) => setPage((p) => Math.min(Math.max(1, p + by), Math.max(1, count)));
