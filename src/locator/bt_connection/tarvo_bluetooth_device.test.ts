@@ -228,6 +228,21 @@ describe('link loss, reconnect and disconnect', () => {
     expect(registry.connectedDevices).toEqual([]);
   });
 
+  it('a device that stays out of reach is disconnected once, with one sound', async () => {
+    const sounds = { btConnectedNotification: vi.fn(), btDisconnectedNotification: vi.fn() };
+    getIt.registerSingleton(TarvoBluetoothNotificationToken, sounds);
+    const { loc, utils, device } = setUp();
+    await device.connect();
+    // Each refused attempt reports the link down again, as the platform does.
+    loc.device.onConnect = () => {
+      throw new Error('out of range');
+    };
+    loc.device.loseLink();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sounds.btDisconnectedNotification).toHaveBeenCalledTimes(1);
+    expect(utils.rescan).toHaveBeenCalledTimes(1);
+  });
+
   it('disconnect leaves the registry before its 2 s wait, then plays the sound and rescans', async () => {
     const sounds = { btConnectedNotification: vi.fn(), btDisconnectedNotification: vi.fn() };
     getIt.registerSingleton(TarvoBluetoothNotificationToken, sounds);

@@ -202,7 +202,10 @@ export class TarvoBluetoothDevice {
       .pipe(
         concatMap(async (state) => {
           if (state !== BleConnectionState.disconnected || !this.isConnectedOnce) return;
-          if (attempts === 0) {
+          // Refused attempts are not counted and each reports the link down again: without
+          // this check every one of them would start a window of its own, each ending in a
+          // disconnect with its sound and rescan.
+          if (attempts === 0 && this.watchTimer === undefined) {
             this.watchTimer = setTimeout(() => {
               this.watchTimer = undefined;
               if (this.device.currentState === BleConnectionState.connected) attempts = 0;
