@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { EmulatedLocator } from './support/emulated_locator';
+import { connectThroughChooser } from './support/app_hooks';
+import { EmulatedLocator, measurementBody } from './support/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 52.23, longitude: 21.01 } });
@@ -64,6 +65,37 @@ test('the devices screen finds Gelta-123 through the chooser, connects and disco
   await expect(screen.getByTestId('connected device')).toHaveCount(0);
   await screen.getByTestId('app bar close').click();
   await expect.poll(() => menuEntries(page)).toEqual(['Bluetooth', 'Folders', 'Settings']);
+});
+
+test.describe('with the position refused at start', () => {
+  test.use({ permissions: [] });
+
+  test('a point saved after the position is allowed has the position', async ({
+    page,
+    locatorEmulation,
+  }) => {
+    const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+    await connectThroughChooser(page);
+    await expect(page.getByTestId('flush-bar')).toContainText('needs access', { timeout: 15_000 });
+    // The technician allows the position in the site settings and comes back: no restart.
+    await page.context().grantPermissions(['geolocation', 'screen-wake-lock']);
+    await page.context().setGeolocation({ latitude: 52.2297, longitude: 21.0122 });
+    await route(page, 'mainMenuView').getByTestId('Measurement').click();
+    await expect(page.getByTestId('gelta measure view')).toBeVisible();
+    link.locator.pushFrame('KR', [3, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    link.locator.pushFrame('MR', measurementBody({ signalStrengthText: 100, depth: 1000 }));
+    await link.flush();
+    await expect(page.getByTestId('signal strength value')).toContainText('100');
+    // The phone's position is followed: the radar screen has had its first fix.
+    await expect
+      .poll(async () => {
+        await page.getByTestId('save point button').click();
+        const card = page.getByTestId('point card').last();
+        await card.getByTestId('point card summary').click();
+        return card.getByTestId('point position').innerText();
+      })
+      .toBe('52.22970, 21.01220');
+  });
 });
 
 async function helpCopy(page: Page) {

@@ -69,6 +69,11 @@ export class GeolocalizationBloc {
     return this.service.isLocationServiceEnabled();
   }
 
+  /** True while a watch of the position is held. */
+  get isFollowing(): boolean {
+    return this.stopWatch !== undefined;
+  }
+
   /** True when this call started the streaming; at most one watch is held at any time. */
   async initPositionStreaming(): Promise<boolean> {
     if (!(await this.checkPermission())) return false;

@@ -61,6 +61,19 @@ function askPermissionsThenFollowPosition(registry: ServiceRegistry): void {
     .catch((e: unknown) => logger().error('Permission walk or position streaming failed', e));
 }
 
+/**
+ * The start-up walk starts the position stream only when the position was allowed then. Allowed
+ * later, in the site settings, it would never be followed and every point would be stored
+ * without one: the measurement entry starts it once its check has passed.
+ */
+function followPositionIfNotYet(registry: ServiceRegistry): void {
+  const geolocation = registry.get(GeolocalizationBlocToken);
+  if (geolocation.isFollowing) return;
+  geolocation
+    .initPositionStreaming()
+    .catch((e: unknown) => logger().error('Position streaming failed', e));
+}
+
 function connections(registry: ServiceRegistry): Observable<readonly TarvoBluetoothDevice[]> {
   return registry.get(TarvoBluetoothServiceToken).observeActiveConnections();
 }
@@ -115,14 +128,18 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
   const devices = useStream(stream, [] as readonly TarvoBluetoothDevice[]);
   const manager = () => registry.get(NavigationManagerToken);
 
-  const afterCheck = (route: Routes, viewModel: () => ViewModel) => () => {
-    checkPermissionsAndServicesForGpsBluetoothView(permissionDeps(registry)).then(
-      (allowed) => {
-        if (allowed) void manager().pushNamed(route, viewModel());
-      },
-      (e: unknown) => logger().error('Permission check failed', e),
-    );
-  };
+  const afterCheck =
+    (route: Routes, viewModel: () => ViewModel, followPosition = false) =>
+    () => {
+      checkPermissionsAndServicesForGpsBluetoothView(permissionDeps(registry)).then(
+        (allowed) => {
+          if (!allowed) return;
+          if (followPosition) followPositionIfNotYet(registry);
+          void manager().pushNamed(route, viewModel());
+        },
+        (e: unknown) => logger().error('Permission check failed', e),
+      );
+    };
 
   const icon = (node: ReactNode) => (
     <span style={{ color: accentColor, fontSize: 64 }}>{node}</span>
@@ -139,7 +156,7 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
         onPressed={() => {
           // The detector tone's audio context may only start inside a user's tap.
           primeDetectorAudio();
-          afterCheck(measurement.route, measurement.viewModel)();
+          afterCheck(measurement.route, measurement.viewModel, true)();
         }}
       />,
     );
