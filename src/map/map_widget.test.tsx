@@ -1,4 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import L from 'leaflet';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../localization/localization';
@@ -60,5 +61,29 @@ describe('MapWidget without a map service', () => {
     expect(getIt.isRegistered(MapBlocToken)).toBe(true);
     view.unmount();
     expect(getIt.isRegistered(MapBlocToken)).toBe(false);
+  });
+});
+
+describe('MapWidget following the user', () => {
+  it('still follows after its host hands it a new position stream over the same positions', async () => {
+    const setView = vi.spyOn(L.Map.prototype, 'setView');
+    const positions = new Subject<{ latitude: number; longitude: number }>();
+    const props = {
+      dataSets: sets,
+      buttonInsets: { bottom: 108 },
+      showLocationButton: true,
+    };
+    const view = render(<MapWidget {...props} userPositionStream={positions.asObservable()} />);
+    await screen.findByTestId('zoom buttons');
+    // A host that rebuilds hands over a new stream object each time.
+    view.rerender(<MapWidget {...props} userPositionStream={positions.asObservable()} />);
+    act(() => positions.next({ latitude: 50.01, longitude: 20.02 }));
+    setView.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Follow my position' }));
+    act(() => positions.next({ latitude: 50.02, longitude: 20.03 }));
+    expect(setView.mock.calls.map(([c]) => L.latLng(c).toString())).toEqual([
+      L.latLng(50.01, 20.02).toString(),
+      L.latLng(50.02, 20.03).toString(),
+    ]);
   });
 });

@@ -12,7 +12,7 @@ import type { DataDirectory } from '../library/utils/data_directory';
 import { getIt } from '../platform/service_registry';
 import { useStream } from '../platform/use_stream';
 import type { LatLng } from './geodesy/vincenty';
-import { MapBloc, MapBlocToken } from './map_bloc';
+import { MapBloc, MapBlocToken, type MapController } from './map_bloc';
 import { MapThemeToken, type MapTheme } from './map_theme';
 import type { MapDataSet } from './models/map_data_set';
 import type { MapPointModel } from './models/map_point_model';
@@ -180,6 +180,7 @@ export function MapWidget(props: MapWidgetProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | undefined>(undefined);
   const layersRef = useRef<TrackLayers | undefined>(undefined);
+  const controllerRef = useRef<MapController | undefined>(undefined);
   const framedOnPoints = useRef(false);
   const parameters = useStream<MapWidgetParameters | undefined>(bloc?.parametersStream, undefined);
   const service = bloc?.tileService;
@@ -194,7 +195,8 @@ export function MapWidget(props: MapWidgetProps) {
   const { selectedPointIdStream, userPositionStream, dataSets } = props;
   useEffect(() => {
     if (!bloc) return;
-    bloc.initMap(dataSets, selectedPointIdStream, userPositionStream, undefined);
+    // A new binding keeps the map's controller: without it following could not move the camera.
+    bloc.initMap(dataSets, selectedPointIdStream, userPositionStream, controllerRef.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- new sets only redraw, below
   }, [bloc, selectedPointIdStream, userPositionStream]);
 
@@ -230,15 +232,17 @@ export function MapWidget(props: MapWidgetProps) {
     });
     mapRef.current = map;
     layersRef.current = new TrackLayers(map, bloc.theme);
-    bloc.setController({
+    controllerRef.current = {
       moveTo: (center, zoom) => map.setView([center.latitude, center.longitude], zoom),
       get zoom() {
         return map.getZoom();
       },
-    });
+    };
+    bloc.setController(controllerRef.current);
     map.whenReady(() => bloc.mapReady());
     container.current.setAttribute('data-zoom', map.getZoom().toFixed(2));
     return () => {
+      controllerRef.current = undefined;
       bloc.setController(undefined);
       layersRef.current = undefined;
       mapRef.current = undefined;
