@@ -106,6 +106,13 @@ test('the first view keeps its tiles as files; offline, the second view shows th
 }) => {
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
+  // The tile service is shared with the maps of other files' tests running at the same time:
+  // count this page's requests, not the server's.
+  const firstRequests = new Set<string>();
+  const countFirst = (r: { url(): string }) => {
+    if (r.url().includes(`:${tileServerPort()}/`)) firstRequests.add(r.url());
+  };
+  page.on('request', countFirst);
   const resultId = await fileTrack(page, krakow);
   await openResult(page, resultId);
   await expect(map(page)).toHaveAttribute('data-marker-count', '3');
@@ -115,7 +122,8 @@ test('the first view keeps its tiles as files; offline, the second view shows th
   const loaded = await page.locator('.leaflet-tile-loaded').count();
   const files = await tileFiles(page);
   expect(files.every((f) => /^\d+-\d+-\d+\.png$/.test(f))).toBe(true);
-  expect(files).toHaveLength(new Set(server.requests).size);
+  expect(files).toHaveLength(firstRequests.size);
+  page.off('request', countFirst);
   expect([...server.keys]).toEqual([E2E_MAP_KEY]);
   await expect(page.getByTestId('map attribution')).toContainText('Lima Labs | © OpenStreetMap');
 
