@@ -12,6 +12,15 @@ const texts = {
   locationSettings: 'TARVOPermissionGuideLocation',
 } as const;
 
+/** Installed, the app has its own window: no address bar and no browser menu to point at. */
+function textKey(topic: SettingsGuideTopic): string {
+  const installed =
+    topic === 'appSettings' &&
+    (globalThis.matchMedia?.('(display-mode: standalone)').matches ||
+      globalThis.matchMedia?.('(display-mode: fullscreen)').matches);
+  return installed ? 'TARVOPermissionGuideAppSettingsInstalled' : texts[topic];
+}
+
 /** Tells the user where to allow a permission or switch on the position service. */
 export function SettingsGuideDialogView({
   guide,
@@ -25,7 +34,7 @@ export function SettingsGuideDialogView({
     <Dialog open={topic !== undefined} onClose={() => guide.close()}>
       <DialogTitle>{t('TARVOPermissionGuideTitle')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{topic ? t(texts[topic]) : ''}</DialogContentText>
+        <DialogContentText>{topic ? t(textKey(topic)) : ''}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => guide.close()} data-testid="permission guide ok">
