@@ -199,3 +199,31 @@ test('a track without positions, and no position of the phone yet, shows the map
   );
   expect(onTop).toBe(true);
 });
+
+test('after the phone turns, the zoom buttons zoom about the middle of the map shown', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  const resultId = await fileTrack(
+    page,
+    Array.from({ length: 5 }, (_, i) => ({ latitude: 50 + i * 0.002, longitude: 20 + i * 0.001 })),
+  );
+  await openResult(page, resultId);
+  await expect(map(page)).toHaveAttribute('data-marker-count', '5');
+  await page.setViewportSize({ width: 860, height: 412 });
+  await expect.poll(async () => (await map(page).boundingBox())?.height).toBeLessThan(412);
+  const middleOf = async () => {
+    const b = (await page.getByTestId('selected marker').boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const before = await middleOf();
+  const zoom = Number(await map(page).getAttribute('data-zoom'));
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await expect(map(page)).toHaveAttribute('data-zoom', (zoom + 1).toFixed(2));
+  await expect.poll(async () => (await middleOf()).x).not.toBe(before.x);
+  const after = await middleOf();
+  // Zooming in by one doubles every distance from the fixed point: the middle of the map.
+  const box = (await map(page).boundingBox())!;
+  expect(Math.abs(2 * before.x - after.x - (box.x + box.width / 2))).toBeLessThan(3);
+  expect(Math.abs(2 * before.y - after.y - (box.y + box.height / 2))).toBeLessThan(3);
+});

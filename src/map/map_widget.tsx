@@ -241,7 +241,15 @@ export function MapWidget(props: MapWidgetProps) {
     bloc.setController(controllerRef.current);
     map.whenReady(() => bloc.mapReady());
     container.current.setAttribute('data-zoom', map.getZoom().toFixed(2));
+    // The map measures itself on window resizes only, before the screen has laid out its new
+    // height (a turned phone): it would then zoom and follow about a middle it no longer has.
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => map.invalidateSize());
+    resized?.observe(container.current);
     return () => {
+      resized?.disconnect();
       controllerRef.current = undefined;
       bloc.setController(undefined);
       layersRef.current = undefined;
