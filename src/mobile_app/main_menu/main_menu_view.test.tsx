@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BluetoothDeviceVo } from '../../bluetooth/bluetooth_device_vo';
 import { NotificationerToken, type Notificationer } from '../../contracts/notificationer';
+import { LoadingBloc, LoadingBlocToken } from '../../library/bloc/loading_bloc';
 import { initLocalization } from '../../localization/localization';
 import { TarvoBluetoothDevice } from '../../locator/bt_connection/tarvo_bluetooth_device';
 import {
@@ -37,6 +38,8 @@ let pushNamed: ReturnType<typeof vi.fn>;
 let showModalView: ReturnType<typeof vi.fn>;
 let locationStatus: PermissionStatus;
 let streaming: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
+let serviceStatus: () => Promise<ServiceStatus>;
+let loading: LoadingBloc;
 
 const refresher = { updateConnectedDevicesList: async () => undefined, rescan: () => undefined };
 const device = (name: string) =>
@@ -53,6 +56,9 @@ beforeEach(() => {
   showModalView = vi.fn(async () => undefined);
   locationStatus = PermissionStatus.granted;
   streaming = vi.fn<() => Promise<boolean>>(async () => true);
+  serviceStatus = async () => ServiceStatus.enabled;
+  loading = new LoadingBloc();
+  registry.registerSingleton(LoadingBlocToken, loading);
   registry.registerSingleton(TarvoBluetoothServiceToken, devices);
   registry.registerSingleton(NavigationManagerToken, {
     pushNamed,
@@ -61,7 +67,7 @@ beforeEach(() => {
   const port: PermissionPort = {
     status: async (p) => (p === 'location' ? locationStatus : PermissionStatus.granted),
     request: async (p) => (p === 'location' ? locationStatus : PermissionStatus.granted),
-    serviceStatus: async () => ServiceStatus.enabled,
+    serviceStatus: () => serviceStatus(),
     openAppSettings: async () => undefined,
     openLocationSettings: async () => undefined,
   };
@@ -130,6 +136,27 @@ describe('main menu', () => {
     await waitFor(() =>
       expect(pushNamed).toHaveBeenCalledWith(Routes.btConnectionView, expect.anything()),
     );
+  });
+
+  it('opens the devices screen once for taps made while the position check is slow', async () => {
+    // Without a recent fix the check waits for one, for up to 5 s.
+    let answer!: () => void;
+    const fix = new Promise<void>((resolve) => (answer = resolve));
+    let asked = 0;
+    serviceStatus = () => {
+      asked++;
+      return fix.then(() => ServiceStatus.enabled);
+    };
+    render(<MainMenuView registry={registry} />);
+    fireEvent.click(screen.getByText('Bluetooth'));
+    await waitFor(() => expect(asked).toBeGreaterThan(0));
+    expect(loading.isLoading).toBe(true);
+    fireEvent.click(screen.getByText('Bluetooth'));
+    await new Promise((r) => setTimeout(r, 20));
+    answer();
+    await waitFor(() => expect(loading.isLoading).toBe(false));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pushNamed.mock.calls.map((c) => c[0])).toEqual([Routes.btConnectionView]);
   });
 
   it('opens the folder browser for browsing, the settings and the help', async () => {

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import i18next from 'i18next';
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { LoadingBlocToken } from '../../library/bloc/loading_bloc';
 import { ButtonsGrid } from '../../library/widgets/buttons_grid';
 import { CustomButtonWithBorder } from '../../library/widgets/custom_button_with_border';
 import { CustomIconButton } from '../../library/widgets/custom_icon_button';
@@ -128,17 +129,30 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
   const devices = useStream(stream, [] as readonly TarvoBluetoothDevice[]);
   const manager = () => registry.get(NavigationManagerToken);
 
+  // Without a recent fix the check waits up to 5 s for one: the loader tells the user, and taps
+  // made meanwhile do not open the screen a second time.
+  const checking = useRef(false);
   const afterCheck =
     (route: Routes, viewModel: () => ViewModel, followPosition = false) =>
     () => {
-      checkPermissionsAndServicesForGpsBluetoothView(permissionDeps(registry)).then(
-        (allowed) => {
-          if (!allowed) return;
-          if (followPosition) followPositionIfNotYet(registry);
-          void manager().pushNamed(route, viewModel());
-        },
-        (e: unknown) => logger().error('Permission check failed', e),
-      );
+      if (checking.current) return;
+      checking.current = true;
+      registry
+        .get(LoadingBlocToken)
+        .actionWithLoader(() =>
+          checkPermissionsAndServicesForGpsBluetoothView(permissionDeps(registry)),
+        )
+        .then(
+          (allowed) => {
+            if (!allowed) return;
+            if (followPosition) followPositionIfNotYet(registry);
+            void manager().pushNamed(route, viewModel());
+          },
+          (e: unknown) => logger().error('Permission check failed', e),
+        )
+        .finally(() => {
+          checking.current = false;
+        });
     };
 
   const icon = (node: ReactNode) => (
