@@ -7,7 +7,7 @@ import { chromium, expect, test } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { startModuleServer } from './support/module_server';
 
-const FULL = 'The device storage is full. Nothing was saved.';
+const FULL = 'The device storage is nearly full: nothing new can be saved. Free up some space.';
 const scenario = '/e2e/support/recorded_points_scenario.ts';
 
 let server: Awaited<ReturnType<typeof startModuleServer>>;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { startModuleServer } from './support/module_server';
 
-const FULL = 'The device storage is full. Nothing was saved.';
+const FULL = 'The device storage is nearly full: nothing new can be saved. Free up some space.';
 
 let server: Awaited<ReturnType<typeof startModuleServer>>;
 test.beforeAll(async () => {

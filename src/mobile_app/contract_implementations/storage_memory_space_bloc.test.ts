@@ -10,7 +10,7 @@ import { withRoomToSave } from '../../contracts/room_to_save';
 import { isRoomShort, type StorageRoom, StorageMemorySpaceBloc } from './storage_memory_space_bloc';
 
 const MB = 1024 * 1024;
-const FULL = 'The device storage is full. Nothing was saved.';
+const FULL = 'The device storage is nearly full: nothing new can be saved. Free up some space.';
 
 beforeAll(() => initLocalization('en-EN'));
 
