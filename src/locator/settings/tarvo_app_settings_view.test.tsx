@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FeatureFlag } from '../../contracts/feature_flag';
 import { DistanceUnitContractToken } from '../../contracts/distance_unit_contract';
 import { IsPlayingSoundContractToken } from '../../contracts/is_playing_sound_contract';
+import { NotificationerToken, type Notificationer } from '../../contracts/notificationer';
 import { RadarSignalChartContractToken } from '../../contracts/radar_signal_chart_contract';
 import { initLocalization } from '../../localization/localization';
 import {
@@ -93,5 +94,24 @@ describe('feature settings screen', () => {
     await waitFor(() => expect(pop).toHaveBeenCalledOnce());
     expect(writes).toHaveBeenCalledTimes(5);
     await waitFor(() => expect(registry.get(DistanceUnitContractToken).value).toBe(true));
+  });
+
+  it('tells a failed save and stays open with the change', async () => {
+    const told: string[] = [];
+    registry.registerSingleton(NotificationerToken, {
+      showSnackBar: (message: string) => void told.push(message),
+      showFlushBar: async () => undefined,
+    } as Notificationer);
+    await openScreen();
+    fireEvent.click(screen.getByTestId('settings checkbox imperialDistanceUnit'));
+    vi.spyOn(registry.get(TarvoAppSettingsRepositoryToken), 'updateSetting').mockRejectedValue(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    await act(async () => fireEvent.click(screen.getByTestId('save settings button')));
+    await waitFor(() => expect(told).toEqual(['Saving failed']));
+    expect(pop).not.toHaveBeenCalled();
+    expect(
+      (screen.getByTestId('settings checkbox imperialDistanceUnit') as HTMLInputElement).checked,
+    ).toBe(true);
   });
 });

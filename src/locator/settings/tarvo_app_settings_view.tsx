@@ -4,6 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { NotificationerToken } from '../../contracts/notificationer';
+import { NotificationPriority } from '../../contracts/notification_priority';
 import { CustomIconButton } from '../../library/widgets/custom_icon_button';
 import { defaultErrorWidget } from '../../library/widgets/default_error_widget';
 import { MeasurementSettingsListItem } from '../../library/widgets/measurement_settings_list_item';
@@ -130,6 +132,8 @@ export function TarvoAppSettingsView({ registry = getIt }: { registry?: ServiceR
       close();
     } catch (error) {
       logger().error('TarvoAppSettingsView - save failed', error);
+      // The screen stays open with the change, so the user can try again.
+      registry.get(NotificationerToken).showSnackBar(t('savingError'), NotificationPriority.medium);
       setSaving(false);
     }
   };
