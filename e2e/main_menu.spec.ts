@@ -159,6 +159,10 @@ test('the help page fits the width again when the phone is turned', async ({ pag
   await expect(view.getByTestId('help page number')).toBeInViewport();
   await page.setViewportSize({ width: 860, height: 412 });
   await expect.poll(pageWidth).toBeGreaterThan(800);
+  // Held sideways the page is taller than the screen: it scrolls under the bar and the page
+  // keys, which stay in reach.
+  await expect(view.getByTestId('help page number')).toBeInViewport({ ratio: 1 });
+  await expect(view.getByTestId('app bar close')).toBeInViewport({ ratio: 1 });
 });
 
 test('the information screen lists the licences of the build', async ({ page }) => {

@@ -91,7 +91,13 @@ export function PdfHelpView({ registry = getIt }: { registry?: ServiceRegistry }
   return (
     <div
       data-testid="help view"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+      }}
     >
       <ModalAppBar
         title={t('helpTitle')}
