@@ -193,6 +193,13 @@ test('the information screen lists the licences of the build', async ({ page }) 
     .filter({ hasText: /^react 19\./ })
     .click();
   await expect(page.getByTestId('license text')).toContainText('MIT License');
+  // Held sideways the text is longer than the screen: it scrolls, the close button stays.
+  await page.setViewportSize({ width: 860, height: 412 });
+  await page.getByTestId('license text').hover();
+  await page.mouse.wheel(0, 3000);
+  await expect(page.getByTestId('license view').getByTestId('app bar close')).toBeInViewport({
+    ratio: 1,
+  });
 });
 
 test('the menu follows a change of the phone language while the app runs', async ({ page }) => {

@@ -23,7 +23,11 @@ export function LicenseModalView({
   const hasDescription = p.description !== '';
   const hasHomepage = p.homepage !== undefined;
   return (
-    <div data-testid="license view" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+    // Bounded by the sheet, so that the text scrolls under the bar and the close button stays.
+    <div
+      data-testid="license view"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <ModalAppBar title={`${p.name} ${p.version}`} onClose={onClose} />
       <div
         style={{
