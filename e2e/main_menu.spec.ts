@@ -188,6 +188,12 @@ test('the information screen lists the licences of the build', async ({ page }) 
   const inlined = [...new Set([...runtime.matchAll(/workbox:([a-z-]+):/g)].map((m) => m[1]))];
   expect(inlined.length).toBeGreaterThan(0);
   for (const part of inlined) expect(names.has(`workbox-${part}`), part).toBe(true);
+  // Held sideways the list is longer than the screen: it scrolls, the back button stays.
+  await page.setViewportSize({ width: 860, height: 412 });
+  await info.getByTestId('license row').first().hover();
+  await page.mouse.wheel(0, 5000);
+  await expect(info.getByTestId('directory view back button')).toBeInViewport({ ratio: 1 });
+  await page.setViewportSize({ width: 1280, height: 720 });
   await info
     .getByTestId('license row')
     .filter({ hasText: /^react 19\./ })

@@ -88,7 +88,8 @@ export function TarvoInformationsView({
       <div
         data-testid="informations view"
         data-meter={PlatformIdentifier.isMeter}
-        style={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+        // Bounded by the page, so that the tiles scroll under the bar and its back button stays.
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         onKeyDown={moveFocus}
       >
         <CustomTopNavigationBar
