@@ -24,6 +24,7 @@ import {
 } from '../db/repository/point_attachment_repository';
 import { testObjectBox } from '../db/testing/test_object_box';
 import { MeasurePointVo } from '../utills/models/measure_point_vo';
+import { MeasurementPointAttachmentVo } from '../utills/models/measurement_point_attachment_vo';
 import { TemporaryPointsBloc } from './temporary_points_bloc';
 import { TemporaryPointsView } from './temporary_points_view';
 
@@ -165,6 +166,22 @@ describe('TemporaryPointsView', () => {
     fireEvent.click(summary);
     await waitFor(() => expect(screen.queryByTestId('saved point table')).toBeNull());
     expect(await screen.findByTestId('indicator comment')).toBeTruthy();
+  });
+
+  it('deleting the last comment of a point puts out its icon on the collapsed card', async () => {
+    const id = await repository.saveMeasurementPointToTemporary(point(10));
+    await getIt
+      .get(PointAttachmentRepositoryToken)
+      .addNewPointAttachment(MeasurementPointAttachmentVo.newAttachment('manhole'), id);
+    show();
+    const summary = await screen.findByTestId('point card summary');
+    expect(within(summary).getByTestId('indicator comment')).toBeTruthy();
+    fireEvent.click(summary);
+    fireEvent.click(await screen.findByTestId('delete attachment'));
+    await waitFor(() => expect(screen.queryByTestId('attachment value')).toBeNull());
+    fireEvent.click(summary);
+    await waitFor(() => expect(screen.queryByTestId('saved point table')).toBeNull());
+    expect(within(summary).queryByTestId('indicator comment')).toBeNull();
   });
 
   it.each<[string, () => void, string]>([

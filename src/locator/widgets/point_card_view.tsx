@@ -4,12 +4,13 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Divider from '@mui/material/Divider';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textStyleToCss } from '../../library/resources/themes/text_style';
 import { useCustomTextStyles } from '../../library/resources/themes/use_theme_extensions';
 import { CustomIconButton } from '../../library/widgets/custom_icon_button';
 import type { MeasurePointVo } from '../utills/models/measure_point_vo';
+import type { MeasurementPointAttachmentVo } from '../utills/models/measurement_point_attachment_vo';
 import { AttachmentIndicatorRow } from './attachment_indicator_row';
 import { AttachmentListViewWidget } from './attachment_list/attachment_list_view_widget';
 import { TarvoSavedPointTableWidget } from './tarvo_saved_point_table_widget';
@@ -52,6 +53,18 @@ export const PointCardView = memo(
     const { t } = useTranslation();
     const styles = useCustomTextStyles();
     const [expanded, setExpanded] = useState(false);
+    // What the open list last showed: the track is not read again after a comment is deleted,
+    // so the point's own attachments would still light the icon of a deleted comment.
+    const [listed, setListed] = useState<{
+      point: MeasurePointVo;
+      attachments: readonly MeasurementPointAttachmentVo[];
+    }>();
+    const onAttachments = useCallback(
+      (attachments: readonly MeasurementPointAttachmentVo[]) => setListed({ point, attachments }),
+      [point],
+    );
+    // A point read anew from the store is newer than what the list showed of its older copy.
+    const attachments = listed?.point === point ? listed.attachments : point.attachments;
     return (
       <Accordion
         data-testid="point card"
@@ -108,16 +121,16 @@ export const PointCardView = memo(
               </span>
             )}
           </div>
-          {!expanded && point.attachments.length > 0 && (
+          {!expanded && attachments.length > 0 && (
             <div style={{ marginTop: 8 }}>
-              <AttachmentIndicatorRow attachments={point.attachments} />
+              <AttachmentIndicatorRow attachments={attachments} />
             </div>
           )}
         </AccordionSummary>
         <AccordionDetails sx={{ p: 0 }}>
           <TarvoSavedPointTableWidget point={point} showSignalStrength />
           <Divider />
-          <AttachmentListViewWidget pointId={point.id} />
+          <AttachmentListViewWidget pointId={point.id} onAttachments={onAttachments} />
         </AccordionDetails>
       </Accordion>
     );

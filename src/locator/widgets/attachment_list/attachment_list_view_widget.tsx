@@ -33,8 +33,17 @@ function reportFailure(outcome: AttachmentChangeOutcome, message: string): void 
   });
 }
 
-/** The attachments of one point: its comments with their times, add, edit and delete. */
-export function AttachmentListViewWidget({ pointId }: { pointId: number }) {
+/**
+ * The attachments of one point: its comments with their times, add, edit and delete.
+ * `onAttachments` hears every list the store gives, for a holder that shows them elsewhere too.
+ */
+export function AttachmentListViewWidget({
+  pointId,
+  onAttachments,
+}: {
+  pointId: number;
+  onAttachments?: (attachments: readonly MeasurementPointAttachmentVo[]) => void;
+}) {
   const { t } = useTranslation();
   const [bloc, setBloc] = useState<AttachmentListBloc>();
   const controller = useMemo(() => new TextController(), []);
@@ -50,6 +59,9 @@ export function AttachmentListViewWidget({ pointId }: { pointId: number }) {
   }, [pointId]);
 
   const attachments = useStream(bloc?.attachmentsStream, undefined);
+  useEffect(() => {
+    if (attachments) onAttachments?.(attachments);
+  }, [attachments, onAttachments]);
   if (!bloc || !attachments) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
