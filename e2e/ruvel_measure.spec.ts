@@ -149,3 +149,32 @@ test('with location refused the points are stored without a position', async ({
   await expect(badge(page)).toHaveText('1');
   await expect(page.getByTestId('saved point table').getByText('No value, No value')).toBeVisible();
 });
+
+test.describe('on a narrow phone in Polish', () => {
+  test.use({ locale: 'pl-PL', viewport: { width: 360, height: 740 } });
+
+  test('the empty top row of the panel keeps its two values apart', async ({
+    page,
+    locatorEmulation,
+  }) => {
+    await locatorEmulation.add(new EmulatedLocator({ name: 'Ruvel 7' }));
+    await connectThroughChooser(page, ['Ruvel 7']);
+    await pushRoute(page, 'ruvelMeasureView', 'RuvelMeasureViewModel');
+    const values = ['selected point number', 'selected point signal'].map((id) =>
+      page.getByTestId(id),
+    );
+    for (const value of values) await expect(value).toHaveText('Brak wartości');
+    const [number, signal] = await Promise.all(
+      values.map((v) =>
+        v.evaluate((el) => ({
+          left: el.getBoundingClientRect().left,
+          right: el.getBoundingClientRect().right,
+          overflow: el.scrollWidth - el.clientWidth,
+        })),
+      ),
+    );
+    expect(number.right).toBeLessThanOrEqual(signal.left);
+    expect(number.overflow).toBeLessThanOrEqual(0.5);
+    expect(signal.overflow).toBeLessThanOrEqual(0.5);
+  });
+});

@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import type { Observable } from 'rxjs';
 import type { DataDirectory } from '../../../library/utils/data_directory';
 import { getDirectoryForPlatform } from '../../../library/utils/get_directory_for_platform';
+import { useShrinkToFit } from '../../../library/widgets/shrink_to_fit';
 import { SlidingUpPanel } from '../../../library/widgets/sliding_up_panel';
 import { logger } from '../../../logger/kelmar_logger';
 import type { LatLng } from '../../../map/geodesy/vincenty';
@@ -21,6 +22,43 @@ import type { DetailsWidgetBloc } from './details_widget_bloc';
 
 const BAR = 56;
 const numberStyle = { fontFamily: 'Roboto, sans-serif', fontSize: 32, fontWeight: 500 } as const;
+
+/**
+ * One of the top row's two values, in its half of the room between the buttons: a word wider
+ * than that ("emptyField" in some languages, on a narrow phone) shrinks rather than run into
+ * the other value.
+ */
+function TopRowValue({
+  testId,
+  text,
+  icon,
+}: {
+  testId: string;
+  text: string | number;
+  icon?: ReactNode;
+}) {
+  const [ref, fontSize] = useShrinkToFit<HTMLSpanElement>(numberStyle.fontSize, undefined, [text]);
+  return (
+    <span
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {icon}
+      <span
+        ref={ref}
+        data-testid={testId}
+        style={{ ...numberStyle, fontSize, minWidth: 0, overflow: 'hidden', textAlign: 'center' }}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
 
 /** The selected point's number and signal strength between the stepping buttons. */
 function TopRow({ bloc, point }: { bloc: DetailsWidgetBloc; point: MeasurePointVo | undefined }) {
@@ -37,15 +75,15 @@ function TopRow({ bloc, point }: { bloc: DetailsWidgetBloc; point: MeasurePointV
       >
         <NavigateBeforeIcon sx={{ fontSize: 32 }} />
       </IconButton>
-      <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <LocationOnIcon sx={{ fontSize: 24 }} />
-        <span data-testid="selected point number" style={numberStyle}>
-          {point ? point.pointNumber : t('emptyField')}
-        </span>
-      </span>
-      <span data-testid="selected point signal" style={{ ...numberStyle, minWidth: 0 }}>
-        {point ? point.getSignalStrength : t('emptyField')}
-      </span>
+      <TopRowValue
+        testId="selected point number"
+        icon={<LocationOnIcon sx={{ fontSize: 24, flexShrink: 0 }} />}
+        text={point ? point.pointNumber : t('emptyField')}
+      />
+      <TopRowValue
+        testId="selected point signal"
+        text={point ? point.getSignalStrength : t('emptyField')}
+      />
       <IconButton
         aria-label={t('TARVONextPoint')}
         data-testid="next point"
