@@ -100,3 +100,44 @@ test('the picker asks before it is left by the back gesture, and its back button
   await expect(picker).toHaveCount(0);
   expect(await answer).toBeUndefined();
 });
+
+test('the save-here tooltip waits for the mouse to move over it, not for the picker to open under it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as Partial<TestWindow>).tarvoTest);
+  // The picker opens from a click where its save-here button is about to be drawn.
+  await page.evaluate(() => {
+    const open = document.createElement('button');
+    open.id = 'open-picker';
+    open.style.cssText = 'position:fixed;top:0;right:0;width:120px;height:60px;z-index:99999';
+    open.onclick = () => {
+      open.remove();
+      const t = (window as unknown as TestWindow).tarvoTest;
+      const vm = t.viewModels as unknown as Record<string, new (...a: unknown[]) => unknown>;
+      void (
+        t.navigationManager as unknown as {
+          showModalView(r: string, v: unknown): Promise<unknown>;
+        }
+      ).showModalView('directoryView', new vm.DirectoryViewModel('Save in', true));
+    };
+    document.body.append(open);
+  });
+  const picker = page.locator('[data-route="directoryView"]');
+  const save = picker.getByTestId('icon button save');
+  await page.mouse.click(382, 28);
+  await expect(save).toBeDisabled();
+  const box = (await save.boundingBox())!;
+  expect(box.x < 382 && 382 < box.x + box.width && box.y < 28 && 28 < box.y + box.height).toBe(
+    true,
+  );
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+  await page.mouse.move(300, 28);
+  await page.mouse.move(382, 28, { steps: 3 });
+  await expect(page.getByRole('tooltip')).toHaveText('Save here');
+  await page.mouse.move(200, 400);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+});

@@ -32,7 +32,7 @@ describe('CustomIconButton tooltip, loaded after the first render', () => {
     await waitFor(() => expect(screen.getByTestId('b')).not.toBe(before));
     expect(screen.getByLabelText('Help', { selector: 'span' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
-    fireEvent.mouseOver(screen.getByTestId('b'));
+    fireEvent.pointerMove(screen.getByLabelText('Help', { selector: 'span' }));
     expect((await screen.findByRole('tooltip')).textContent).toBe('Help');
   });
 });

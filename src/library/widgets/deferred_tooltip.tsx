@@ -1,5 +1,13 @@
 import type TooltipModule from '@mui/material/Tooltip';
-import { cloneElement, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  cloneElement,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactElement,
+} from 'react';
 import { logger } from '../../logger/kelmar_logger';
 
 type TooltipComponent = typeof TooltipModule;
@@ -70,16 +78,63 @@ function subscribe(listener: () => void): () => void {
 
 const current = () => loaded;
 
-/** A tooltip with a text title over one element; the element takes the title as its label. */
+// The tooltip's own delay before a hover opens it.
+const hoverDelayMs = 100;
+
+type TooltipChildProps = {
+  'aria-label'?: string;
+  onPointerMove?: (e: PointerEvent) => void;
+  onPointerLeave?: (e: PointerEvent) => void;
+};
+
+/**
+ * A tooltip with a text title over one element; the element takes the title as its label.
+ * A hover opens it only once the mouse moves over the element: a button that appears under a
+ * resting pointer (where the last tap or click was) is only crossed by the pointer's boundary
+ * events, and a touch never opens it by hovering. Focus and a long press open it as usual.
+ */
 export function DeferredTooltip({
   title,
   children,
 }: {
   title: string;
-  children: ReactElement<{ 'aria-label'?: string }>;
+  children: ReactElement<TooltipChildProps>;
 }) {
   const Tooltip = useSyncExternalStore(subscribe, current, current);
-  if (Tooltip) return <Tooltip title={title}>{children}</Tooltip>;
+  const [open, setOpen] = useState(false);
+  const hoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(hoverTimer.current), []);
+  if (Tooltip) {
+    const own = children.props;
+    const child = cloneElement(children, {
+      onPointerMove: (e: PointerEvent) => {
+        own.onPointerMove?.(e);
+        if (e.pointerType === 'touch' || open || hoverTimer.current) return;
+        hoverTimer.current = setTimeout(() => {
+          hoverTimer.current = undefined;
+          setOpen(true);
+        }, hoverDelayMs);
+      },
+      onPointerLeave: (e: PointerEvent) => {
+        own.onPointerLeave?.(e);
+        if (e.pointerType === 'touch') return;
+        clearTimeout(hoverTimer.current);
+        hoverTimer.current = undefined;
+        setOpen(false);
+      },
+    });
+    return (
+      <Tooltip
+        title={title}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        disableHoverListener
+      >
+        {child}
+      </Tooltip>
+    );
+  }
   // What the closed tooltip gives its child: the title as its accessible name, unless it has one.
   const own = children.props['aria-label'];
   return cloneElement(children, { 'aria-label': own ?? title });
