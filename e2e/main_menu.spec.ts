@@ -222,3 +222,32 @@ test('the menu follows a change of the phone language while the app runs', async
   await expect(folders).toHaveText('Foldery');
   await expect(page.locator('html')).toHaveAttribute('lang', 'pl');
 });
+
+test.describe('a double tap on a menu entry opens its screen once', () => {
+  for (const [entry, screen, chunk] of [
+    ['Folders', 'directoryView', 'directory_view'],
+    ['Settings', 'generalSettingsView', 'general_settings_view'],
+    ['Bluetooth', 'btConnectionView', 'bt_connection_view'],
+  ] as const) {
+    test(entry, async ({ page }) => {
+      // On a phone the first opening of a screen loads its code while the menu stays under the
+      // finger: the load is held back here so that the second tap lands on the menu.
+      await page.route(new RegExp(`/${chunk}-[^/]*\\.js$`), async (r) => {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        await r.continue();
+      });
+      await openMenu(page);
+      const box = (await route(page, 'mainMenuView').getByTestId(entry).boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(150);
+      await page.mouse.click(x, y);
+      await expect(route(page, screen)).toBeVisible();
+      await expect(route(page, screen)).toHaveCount(1);
+      await page.goBack();
+      await expect(route(page, screen)).toHaveCount(0);
+      await expect(route(page, 'mainMenuView').getByTestId(entry)).toBeVisible();
+    });
+  }
+});

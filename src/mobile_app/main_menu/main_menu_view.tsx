@@ -18,6 +18,7 @@ import type { TarvoBluetoothDevice } from '../../locator/bt_connection/tarvo_blu
 import { TarvoBluetoothServiceToken } from '../../locator/bt_connection/tarvo_bluetooth_service';
 import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
+import { useCurrentRoute } from '../../navigation/navigator_view';
 import { Routes } from '../../navigation/routes';
 import type { ViewModel } from '../../navigation/view_model';
 import {
@@ -132,10 +133,17 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
   // Without a recent fix the check waits up to 5 s for one: the loader tells the user, and taps
   // made meanwhile do not open the screen a second time.
   const checking = useRef(false);
-  const afterCheck =
-    (route: Routes, viewModel: () => ViewModel, followPosition = false) =>
-    () => {
-      if (checking.current) return;
+
+  // A screen opened from here stays unseen until its code has loaded, and the menu stays under
+  // the finger meanwhile: only the menu on top takes a tap, so a double tap opens it once.
+  const menuRoute = useCurrentRoute();
+  const onTop = () => !menuRoute || manager().navigatorKey.currentState?.top === menuRoute;
+  const whenOnTop = (action: () => void) => () => {
+    if (!checking.current && onTop()) action();
+  };
+
+  const afterCheck = (route: Routes, viewModel: () => ViewModel, followPosition = false) =>
+    whenOnTop(() => {
       checking.current = true;
       registry
         .get(LoadingBlocToken)
@@ -153,7 +161,7 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
         .finally(() => {
           checking.current = false;
         });
-    };
+    });
 
   const icon = (node: ReactNode) => (
     <span style={{ color: accentColor, fontSize: 64 }}>{node}</span>
@@ -167,11 +175,11 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
         key="measurements"
         icon={icon(<AddchartOutlinedIcon sx={iconSx} />)}
         label={t('measurements')}
-        onPressed={() => {
+        onPressed={whenOnTop(() => {
           // The detector tone's audio context may only start inside a user's tap.
           primeDetectorAudio();
           afterCheck(measurement.route, measurement.viewModel, true)();
-        }}
+        })}
       />,
     );
   }
@@ -186,20 +194,21 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
       key="folders"
       icon={icon(<FolderIcon sx={iconSx} />)}
       label={t('folders')}
-      onPressed={() =>
-        void manager().pushNamed(
-          Routes.directoryView,
-          new DirectoryViewModel(i18next.t('mainMenuFolders'), false),
-        )
-      }
+      onPressed={whenOnTop(
+        () =>
+          void manager().pushNamed(
+            Routes.directoryView,
+            new DirectoryViewModel(i18next.t('mainMenuFolders'), false),
+          ),
+      )}
     />,
     <CustomButtonWithBorder
       key="mainMenuSettings"
       icon={icon(<SettingsIcon sx={iconSx} />)}
       label={t('mainMenuSettings')}
-      onPressed={() =>
-        void manager().pushNamed(Routes.generalSettingsView, new GeneralSettingsViewModel())
-      }
+      onPressed={whenOnTop(
+        () => void manager().pushNamed(Routes.generalSettingsView, new GeneralSettingsViewModel()),
+      )}
     />,
   );
   return (
