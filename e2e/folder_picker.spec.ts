@@ -127,11 +127,17 @@ test('the save-here tooltip waits for the mouse to move over it, not for the pic
   const picker = page.locator('[data-route="directoryView"]');
   const save = picker.getByTestId('icon button save');
   await page.mouse.click(382, 28);
+  await expect(save).toBeVisible();
   await expect(save).toBeDisabled();
-  const box = (await save.boundingBox())!;
-  expect(box.x < 382 && 382 < box.x + box.width && box.y < 28 && 28 < box.y + box.height).toBe(
-    true,
-  );
+  // The pointer rests on the greyed save-here button.
+  await expect
+    .poll(async () => {
+      const box = await save.boundingBox();
+      return (
+        !!box && box.x < 382 && 382 < box.x + box.width && box.y < 28 && 28 < box.y + box.height
+      );
+    })
+    .toBe(true);
   await page.waitForTimeout(500);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
 
