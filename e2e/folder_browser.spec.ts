@@ -405,3 +405,28 @@ test('the procedures linked to an appliance show on its details page and in its 
   await form.getByTestId('procedure links tile').getByRole('button').first().click();
   await expect(form.getByTestId('linked procedure')).toHaveCount(2);
 });
+
+test('the keyboard stays inside the search while it is open, and comes back to its button after', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seed(page, [{ type: root, name: 'Kowalski Energy', shortName: 'KE01' }]);
+  await openFolders(page);
+  await browser(page).getByTestId('search button').focus();
+  await page.keyboard.press('Enter');
+  const search = route(page, 'folderSearchView');
+  await expect(search.getByTestId('search field')).toBeVisible();
+  await search.getByTestId('search field').fill('Kowalski');
+  await expect(search.getByTestId('search hit 0')).toBeVisible();
+  const focusInSearch = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[data-route="folderSearchView"]'));
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press(key);
+      expect(await focusInSearch()).toBe(true);
+    }
+  }
+  await page.goBack();
+  await expect(search).toHaveCount(0);
+  await expect(browser(page).getByTestId('search button')).toBeFocused();
+});

@@ -1,3 +1,4 @@
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import {
   createContext,
   memo,
@@ -100,6 +101,63 @@ const RouteHost = memo(function RouteHost({
   );
 });
 
+/** Whether a toolkit modal (a screen's own dialog, sheet or menu) lies open outside `root`. */
+function hasOpenToolkitModalOutside(root: Element | null): boolean {
+  for (const modal of document.querySelectorAll('.MuiModal-root')) {
+    if (!modal.classList.contains('MuiModal-hidden') && !root?.contains(modal)) return true;
+  }
+  return false;
+}
+
+/**
+ * A full-screen modal view: the keyboard's Tab stays inside it while it is the top route, as in
+ * the toolkit's own dialogs, so the page underneath cannot be reached. A toolkit modal opened over
+ * it keeps the focus for itself.
+ */
+function ModalSheet({
+  route,
+  isTop,
+  hidden,
+  children,
+}: {
+  route: AppRoute;
+  isTop: () => boolean;
+  hidden: boolean;
+  children: ReactNode;
+}) {
+  const root = useRef<HTMLDivElement>(null);
+  const isEnabled = useCallback(
+    () => isTop() && !hasOpenToolkitModalOutside(root.current),
+    [isTop],
+  );
+  return (
+    <FocusTrap open isEnabled={isEnabled}>
+      <div
+        ref={root}
+        role="dialog"
+        aria-modal="true"
+        data-route={route.name}
+        data-testid="modal-sheet"
+        tabIndex={-1}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: hidden ? 'none' : 'flex',
+          flexDirection: 'column',
+          background: '#ffffff',
+          zIndex: 1200,
+          overflow: 'auto',
+          outline: 'none',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {children}
+      </div>
+    </FocusTrap>
+  );
+}
+
 export interface NavigatorViewProps {
   navigatorKey: NavigatorKey;
   onGenerateRoute: (settings: RouteSettings) => AppRoute;
@@ -157,6 +215,17 @@ export function NavigatorView(props: NavigatorViewProps) {
   }, []);
 
   const stack = useStream(navigator.stack, navigator.current);
+  const topRoute = useRef<AppRoute | undefined>(undefined);
+  topRoute.current = stack.at(-1);
+  const topChecks = useRef(new WeakMap<AppRoute, () => boolean>());
+  const isTop = (route: AppRoute) => {
+    let check = topChecks.current.get(route);
+    if (!check) {
+      check = () => topRoute.current === route;
+      topChecks.current.set(route, check);
+    }
+    return check;
+  };
   const pages = [...stack].reverse().filter((r) => r.isPageRoute);
   // A page whose screen is still loading stays hidden; the page below shows until it is ready.
   const topPage = pages.find((r) => !pending.has(r.id)) ?? pages[0];
@@ -178,26 +247,14 @@ export function NavigatorView(props: NavigatorViewProps) {
             <RouteHost route={route} wrap={wrapRoute} report={report} />
           </div>
         ) : (
-          <div
+          <ModalSheet
             key={route.id}
-            role="dialog"
-            aria-modal="true"
-            data-route={route.name}
-            data-testid="modal-sheet"
-            style={{
-              position: 'fixed',
-              inset: 0,
-              display: pending.has(route.id) ? 'none' : 'flex',
-              flexDirection: 'column',
-              background: '#ffffff',
-              zIndex: 1200,
-              overflow: 'auto',
-              paddingTop: 'env(safe-area-inset-top)',
-              paddingBottom: 'env(safe-area-inset-bottom)',
-            }}
+            route={route}
+            isTop={isTop(route)}
+            hidden={pending.has(route.id)}
           >
             <RouteHost route={route} wrap={wrapRoute} report={report} />
-          </div>
+          </ModalSheet>
         ),
       )}
     </>
