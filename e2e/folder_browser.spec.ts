@@ -430,3 +430,35 @@ test('the keyboard stays inside the search while it is open, and comes back to i
   await expect(search).toHaveCount(0);
   await expect(browser(page).getByTestId('search button')).toBeFocused();
 });
+
+test.describe('a double tap opens one screen, and one back returns to the browser', () => {
+  // The new-entry form holds a suggested name and id: leaving it asks first.
+  for (const [button, screen, chunk, asksToLeave] of [
+    ['add button', 'directoryAddNewFolderView', 'directory_add_new_folder_view', true],
+    ['search button', 'folderSearchView', 'folder_search_view', false],
+  ] as const) {
+    test(button, async ({ page }) => {
+      // The first opening loads the screen's code while the browser stays under the finger.
+      await page.route(new RegExp(`/${chunk}-[^/]*\\.js$`), async (r) => {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        await r.continue();
+      });
+      await openApp(page);
+      await openFolders(page);
+      const box = (await browser(page).getByTestId(button).boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(150);
+      await page.mouse.click(x, y);
+      await expect(route(page, screen)).toBeVisible();
+      await expect(route(page, screen)).toHaveCount(1);
+      await page.goBack();
+      if (asksToLeave) {
+        const question = page.getByRole('dialog').filter({ hasText: 'Leave without saving?' });
+        await question.getByRole('button', { name: 'OK' }).click();
+      }
+      await expect(route(page, screen)).toHaveCount(0);
+      await expect(browser(page).getByTestId(button)).toBeVisible();
+    });
+  }
+});

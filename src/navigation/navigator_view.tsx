@@ -28,6 +28,19 @@ export function useCurrentRoute(): AppRoute | undefined {
   return useContext(RouteContext);
 }
 
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
+
+/**
+ * Whether the caller's route is the top of the navigator. A screen pushed above stays unseen
+ * until its code has loaded, so the one below still takes taps meanwhile: it asks this first.
+ * Outside a navigator it answers true.
+ */
+export function useRouteOnTop(): () => boolean {
+  const route = useCurrentRoute();
+  const navigator = useContext(NavigatorContext);
+  return useCallback(() => !route || !navigator || navigator.top === route, [route, navigator]);
+}
+
 /**
  * Lets the screen refuse back actions (the system back button, `maybePop`) while `canPop`
  * answers false. Explicit pops from the screen itself are not affected.
@@ -230,7 +243,7 @@ export function NavigatorView(props: NavigatorViewProps) {
   // A page whose screen is still loading stays hidden; the page below shows until it is ready.
   const topPage = pages.find((r) => !pending.has(r.id)) ?? pages[0];
   return (
-    <>
+    <NavigatorContext.Provider value={navigator}>
       {stack.map((route) =>
         route.kind === 'dialog' ? (
           // The dialog draws its own backdrop over whatever lies below.
@@ -257,6 +270,6 @@ export function NavigatorView(props: NavigatorViewProps) {
           </ModalSheet>
         ),
       )}
-    </>
+    </NavigatorContext.Provider>
   );
 }

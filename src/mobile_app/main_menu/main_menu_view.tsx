@@ -18,7 +18,7 @@ import type { TarvoBluetoothDevice } from '../../locator/bt_connection/tarvo_blu
 import { TarvoBluetoothServiceToken } from '../../locator/bt_connection/tarvo_bluetooth_service';
 import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
-import { useCurrentRoute } from '../../navigation/navigator_view';
+import { useRouteOnTop } from '../../navigation/navigator_view';
 import { Routes } from '../../navigation/routes';
 import type { ViewModel } from '../../navigation/view_model';
 import {
@@ -136,8 +136,7 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
 
   // A screen opened from here stays unseen until its code has loaded, and the menu stays under
   // the finger meanwhile: only the menu on top takes a tap, so a double tap opens it once.
-  const menuRoute = useCurrentRoute();
-  const onTop = () => !menuRoute || manager().navigatorKey.currentState?.top === menuRoute;
+  const onTop = useRouteOnTop();
   const whenOnTop = (action: () => void) => () => {
     if (!checking.current && onTop()) action();
   };
