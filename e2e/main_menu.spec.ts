@@ -251,3 +251,23 @@ test.describe('a double tap on a menu entry opens its screen once', () => {
     });
   }
 });
+
+test('a double tap on a settings entry opens its screen once', async ({ page }) => {
+  await page.route(/\/tarvo_app_settings_view-[^/]*\.js$/, async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await r.continue();
+  });
+  await openMenu(page);
+  await route(page, 'mainMenuView').getByTestId('Settings').click();
+  const entry = route(page, 'generalSettingsView').getByTestId('Application settings');
+  const box = (await entry.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(150);
+  await page.mouse.click(x, y);
+  await expect(route(page, 'tarvoAppSettingsView')).toBeVisible();
+  await expect(route(page, 'tarvoAppSettingsView')).toHaveCount(1);
+  await page.goBack();
+  await expect(route(page, 'tarvoAppSettingsView')).toHaveCount(0);
+  await expect(entry).toBeVisible();
+});
