@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { doubleTap, holdBackScreenCode } from './support/app_hooks';
 
 type Seed = {
   type: number;
@@ -439,17 +440,10 @@ test.describe('a double tap opens one screen, and one back returns to the browse
   ] as const) {
     test(button, async ({ page }) => {
       // The first opening loads the screen's code while the browser stays under the finger.
-      await page.route(new RegExp(`/${chunk}-[^/]*\\.js$`), async (r) => {
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        await r.continue();
-      });
+      await holdBackScreenCode(page, chunk);
       await openApp(page);
       await openFolders(page);
-      const box = (await browser(page).getByTestId(button).boundingBox())!;
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await page.mouse.click(x, y);
-      await page.waitForTimeout(150);
-      await page.mouse.click(x, y);
+      await doubleTap(page, browser(page).getByTestId(button));
       await expect(route(page, screen)).toBeVisible();
       await expect(route(page, screen)).toHaveCount(1);
       await page.goBack();

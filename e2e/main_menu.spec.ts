@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { connectThroughChooser } from './support/app_hooks';
+import { connectThroughChooser, doubleTap, holdBackScreenCode } from './support/app_hooks';
 import { EmulatedLocator, measurementBody } from './support/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
@@ -232,17 +232,9 @@ test.describe('a double tap on a menu entry opens its screen once', () => {
     test(entry, async ({ page }) => {
       // On a phone the first opening of a screen loads its code while the menu stays under the
       // finger: the load is held back here so that the second tap lands on the menu.
-      await page.route(new RegExp(`/${chunk}-[^/]*\\.js$`), async (r) => {
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        await r.continue();
-      });
+      await holdBackScreenCode(page, chunk);
       await openMenu(page);
-      const box = (await route(page, 'mainMenuView').getByTestId(entry).boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      await page.mouse.click(x, y);
-      await page.waitForTimeout(150);
-      await page.mouse.click(x, y);
+      await doubleTap(page, route(page, 'mainMenuView').getByTestId(entry));
       await expect(route(page, screen)).toBeVisible();
       await expect(route(page, screen)).toHaveCount(1);
       await page.goBack();
@@ -253,18 +245,11 @@ test.describe('a double tap on a menu entry opens its screen once', () => {
 });
 
 test('a double tap on a settings entry opens its screen once', async ({ page }) => {
-  await page.route(/\/tarvo_app_settings_view-[^/]*\.js$/, async (r) => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await r.continue();
-  });
+  await holdBackScreenCode(page, 'tarvo_app_settings_view');
   await openMenu(page);
   await route(page, 'mainMenuView').getByTestId('Settings').click();
   const entry = route(page, 'generalSettingsView').getByTestId('Application settings');
-  const box = (await entry.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(150);
-  await page.mouse.click(x, y);
+  await doubleTap(page, entry);
   await expect(route(page, 'tarvoAppSettingsView')).toBeVisible();
   await expect(route(page, 'tarvoAppSettingsView')).toHaveCount(1);
   await page.goBack();

@@ -1,9 +1,9 @@
 /**
  * Steps that browser tests take through the hooks the browser-test build puts on
  * `window.tarvoTest`: connecting the emulated locator through the chooser, pushing a route,
- * and watching the screen wake locks.
+ * watching the screen wake locks, and tapping twice in quick succession.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export type TarvoTestHooks = {
   navigationManager: {
@@ -86,4 +86,24 @@ export function wakeLocks(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (window as unknown as HookWindow).wakeLocks.map((l) => (l.released ? 'released' : 'held')),
   );
+}
+
+/**
+ * Holds back the code of a screen (its chunk's name before the hash) on its first load, as a
+ * phone's slower load does, so that a second tap still lands on the screen that was tapped.
+ */
+export async function holdBackScreenCode(page: Page, chunk: string, ms = 500): Promise<void> {
+  await page.route(new RegExp(`/${chunk}-[^/]*\\.js$`), async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await r.continue();
+  });
+}
+
+/** Two taps on the middle of `target`, 150 ms apart: a quick double tap. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(150);
+  await page.mouse.click(x, y);
 }
