@@ -28,19 +28,6 @@ export function useCurrentRoute(): AppRoute | undefined {
   return useContext(RouteContext);
 }
 
-const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
-
-/**
- * Whether the caller's route is the top of the navigator. A screen pushed above stays unseen
- * until its code has loaded, so the one below still takes taps meanwhile: it asks this first.
- * Outside a navigator it answers true.
- */
-export function useRouteOnTop(): () => boolean {
-  const route = useCurrentRoute();
-  const navigator = useContext(NavigatorContext);
-  return useCallback(() => !route || !navigator || navigator.top === route, [route, navigator]);
-}
-
 /**
  * Lets the screen refuse back actions (the system back button, `maybePop`) while `canPop`
  * answers false. Explicit pops from the screen itself are not affected.
@@ -131,11 +118,13 @@ function ModalSheet({
   route,
   isTop,
   hidden,
+  inert,
   children,
 }: {
   route: AppRoute;
   isTop: () => boolean;
   hidden: boolean;
+  inert: boolean;
   children: ReactNode;
 }) {
   const root = useRef<HTMLDivElement>(null);
@@ -151,6 +140,7 @@ function ModalSheet({
         aria-modal="true"
         data-route={route.name}
         data-testid="modal-sheet"
+        inert={inert}
         tabIndex={-1}
         style={{
           position: 'fixed',
@@ -242,8 +232,11 @@ export function NavigatorView(props: NavigatorViewProps) {
   const pages = [...stack].reverse().filter((r) => r.isPageRoute);
   // A page whose screen is still loading stays hidden; the page below shows until it is ready.
   const topPage = pages.find((r) => !pending.has(r.id)) ?? pages[0];
+  // Only the top route takes taps: one still loading is unseen, and a quick second tap on the
+  // screen that opened it, still under the finger, would open it again.
+  const top = stack.at(-1);
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <>
       {stack.map((route) =>
         route.kind === 'dialog' ? (
           // The dialog draws its own backdrop over whatever lies below.
@@ -256,6 +249,7 @@ export function NavigatorView(props: NavigatorViewProps) {
             data-route={route.name}
             style={pageStyle(route === topPage)}
             aria-hidden={route === topPage ? undefined : true}
+            inert={route !== top}
           >
             <RouteHost route={route} wrap={wrapRoute} report={report} />
           </div>
@@ -265,11 +259,12 @@ export function NavigatorView(props: NavigatorViewProps) {
             route={route}
             isTop={isTop(route)}
             hidden={pending.has(route.id)}
+            inert={route !== top}
           >
             <RouteHost route={route} wrap={wrapRoute} report={report} />
           </ModalSheet>
         ),
       )}
-    </NavigatorContext.Provider>
+    </>
   );
 }

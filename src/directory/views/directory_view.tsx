@@ -34,8 +34,7 @@ import {
   NavigationManagerToken,
   type NavigationManager,
 } from '../../navigation/navigation_manager';
-import { usePopGuard, useRouteOnTop } from '../../navigation/navigator_view';
-import { opensOnlyOnTop } from '../../navigation/opens_only_on_top';
+import { usePopGuard } from '../../navigation/navigator_view';
 import { Routes } from '../../navigation/routes';
 import {
   DirectoryDetailsViewModel,
@@ -91,9 +90,7 @@ interface Place {
 export function DirectoryView({ title, isSaveMode }: { title: string; isSaveMode: boolean }) {
   const bloc = useProvided(DirectoryBlocToken);
   const notify = useProvided(NotifyServiceToken);
-  const manager = useProvided(NavigationManagerToken);
-  const onTop = useRouteOnTop();
-  const navigation = useMemo(() => opensOnlyOnTop(manager, onTop), [manager, onTop]);
+  const navigation = useProvided(NavigationManagerToken);
   const notificationer = useProvided(NotificationerToken);
   const loading = useProvided(LoadingBlocToken);
   const memory = useProvided(MemorySpaceContractToken);

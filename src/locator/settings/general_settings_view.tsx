@@ -1,4 +1,3 @@
-import { useRouteOnTop } from '../../navigation/navigator_view';
 import AppSettingsAltIcon from '@mui/icons-material/AppSettingsAlt';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import UpdateIcon from '@mui/icons-material/Update';
@@ -48,13 +47,6 @@ export function GeneralSettingsView({
   );
   const showUpdate = useStream(hasGelta, false);
 
-  // A screen opened here loads its code on the first opening while this menu stays under the
-  // finger: only the menu on top takes a tap, so a double tap opens one screen.
-  const onTop = useRouteOnTop();
-  const whenOnTop = (action: () => void) => () => {
-    if (onTop()) action();
-  };
-
   const icon = (node: ReactNode) => <span style={{ color: accent, display: 'flex' }}>{node}</span>;
   const sx = { fontSize: 64 } as const;
   const buttons: ReactNode[] = [
@@ -62,22 +54,20 @@ export function GeneralSettingsView({
       key="info"
       icon={icon(<InfoOutlinedIcon sx={sx} />)}
       label={t('settingsInfo')}
-      onPressed={whenOnTop(
-        () =>
-          void manager().pushNamed(
-            Routes.informationsView,
-            new InformationsViewModel(() => loadLicencesAsset(), licenseRegistry.licenses),
-          ),
-      )}
+      onPressed={() =>
+        void manager().pushNamed(
+          Routes.informationsView,
+          new InformationsViewModel(() => loadLicencesAsset(), licenseRegistry.licenses),
+        )
+      }
     />,
     <CustomButtonWithBorder
       key="app settings"
       icon={icon(<AppSettingsAltIcon sx={sx} />)}
       label={t('TARVOSettingsAppSettings')}
-      onPressed={whenOnTop(
-        () =>
-          void manager().pushNamed(Routes.tarvoAppSettingsView, new TarvoAppSettingsViewModel()),
-      )}
+      onPressed={() =>
+        void manager().pushNamed(Routes.tarvoAppSettingsView, new TarvoAppSettingsViewModel())
+      }
     />,
   ];
   if (showUpdate) {

@@ -18,7 +18,6 @@ import type { TarvoBluetoothDevice } from '../../locator/bt_connection/tarvo_blu
 import { TarvoBluetoothServiceToken } from '../../locator/bt_connection/tarvo_bluetooth_service';
 import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
-import { useRouteOnTop } from '../../navigation/navigator_view';
 import { Routes } from '../../navigation/routes';
 import type { ViewModel } from '../../navigation/view_model';
 import {
@@ -134,15 +133,12 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
   // made meanwhile do not open the screen a second time.
   const checking = useRef(false);
 
-  // A screen opened from here stays unseen until its code has loaded, and the menu stays under
-  // the finger meanwhile: only the menu on top takes a tap, so a double tap opens it once.
-  const onTop = useRouteOnTop();
-  const whenOnTop = (action: () => void) => () => {
-    if (!checking.current && onTop()) action();
+  const unlessChecking = (action: () => void) => () => {
+    if (!checking.current) action();
   };
 
   const afterCheck = (route: Routes, viewModel: () => ViewModel, followPosition = false) =>
-    whenOnTop(() => {
+    unlessChecking(() => {
       checking.current = true;
       registry
         .get(LoadingBlocToken)
@@ -174,7 +170,7 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
         key="measurements"
         icon={icon(<AddchartOutlinedIcon sx={iconSx} />)}
         label={t('measurements')}
-        onPressed={whenOnTop(() => {
+        onPressed={unlessChecking(() => {
           // The detector tone's audio context may only start inside a user's tap.
           primeDetectorAudio();
           afterCheck(measurement.route, measurement.viewModel, true)();
@@ -193,7 +189,7 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
       key="folders"
       icon={icon(<FolderIcon sx={iconSx} />)}
       label={t('folders')}
-      onPressed={whenOnTop(
+      onPressed={unlessChecking(
         () =>
           void manager().pushNamed(
             Routes.directoryView,
@@ -205,7 +201,7 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
       key="mainMenuSettings"
       icon={icon(<SettingsIcon sx={iconSx} />)}
       label={t('mainMenuSettings')}
-      onPressed={whenOnTop(
+      onPressed={unlessChecking(
         () => void manager().pushNamed(Routes.generalSettingsView, new GeneralSettingsViewModel()),
       )}
     />,
