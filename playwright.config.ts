@@ -8,6 +8,7 @@ process.env.E2E_TILE_PORT ??= String(port + 10000);
 
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 4),

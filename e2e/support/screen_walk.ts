@@ -1,5 +1,5 @@
 /**
- * The screens and dialogs that the text-fit walk (e2e/text_fit.spec.ts) opens in every locale
+ * The screens and dialogs that the text-fit walk (e2e/text_fit.e2e.ts) opens in every locale
  * on a narrow phone, and the check it runs on each. To add a screen, append an entry to
  * `walkScreens`: a name, whether it needs a connected locator, and how to open it from the
  * main menu of a freshly started app. `open` resolves once the screen is fully shown. A text
