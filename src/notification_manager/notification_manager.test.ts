@@ -77,6 +77,16 @@ describe('NotificationManager', () => {
     expect(manager.queue).toHaveLength(0);
   });
 
+  it('keeps the order of arrival among requests of equal priority', async () => {
+    const { manager, shown } = fixture();
+    manager.showSnackBar('on screen', high);
+    for (const message of ['m1', 'l1', 'm2', 'l2', 'm3']) {
+      manager.showSnackBar(message, message.startsWith('m') ? medium : low);
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toEqual(['on screen', 'm1', 'm2', 'm3', 'l1', 'l2']);
+  });
+
   it('closes a flush bar once and shows the next once', async () => {
     const { manager, shown } = fixture();
     const done = manager.showFlushBar('No location', medium);

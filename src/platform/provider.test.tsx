@@ -50,6 +50,22 @@ describe('provider tree', () => {
     expect(dispose).toHaveBeenCalledTimes(1);
   });
 
+  it('disposes what a layer made the latest first, so nothing outlives what it was made from', async () => {
+    const C = token<{ fromB: string }>('C');
+    const disposed: string[] = [];
+    const scope = new ProviderScope(
+      [
+        provide(A, () => ({ name: 'a' }), () => void disposed.push('A')),
+        provide(B, (read) => ({ fromA: read(A).name }), () => void disposed.push('B')),
+        provide(C, (read) => ({ fromB: read(B).fromA }), () => void disposed.push('C')),
+      ],
+      undefined,
+    );
+    scope.read(C); // makes A, then B, then C
+    await scope.dispose();
+    expect(disposed).toEqual(['C', 'B', 'A']);
+  });
+
   it('fails clearly when nothing provides a type', () => {
     expect(() => new ProviderScope([], undefined).read(A)).toThrow(ProviderNotFoundError);
   });

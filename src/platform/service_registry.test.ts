@@ -1,7 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { ServiceAlreadyRegisteredError, ServiceRegistry, token } from './service_registry';
+import {
+  ServiceAlreadyRegisteredError,
+  ServiceRegistry,
+  token,
+  TokenAlreadyDeclaredError,
+} from './service_registry';
 
 describe('ServiceRegistry', () => {
   const A = token<{ n: number }>('A');
@@ -29,25 +32,21 @@ describe('ServiceRegistry', () => {
   });
 });
 
-describe('registry keys in the sources', () => {
+describe('token', () => {
   // A key declared twice gets two tokens that can carry two types: one key, one token.
-  it('are each declared by one token', () => {
-    const src = join(__dirname, '..');
-    const declared = new Map<string, string[]>();
-    const walk = (dir: string) => {
-      for (const entry of readdirSync(dir, { withFileTypes: true })) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) walk(path);
-        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-          const text = readFileSync(path, 'utf8');
-          for (const m of text.matchAll(/\btoken<[^;{}]*?>\(\s*['"`]([^'"`]+)['"`]\s*,?\s*\)/g)) {
-            declared.set(m[1], [...(declared.get(m[1]) ?? []), relative(src, path)]);
-          }
-        }
-      }
-    };
-    walk(src);
-    expect(declared.size).toBeGreaterThan(50);
-    expect([...declared].filter(([, files]) => files.length > 1)).toEqual([]);
+  it.each([
+    ['a literal key', () => token<number>('Twice')],
+    ['a key held in a constant', () => token<{ a: { b: number } }>(KEY)],
+  ])('refuses a second declaration of a key through %s', (_case, declareAgain) => {
+    expect(() => declareAgain()).toThrow(TokenAlreadyDeclaredError);
+  });
+
+  it('lets a module evaluated again declare its own keys again', () => {
+    const declare = () => token<string>('Reloaded');
+    const first = declare();
+    expect(declare()).toEqual(first);
   });
 });
+
+const KEY = 'Twice';
+token<string>(KEY);

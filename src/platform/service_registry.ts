@@ -8,7 +8,32 @@ export interface Token<T> {
   readonly type?: T;
 }
 
+export class TokenAlreadyDeclaredError extends Error {
+  constructor(key: string) {
+    super(`Registry key declared twice: ${key}`);
+    this.name = 'TokenAlreadyDeclaredError';
+  }
+}
+
+/** Where each key was declared: one key, one token, one type. */
+const declarations = new Map<string, string | undefined>();
+
+/**
+ * The place that called `token()`, as "file:line:column" without a query. A module evaluated
+ * again from the same place (a hot update in development) declares nothing new.
+ */
+function declarationSite(): string | undefined {
+  const line = new Error().stack?.split('\n')[3];
+  return line?.replace(/\?[^:)]*(?=:\d+:\d+)/, '').trim();
+}
+
+/** Declares the registry key of one contract; a second declaration of the key is refused. */
 export function token<T>(key: string): Token<T> {
+  const site = declarationSite();
+  if (declarations.has(key) && (site === undefined || declarations.get(key) !== site)) {
+    throw new TokenAlreadyDeclaredError(key);
+  }
+  declarations.set(key, site);
   return Object.freeze({ key });
 }
 
