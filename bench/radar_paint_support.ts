@@ -1,2 +1,6 @@
-export { EmulatedLocator, frameBytes, measurementBody } from '../e2e/support/emulated_locator';
+export {
+  EmulatedLocator,
+  frameBytes,
+  measurementBody,
+} from '../src/locator/bt_connection/simulation/emulated_locator';
 export { fifoUuid as fifoUuidForBench } from '../e2e/support/locator_fixture';

@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
-import { EmulatedLocator, frameBytes, measurementBody } from './support/emulated_locator';
+import {
+  EmulatedLocator,
+  frameBytes,
+  measurementBody,
+} from '../src/locator/bt_connection/simulation/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
 type Hooks = {

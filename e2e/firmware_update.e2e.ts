@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { buildFirmwareFile } from '../src/locator/firmware_updater/testing/firmware_file_builder';
 import { connectThroughChooser, pushRoute, recordWakeLocks, wakeLocks } from './support/app_hooks';
-import { EmulatedLocator } from './support/emulated_locator';
+import { EmulatedLocator } from '../src/locator/bt_connection/simulation/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
 // The browser-test build reads this key from .env.e2e.

@@ -6,7 +6,10 @@ import {
   wakeLocks,
   type TarvoTestHooks,
 } from './support/app_hooks';
-import { EmulatedLocator, measurementBody } from './support/emulated_locator';
+import {
+  EmulatedLocator,
+  measurementBody,
+} from '../src/locator/bt_connection/simulation/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
 type TestWindow = { tarvoTest: TarvoTestHooks };

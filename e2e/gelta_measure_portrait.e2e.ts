@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { connectThroughChooser, pushRoute } from './support/app_hooks';
-import { EmulatedLocator } from './support/emulated_locator';
+import { EmulatedLocator } from '../src/locator/bt_connection/simulation/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
 /** Fully on screen: the element's box lies within the viewport. */

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { connectThroughChooser, doubleTap, holdBackScreenCode } from './support/app_hooks';
-import { EmulatedLocator, measurementBody } from './support/emulated_locator';
+import {
+  EmulatedLocator,
+  measurementBody,
+} from '../src/locator/bt_connection/simulation/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 52.23, longitude: 21.01 } });

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { connectThroughChooser, pushRoute, type FolderTreeWindow } from './support/app_hooks';
-import { EmulatedLocator, measurementBody } from './support/emulated_locator';
+import {
+  EmulatedLocator,
+  measurementBody,
+} from '../src/locator/bt_connection/simulation/emulated_locator';
 import { expect, test, type EmulatedLocatorLink } from './support/locator_fixture';
 import { tileServerPort } from './support/tile_server';
 

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { connectThroughChooser, pushRoute } from './support/app_hooks';
-import { EmulatedLocator, measurementBody } from './support/emulated_locator';
+import {
+  EmulatedLocator,
+  measurementBody,
+} from '../src/locator/bt_connection/simulation/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 import { startModuleServer } from './support/module_server';
 

@@ -1,5 +1,5 @@
 import { connectThroughChooser, pushRoute, type FolderTreeWindow } from './support/app_hooks';
-import { EmulatedLocator } from './support/emulated_locator';
+import { EmulatedLocator } from '../src/locator/bt_connection/simulation/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 import type { Page } from '@playwright/test';
 

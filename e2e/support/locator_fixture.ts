@@ -19,7 +19,7 @@
  * answered with success (or the failure set in `failWrites`).
  */
 import { test as base, type Browser, type CDPSession, type Page } from '@playwright/test';
-import type { EmulatedLocator } from './emulated_locator';
+import type { EmulatedLocator } from '../../src/locator/bt_connection/simulation/emulated_locator';
 
 export const serialPortUuid = '2456e1b9-26e2-8f83-e744-f34f01e9d701';
 export const fifoUuid = '2456e1b9-26e2-8f83-e744-f34f01e9d703';

@@ -8,7 +8,6 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from '../localization/localization';
-import { deviceLinkTestHooks } from '../locator/bt_connection/testing/device_link_test_hooks';
 import { logger } from '../logger/kelmar_logger';
 import { NotificationerToken } from '../contracts/notificationer';
 import { NavigationManagerToken } from '../navigation/navigation_manager';
@@ -60,25 +59,30 @@ export async function startApplication(
   return root;
 }
 
-/** The browser-test build lets tests drive navigation before screens with buttons exist. */
+/**
+ * The browser-test build lets tests drive navigation before screens with buttons exist. The hooks'
+ * code loads apart from the app's; `tarvoTest` appears once the synchronous ones are in.
+ */
 function exposeForBrowserTests(registry: ServiceRegistry): void {
   if (import.meta.env.MODE !== 'e2e') return;
   const ready = dataLayerOf(registry).ready();
-  (window as unknown as Record<string, unknown>).tarvoTest = {
-    navigationManager: registry.get(NavigationManagerToken),
-    notificationer: registry.get(NotificationerToken),
-    logger: logger(),
-    viewModels,
-    deviceLink: deviceLinkTestHooks(registry),
-    folderTree: whenDataLayerIn(
-      ready.then(() => import('./testing/folder_tree_test_hooks')),
-      (m) => m.folderTreeTestHooks(registry),
-    ),
-    tracks: whenDataLayerIn(
-      ready.then(() => import('./testing/track_test_hooks')),
-      (m) => m.trackTestHooks(registry),
-    ),
-  };
+  void import('../locator/bt_connection/testing/device_link_test_hooks').then((deviceLinkHooks) => {
+    (window as unknown as Record<string, unknown>).tarvoTest = {
+      navigationManager: registry.get(NavigationManagerToken),
+      notificationer: registry.get(NotificationerToken),
+      logger: logger(),
+      viewModels,
+      deviceLink: deviceLinkHooks.deviceLinkTestHooks(registry),
+      folderTree: whenDataLayerIn(
+        ready.then(() => import('./testing/folder_tree_test_hooks')),
+        (m) => m.folderTreeTestHooks(registry),
+      ),
+      tracks: whenDataLayerIn(
+        ready.then(() => import('./testing/track_test_hooks')),
+        (m) => m.trackTestHooks(registry),
+      ),
+    };
+  });
 }
 
 /**

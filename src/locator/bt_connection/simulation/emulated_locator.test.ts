@@ -1,9 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  EmulatedLocator,
-  defaultConfigBlock,
-  type LocatorModelOptions,
-} from '../../../../e2e/support/emulated_locator';
+import { EmulatedLocator, defaultConfigBlock, type LocatorModelOptions } from './emulated_locator';
 import { FrameType } from '../payload/enums/frame_type';
 import { AntStateTypeParser } from '../payload/parsers/ant_state_type_parser';
 import { HandshakeTypeParser } from '../payload/parsers/handshake_type_parser';

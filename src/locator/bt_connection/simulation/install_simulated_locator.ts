@@ -1,4 +1,4 @@
-import { EmulatedLocator } from '../../../../e2e/support/emulated_locator';
+import { EmulatedLocator } from './emulated_locator';
 import { MemoryBleCentral } from '../../../bluetooth/memory_ble_central';
 import { setPlatformBleCentral } from '../../../bluetooth/platform_ble_central';
 import { logger } from '../../../logger/kelmar_logger';
