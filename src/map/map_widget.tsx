@@ -39,19 +39,6 @@ export interface MapWidgetProps {
   tileCacheDirectory?: DataDirectory;
 }
 
-/** The bloc of the open map: the registered one, or a new one registered for this opening. */
-function acquireMapBloc(): MapBloc {
-  if (getIt.isRegistered(MapBlocToken)) return getIt.get(MapBlocToken);
-  const bloc = new MapBloc(getIt.get(TileServiceProviderToken), getIt.get(MapThemeToken));
-  return getIt.registerSingleton(MapBlocToken, bloc, { dispose: (b) => b.onDispose() });
-}
-
-function releaseMapBloc(bloc: MapBloc): void {
-  if (getIt.isRegistered(MapBlocToken) && getIt.get(MapBlocToken) === bloc) {
-    void getIt.unregister(MapBlocToken);
-  }
-}
-
 function tileLayer(service: TileServiceProvider, folder: DataDirectory | undefined): L.TileLayer {
   const options: L.TileLayerOptions = {
     maxNativeZoom: service.maxZoom,
@@ -186,9 +173,16 @@ export function MapWidget(props: MapWidgetProps) {
   const service = bloc?.tileService;
 
   useEffect(() => {
-    const b = acquireMapBloc();
-    setBloc(b);
-    return () => releaseMapBloc(b);
+    // The registered map bloc, or a new one that this opening owns.
+    const scope = getIt.scope();
+    setBloc(
+      scope.share(
+        MapBlocToken,
+        () => new MapBloc(getIt.get(TileServiceProviderToken), getIt.get(MapThemeToken)),
+        { dispose: (b) => b.onDispose() },
+      ),
+    );
+    return () => void scope.close();
   }, []);
 
   // Bound to the inputs once per opening; the caller keeps its streams for the whole opening.

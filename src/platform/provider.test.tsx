@@ -55,9 +55,21 @@ describe('provider tree', () => {
     const disposed: string[] = [];
     const scope = new ProviderScope(
       [
-        provide(A, () => ({ name: 'a' }), () => void disposed.push('A')),
-        provide(B, (read) => ({ fromA: read(A).name }), () => void disposed.push('B')),
-        provide(C, (read) => ({ fromB: read(B).fromA }), () => void disposed.push('C')),
+        provide(
+          A,
+          () => ({ name: 'a' }),
+          () => void disposed.push('A'),
+        ),
+        provide(
+          B,
+          (read) => ({ fromA: read(A).name }),
+          () => void disposed.push('B'),
+        ),
+        provide(
+          C,
+          (read) => ({ fromB: read(B).fromA }),
+          () => void disposed.push('C'),
+        ),
       ],
       undefined,
     );

@@ -50,3 +50,61 @@ describe('token', () => {
 
 const KEY = 'Twice';
 token<string>(KEY);
+
+describe('RegistryScope', () => {
+  const Holder = token<{ name: string }>('Holder');
+  const Shared = token<{ name: string }>('Shared');
+
+  function fixture() {
+    const registry = new ServiceRegistry();
+    const disposed: string[] = [];
+    const dispose = (b: { name: string }) => void disposed.push(b.name);
+    return { registry, disposed, dispose };
+  }
+
+  it('removes what an opening registered when it closes, the latest first', async () => {
+    const { registry, disposed, dispose } = fixture();
+    const scope = registry.scope();
+    scope.registerSingleton(Holder, { name: 'holder' }, { dispose });
+    scope.share(Shared, () => ({ name: 'shared' }), { dispose });
+    scope.onClose(() => disposed.push('teardown'));
+    expect(registry.get(Holder).name).toBe('holder');
+    await scope.close();
+    expect(disposed).toEqual(['teardown', 'shared', 'holder']);
+    expect(registry.isRegistered(Holder) || registry.isRegistered(Shared)).toBe(false);
+  });
+
+  it('shares an object another opening owns and leaves it to its owner', async () => {
+    const { registry, disposed, dispose } = fixture();
+    const owner = registry.scope();
+    const made = owner.share(Shared, () => ({ name: 'owner' }), { dispose });
+    const reader = registry.scope();
+    expect(reader.share(Shared, () => ({ name: 'reader' }), { dispose })).toBe(made);
+    await reader.close();
+    expect(registry.get(Shared)).toBe(made);
+    await owner.close();
+    expect(disposed).toEqual(['owner']);
+  });
+
+  it('lets a screen opened again take its keys over from the opening still going', async () => {
+    const { registry, disposed, dispose } = fixture();
+    const old = registry.scope();
+    old.registerSingleton(Holder, { name: 'old' }, { dispose });
+    const reopened = registry.scope();
+    reopened.registerSingleton(Holder, { name: 'new' }, { dispose });
+    await old.close();
+    expect(disposed).toEqual(['old']);
+    expect(registry.get(Holder).name).toBe('new');
+    await reopened.close();
+    expect(disposed).toEqual(['old', 'new']);
+    expect(registry.isRegistered(Holder)).toBe(false);
+  });
+
+  it('refuses a key the application registered for good', () => {
+    const { registry } = fixture();
+    registry.registerSingleton(Holder, { name: 'app' });
+    expect(() => registry.scope().registerSingleton(Holder, { name: 'screen' })).toThrow(
+      ServiceAlreadyRegisteredError,
+    );
+  });
+});

@@ -45,6 +45,8 @@ interface Entry<T> {
   created: boolean;
   factory?: () => T;
   dispose?: Disposer<T>;
+  /** The screen opening that registered it, if any. */
+  scope?: RegistryScope;
 }
 
 export class ServiceAlreadyRegisteredError extends Error {
@@ -80,6 +82,11 @@ export class ServiceRegistry {
     options: { dispose?: Disposer<T> } = {},
   ): void {
     this.add(t, { kind: 'lazySingleton', factory, created: false, dispose: options.dispose });
+  }
+
+  /** A screen opening's own registrations, removed together when it closes. */
+  scope(): RegistryScope {
+    return new RegistryScope(this);
   }
 
   registerFactory<T>(t: Token<T>, factory: () => T): void {
@@ -126,6 +133,25 @@ export class ServiceRegistry {
     this.entries.clear();
   }
 
+  /** @internal Registers an entry of a scope; a newer opening takes a key over from an older one. */
+  addScoped<T>(t: Token<T>, entry: Entry<T>): void {
+    const held = this.entries.get(t.key);
+    if (held?.scope && held.scope !== entry.scope) this.entries.delete(t.key);
+    this.add(t, entry);
+  }
+
+  /**
+   * @internal Takes a scope's entry out at once and gives back its disposal; an entry taken over
+   * by a newer opening is only disposed.
+   */
+  detachScoped<T>(t: Token<T>, entry: Entry<T>): () => void | Promise<void> {
+    if (this.entries.get(t.key) === entry) {
+      this.entries.delete(t.key);
+      this.emit({ type: 'unregister', key: t.key });
+    }
+    return () => (entry.created ? entry.dispose?.(entry.instance as T) : undefined);
+  }
+
   private add<T>(t: Token<T>, entry: Entry<T>): void {
     if (this.entries.has(t.key)) throw new ServiceAlreadyRegisteredError(t.key);
     this.entries.set(t.key, entry as Entry<unknown>);
@@ -134,6 +160,75 @@ export class ServiceRegistry {
 
   private emit(event: RegistryEvent): void {
     for (const listener of this.listeners) listener(event);
+  }
+}
+
+/**
+ * The state holders of one screen opening. They are registered in the process-wide registry while
+ * the screen is open, so that its widgets find them, and removed, latest first, when it closes. A
+ * screen opened again before the old one has gone takes the keys over; the old opening's close
+ * then disposes its own objects and leaves the new ones registered.
+ */
+export class RegistryScope {
+  private readonly owned: { token: Token<unknown>; entry: Entry<unknown> }[] = [];
+  private readonly teardowns: (() => void)[] = [];
+  private closed = false;
+
+  constructor(private readonly registry: ServiceRegistry) {}
+
+  registerSingleton<T>(t: Token<T>, instance: T, options: { dispose?: Disposer<T> } = {}): T {
+    this.own(t, { kind: 'singleton', instance, created: true, dispose: options.dispose });
+    return instance;
+  }
+
+  registerLazySingleton<T>(
+    t: Token<T>,
+    factory: () => T,
+    options: { dispose?: Disposer<T> } = {},
+  ): void {
+    this.own(t, { kind: 'lazySingleton', factory, created: false, dispose: options.dispose });
+  }
+
+  /**
+   * The key's object shared with other screens: the registered one when there is one (its owner
+   * keeps it), else one made now that this opening owns.
+   */
+  share<T>(t: Token<T>, factory: () => T, options: { dispose?: Disposer<T> } = {}): T {
+    if (!this.registry.isRegistered(t)) this.registerLazySingleton(t, factory, options);
+    return this.registry.get(t);
+  }
+
+  /** Something else of the opening to end when it closes, before its registrations go. */
+  onClose(teardown: () => void): void {
+    this.teardowns.push(teardown);
+  }
+
+  /** Takes the opening's entries out of the registry at once, then disposes them, latest first. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    for (const teardown of this.teardowns.splice(0).reverse()) teardown();
+    const disposals = this.owned
+      .splice(0)
+      .reverse()
+      .map(({ token, entry }) => this.registry.detachScoped(token, entry));
+    // One failed disposal leaves the rest to run; the first failure is reported after them.
+    let failure: { error: unknown } | undefined;
+    for (const dispose of disposals) {
+      try {
+        await dispose();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+
+  private own<T>(t: Token<T>, entry: Entry<T>): void {
+    if (this.closed) throw new Error(`Registry scope closed: ${t.key}`);
+    entry.scope = this;
+    this.registry.addScoped(t, entry);
+    this.owned.push({ token: t as Token<unknown>, entry: entry as Entry<unknown> });
   }
 }
 

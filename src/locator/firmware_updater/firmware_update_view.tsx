@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CustomElevatedButton } from '../../library/widgets/custom_elevated_button';
 import { CustomTopNavigationBar } from '../../library/widgets/custom_top_navigation_bar';
@@ -15,6 +15,7 @@ import { openExternalUrl } from '../../library/utils/open_external_url';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { usePopGuard } from '../../navigation/navigator_view';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
+import { useRegistryScope } from '../../platform/use_registry_scope';
 import { useStream } from '../../platform/use_stream';
 import { createFirmwareUpdateBloc } from './create_firmware_update_bloc';
 import { firmwareDownloadAddress } from './firmware_download_address';
@@ -26,18 +27,14 @@ function useFirmwareUpdateBloc(
   registry: ServiceRegistry,
   create: (registry: ServiceRegistry) => FirmwareUpdateBloc,
 ): FirmwareUpdateBloc | undefined {
-  const [bloc, setBloc] = useState<FirmwareUpdateBloc>();
-  useEffect(() => {
-    const made = create(registry);
-    registry.registerSingleton(FirmwareUpdateBlocToken, made, { dispose: (b) => b.dispose() });
-    setBloc(made);
-    return () => {
-      if (registry.isRegistered(FirmwareUpdateBlocToken)) {
-        void registry.unregister(FirmwareUpdateBlocToken);
-      }
-    };
-  }, [registry, create]);
-  return bloc;
+  return useRegistryScope(
+    registry,
+    (scope) =>
+      scope.registerSingleton(FirmwareUpdateBlocToken, create(registry), {
+        dispose: (b) => b.dispose(),
+      }),
+    [create],
+  );
 }
 
 const DownloadAddress = createContext<string | undefined>(undefined);

@@ -10,7 +10,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
 import { logger } from '../../logger/kelmar_logger';
-import { getIt, type Token } from '../../platform/service_registry';
+import { getIt, type RegistryScope } from '../../platform/service_registry';
 import { MeasurementPointsRepositoryToken } from '../db/repository/measurement_points_repository';
 import { BatteryStatusWidget } from '../widgets/battery_status_widget/battery_status_widget';
 import { argbCss, RadarColors } from '../widgets/radar/radar_colors';
@@ -28,22 +28,19 @@ import { TemporaryPointsView } from './temporary_points_view';
 
 const pageSlideMs = 100;
 
-/** Creates and registers the measurement's state holders; the returned disposer removes them. */
-function openMeasurement(): {
+/** Creates the measurement's state holders and registers them in the screen's scope. */
+function openMeasurement(scope: RegistryScope): {
   measure: TarvoMeasureBloc;
   points: TemporaryPointsBloc;
-  dispose: () => void;
 } {
   const c = measurementCollaborators();
-  for (const t of [TarvoMeasureBlocToken, SoundGeneratorBlocToken] as Token<unknown>[]) {
-    if (getIt.isRegistered(t)) void getIt.unregister(t);
-  }
-  const tone = getIt.registerSingleton(
+  // Closing the scope disposes each, the latest first: the tone is silenced, stopped and released.
+  const tone = scope.registerSingleton(
     SoundGeneratorBlocToken,
     new SoundGeneratorBloc(c.soundFlag, c.toneGenerator),
     { dispose: (b) => b.onDispose() },
   );
-  const measure = getIt.registerSingleton(
+  const measure = scope.registerSingleton(
     TarvoMeasureBlocToken,
     new TarvoMeasureBloc(
       c.measureResults,
@@ -58,26 +55,14 @@ function openMeasurement(): {
     ),
     { dispose: (b) => b.onDispose() },
   );
-  // The screen owns the temporary track's holder: the points page only reads it.
-  if (!getIt.isRegistered(TemporaryPointsBlocToken)) {
-    getIt.registerLazySingleton(
-      TemporaryPointsBlocToken,
-      () => new TemporaryPointsBloc(getIt.get(MeasurementPointsRepositoryToken)),
-      { dispose: (b) => b.onDispose() },
-    );
-  }
-  return {
-    measure,
-    points: getIt.get(TemporaryPointsBlocToken),
-    dispose: () => {
-      // Removing each runs its dispose: the tone is silenced, stopped and released.
-      if (getIt.isRegistered(TarvoMeasureBlocToken)) void getIt.unregister(TarvoMeasureBlocToken);
-      if (getIt.isRegistered(SoundGeneratorBlocToken))
-        void getIt.unregister(SoundGeneratorBlocToken);
-      if (getIt.isRegistered(TemporaryPointsBlocToken))
-        void getIt.unregister(TemporaryPointsBlocToken);
-    },
-  };
+  // The screen owns the temporary track's holder unless another screen has it: the points page
+  // only reads it.
+  const points = scope.share(
+    TemporaryPointsBlocToken,
+    () => new TemporaryPointsBloc(getIt.get(MeasurementPointsRepositoryToken)),
+    { dispose: (b) => b.onDispose() },
+  );
+  return { measure, points };
 }
 
 /** Slides a scroll container to a page with an ease-in curve. */
@@ -123,7 +108,8 @@ export function GeltaMeasureView() {
   useEffect(() => {
     const keeper = new ScreenKeeper();
     void keeper.acquire();
-    const opened = openMeasurement();
+    const scope = getIt.scope();
+    const opened = openMeasurement(scope);
     setMeasure(opened.measure);
     setPoints(opened.points);
     void opened.measure.checkGpsPermissions();
@@ -134,7 +120,7 @@ export function GeltaMeasureView() {
       .catch((error: unknown) => logger().warning('Temporary points not counted', error));
     return () => {
       alive = false;
-      opened.dispose();
+      void scope.close();
       void keeper.release();
     };
   }, []);

@@ -2,7 +2,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import SaveIcon from '@mui/icons-material/Save';
 import Badge from '@mui/material/Badge';
 import i18next from 'i18next';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NotificationerToken } from '../../contracts/notificationer';
 import { NotificationPriority } from '../../contracts/notification_priority';
@@ -11,6 +11,7 @@ import { OkCancelAlertDialog } from '../../library/widgets/ok_cancel_alert_dialo
 import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
+import { useRegistryScope } from '../../platform/use_registry_scope';
 import { useStream } from '../../platform/use_stream';
 import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
 import { MeasureResultPhoneGpsSubscriberServiceToken } from '../bt_connection/services/subscribers/measure_result_phone_gps_subscriber_service';
@@ -23,7 +24,7 @@ import {
   DetailsWidgetBlocToken,
 } from '../widgets/details_widget/details_widget_bloc';
 import { DetailsWidgetView } from '../widgets/details_widget/details_widget_view';
-import { MapScreen, releaseHolder, usePointScreenButtons } from '../widgets/map_screen';
+import { MapScreen, usePointScreenButtons } from '../widgets/map_screen';
 import { RuvelMeasureBloc, RuvelMeasureBlocToken } from './ruvel_measure_bloc';
 import { RuvelTrackingWatcher } from './ruvel_tracking_watcher';
 import { fileTemporaryTrack } from './file_temporary_track';
@@ -57,56 +58,53 @@ async function onSave(registry: ServiceRegistry, points: TemporaryPointsBloc): P
 
 /** The screen's holders for this opening: registered while it is open, removed when it closes. */
 function useRuvelScreen(registry: ServiceRegistry): RuvelScreen | undefined {
-  const [screen, setScreen] = useState<RuvelScreen>();
-  useEffect(() => {
-    const repository = registry.get(MeasurementPointsRepositoryToken);
-    const details = new DetailsWidgetBloc(repository);
-    registry.registerSingleton(DetailsWidgetBlocToken, details, {
-      dispose: (b) => b.onDispose(),
-    });
-    const ruvel = new RuvelMeasureBloc(
-      details,
-      repository,
-      registry.get(MeasureResultPhoneGpsSubscriberServiceToken),
-      registry.get(GeolocalizationBlocToken),
-      {
-        notificationer: registry.get(NotificationerToken),
-        sounds: registry.get(TarvoSoundNotificationToken),
-      },
-    );
-    registry.registerSingleton(RuvelMeasureBlocToken, ruvel, { dispose: (b) => b.onDispose() });
-    // Shared with the points list and the Gelta screen: made here only when none is there.
-    const ownsPoints = !registry.isRegistered(TemporaryPointsBlocToken);
-    if (ownsPoints) {
-      registry.registerLazySingleton(
+  return useRegistryScope(
+    registry,
+    (scope) => {
+      const repository = registry.get(MeasurementPointsRepositoryToken);
+      const details = scope.registerSingleton(
+        DetailsWidgetBlocToken,
+        new DetailsWidgetBloc(repository),
+        { dispose: (b) => b.onDispose() },
+      );
+      const ruvel = scope.registerSingleton(
+        RuvelMeasureBlocToken,
+        new RuvelMeasureBloc(
+          details,
+          repository,
+          registry.get(MeasureResultPhoneGpsSubscriberServiceToken),
+          registry.get(GeolocalizationBlocToken),
+          {
+            notificationer: registry.get(NotificationerToken),
+            sounds: registry.get(TarvoSoundNotificationToken),
+          },
+        ),
+        { dispose: (b) => b.onDispose() },
+      );
+      // Shared with the points list and the Gelta screen: made here only when none is there.
+      const points = scope.share(
         TemporaryPointsBlocToken,
         () => new TemporaryPointsBloc(repository),
         { dispose: (b) => b.onDispose() },
       );
-    }
-    const points = registry.get(TemporaryPointsBlocToken);
-    void ruvel.checkGpsPermissions();
-    void ruvel.refreshDetailsWidgetBloc();
-    const tracking = new RuvelTrackingWatcher(
-      registry.get(TrackingStateSubscriberServiceToken),
-      details.resultMeasurePoints,
-      {
-        started: () =>
-          snackBar(registry, 'TrackingStartedSnackbar', 'TARVOTrackingStartedSnackbar', 2000),
-        noDataToSave: () => snackBar(registry, 'NoDataToInsert', 'TARVONoDataToSaveSnackbar', 2000),
-        save: () => void onSave(registry, points),
-      },
-    );
-    setScreen({ details, ruvel, points });
-    return () => {
-      tracking.dispose();
-      releaseHolder(registry, RuvelMeasureBlocToken, ruvel);
-      releaseHolder(registry, DetailsWidgetBlocToken, details);
-      // One owner: the Gelta screen registers its own when it opens.
-      if (ownsPoints) releaseHolder(registry, TemporaryPointsBlocToken, points);
-    };
-  }, [registry]);
-  return screen;
+      void ruvel.checkGpsPermissions();
+      void ruvel.refreshDetailsWidgetBloc();
+      const tracking = new RuvelTrackingWatcher(
+        registry.get(TrackingStateSubscriberServiceToken),
+        details.resultMeasurePoints,
+        {
+          started: () =>
+            snackBar(registry, 'TrackingStartedSnackbar', 'TARVOTrackingStartedSnackbar', 2000),
+          noDataToSave: () =>
+            snackBar(registry, 'NoDataToInsert', 'TARVONoDataToSaveSnackbar', 2000),
+          save: () => void onSave(registry, points),
+        },
+      );
+      scope.onClose(() => tracking.dispose());
+      return { details, ruvel, points };
+    },
+    [],
+  );
 }
 
 /**

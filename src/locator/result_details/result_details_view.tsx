@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
+import { useRegistryScope } from '../../platform/use_registry_scope';
 import { useStream } from '../../platform/use_stream';
 import { MeasurementPointsRepositoryToken } from '../db/repository/measurement_points_repository';
 import {
@@ -9,19 +9,23 @@ import {
   DetailsWidgetBlocToken,
 } from '../widgets/details_widget/details_widget_bloc';
 import { DetailsWidgetView } from '../widgets/details_widget/details_widget_view';
-import { MapScreen, releaseHolder, usePointScreenButtons } from '../widgets/map_screen';
+import { MapScreen, usePointScreenButtons } from '../widgets/map_screen';
 
 /** Registers the screen's holder for this opening, loads the result's track into it. */
 function useDetailsWidgetBloc(registry: ServiceRegistry, resultId: string) {
-  const [bloc, setBloc] = useState<DetailsWidgetBloc>();
-  useEffect(() => {
-    const made = new DetailsWidgetBloc(registry.get(MeasurementPointsRepositoryToken));
-    registry.registerSingleton(DetailsWidgetBlocToken, made, { dispose: (b) => b.onDispose() });
-    setBloc(made);
-    void made.loadMeasurePoints(resultId);
-    return () => releaseHolder(registry, DetailsWidgetBlocToken, made);
-  }, [registry, resultId]);
-  return bloc;
+  return useRegistryScope(
+    registry,
+    (scope) => {
+      const made = scope.registerSingleton(
+        DetailsWidgetBlocToken,
+        new DetailsWidgetBloc(registry.get(MeasurementPointsRepositoryToken)),
+        { dispose: (b) => b.onDispose() },
+      );
+      void made.loadMeasurePoints(resultId);
+      return made;
+    },
+    [resultId],
+  );
 }
 
 /** A filed result's track on the map with the details of its selected point. */

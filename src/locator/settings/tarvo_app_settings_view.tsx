@@ -17,6 +17,7 @@ import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { usePopGuard } from '../../navigation/navigator_view';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
+import { useRegistryScope } from '../../platform/use_registry_scope';
 import { TarvoAppSettingsRepositoryToken } from '../db/repository/tarvo_app_settings_repository';
 import { TarvoReloadSettingsToken } from './reload_settings';
 import { TarvoAppSettingsBloc, TarvoAppSettingsBlocToken } from './tarvo_app_settings_bloc';
@@ -37,32 +38,28 @@ function useSettingsBloc(registry: ServiceRegistry): {
   bloc?: TarvoAppSettingsBloc;
   loaded: boolean;
 } {
-  const [state, setState] = useState<{ bloc?: TarvoAppSettingsBloc; loaded: boolean }>({
-    loaded: false,
-  });
+  const bloc = useRegistryScope(
+    registry,
+    (scope) =>
+      scope.registerSingleton(
+        TarvoAppSettingsBlocToken,
+        new TarvoAppSettingsBloc(registry.get(TarvoAppSettingsRepositoryToken), () =>
+          registry.get(TarvoReloadSettingsToken),
+        ),
+        { dispose: (b) => b.dispose() },
+      ),
+    [],
+  );
+  const [loaded, setLoaded] = useState<TarvoAppSettingsBloc>();
   useEffect(() => {
-    const bloc = new TarvoAppSettingsBloc(registry.get(TarvoAppSettingsRepositoryToken), () =>
-      registry.get(TarvoReloadSettingsToken),
-    );
-    if (!registry.isRegistered(TarvoAppSettingsBlocToken)) {
-      registry.registerSingleton(TarvoAppSettingsBlocToken, bloc, { dispose: (b) => b.dispose() });
-    }
+    if (!bloc) return;
     let active = true;
-    setState({ bloc, loaded: false });
-    void bloc.getSettings().then(() => active && setState({ bloc, loaded: true }));
+    void bloc.getSettings().then(() => active && setLoaded(bloc));
     return () => {
       active = false;
-      if (
-        registry.isRegistered(TarvoAppSettingsBlocToken) &&
-        registry.get(TarvoAppSettingsBlocToken) === bloc
-      ) {
-        void registry.unregister(TarvoAppSettingsBlocToken);
-      } else {
-        bloc.dispose();
-      }
     };
-  }, [registry]);
-  return state;
+  }, [bloc]);
+  return { bloc, loaded: bloc !== undefined && loaded === bloc };
 }
 
 function useOptions(bloc: TarvoAppSettingsBloc | undefined): OptionsState {

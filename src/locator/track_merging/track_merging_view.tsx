@@ -7,7 +7,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DistanceUnitContractToken } from '../../contracts/distance_unit_contract';
 import { NotificationerToken } from '../../contracts/notificationer';
@@ -17,6 +17,7 @@ import { argbToCss } from '../../library/resources/themes/argb_color';
 import { ModalAppBar } from '../../library/widgets/modal_app_bar';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
+import { useRegistryScope } from '../../platform/use_registry_scope';
 import { useStream } from '../../platform/use_stream';
 import { MeasurementPointsRepositoryToken } from '../db/repository/measurement_points_repository';
 import type { PathTrackingVo } from '../utills/models/path_tracking_vo';
@@ -28,23 +29,20 @@ const PLACEHOLDER = '—';
 
 /** Registers the holder for this opening and loads the tracks once. */
 function useTrackMergingBloc(registry: ServiceRegistry, resultIds: Iterable<string>) {
-  const [bloc, setBloc] = useState<TrackMergingBloc>();
-  useEffect(() => {
-    const made = new TrackMergingBloc(registry.get(MeasurementPointsRepositoryToken));
-    registry.registerSingleton(TrackMergingBlocToken, made, { dispose: (b) => b.onDispose() });
-    setBloc(made);
-    void made.loadPathTrackings(resultIds);
-    return () => {
-      if (
-        registry.isRegistered(TrackMergingBlocToken) &&
-        registry.get(TrackMergingBlocToken) === made
-      ) {
-        void registry.unregister(TrackMergingBlocToken);
-      }
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load per opening
-  }, [registry]);
-  return bloc;
+  return useRegistryScope(
+    registry,
+    (scope) => {
+      const made = scope.registerSingleton(
+        TrackMergingBlocToken,
+        new TrackMergingBloc(registry.get(MeasurementPointsRepositoryToken)),
+        { dispose: (b) => b.onDispose() },
+      );
+      void made.loadPathTrackings(resultIds);
+      return made;
+    },
+    // One load per opening.
+    [],
+  );
 }
 
 function Circle({ color, label, onClick }: { color: number; label: string; onClick?: () => void }) {

@@ -12,21 +12,10 @@ import {
   TarvoMeasurementListViewModel,
   TarvoResultDetailsAttachmentViewModel,
 } from '../../navigation/view_models';
-import type { ServiceRegistry, Token } from '../../platform/service_registry';
 import type { PathTrackingVo } from '../utills/models/path_tracking_vo';
 
 /** Height of the bar laid over the map. */
 const mapScreenBarHeight = 56;
-
-/** Removes a holder this opening registered; one no longer registered as it is disposed. */
-export function releaseHolder<T extends { onDispose(): unknown }>(
-  registry: ServiceRegistry,
-  key: Token<T>,
-  made: T,
-): void {
-  if (registry.isRegistered(key) && registry.get(key) === made) void registry.unregister(key);
-  else void made.onDispose();
-}
 
 /** Height given to the map, followed as the phone turns. */
 function useMeasuredHeight() {
