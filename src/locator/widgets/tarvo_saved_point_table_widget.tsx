@@ -19,10 +19,10 @@ export function TarvoSavedPointTableWidget({
   point: MeasurePointVo | undefined;
   showSignalStrength: boolean;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   // Read at each build: the settings screen can change it between two showings.
   const imperial = getIt.get(DistanceUnitContractToken).value;
-  const rows = savedPointRows(point, imperial, showSignalStrength, t);
+  const rows = savedPointRows(point, imperial, showSignalStrength, t, i18n.language);
   const names = showSignalStrength ? rowNames : rowNames.slice(1);
   const empty = t('emptyField');
   return (
@@ -56,7 +56,7 @@ export function TarvoSavedPointTableWidget({
               overflowWrap: 'anywhere',
             }}
           >
-            {positionText(point, t)}
+            {positionText(point, t, i18n.language)}
           </span>
         </div>
         <div

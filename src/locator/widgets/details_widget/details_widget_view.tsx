@@ -7,6 +7,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Observable } from 'rxjs';
 import type { DataDirectory } from '../../../library/utils/data_directory';
+import { withDecimalSeparator } from '../../../library/utils/locale_string';
 import { getDirectoryForPlatform } from '../../../library/utils/get_directory_for_platform';
 import { useShrinkToFit } from '../../../library/widgets/shrink_to_fit';
 import { SlidingUpPanel } from '../../../library/widgets/sliding_up_panel';
@@ -62,7 +63,7 @@ function TopRowValue({
 
 /** The selected point's number and signal strength between the stepping buttons. */
 function TopRow({ bloc, point }: { bloc: DetailsWidgetBloc; point: MeasurePointVo | undefined }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <div
       data-testid="details top row"
@@ -82,7 +83,9 @@ function TopRow({ bloc, point }: { bloc: DetailsWidgetBloc; point: MeasurePointV
       />
       <TopRowValue
         testId="selected point signal"
-        text={point ? point.getSignalStrength : t('emptyField')}
+        text={
+          point ? withDecimalSeparator(point.getSignalStrength, i18n.language) : t('emptyField')
+        }
       />
       <IconButton
         aria-label={t('TARVONextPoint')}
