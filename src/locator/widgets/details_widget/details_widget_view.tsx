@@ -25,9 +25,9 @@ const BAR = 56;
 const numberStyle = { fontFamily: 'Roboto, sans-serif', fontSize: 32, fontWeight: 500 } as const;
 
 /**
- * One of the top row's two values, in its half of the room between the buttons: a word wider
- * than that ("emptyField" in some languages, on a narrow phone) shrinks rather than run into
- * the other value.
+ * One of the top row's two values, in its half of the room between the buttons, on one line: a
+ * text wider than that ("emptyField" in some languages, on a narrow phone) shrinks rather than
+ * wrap or run into the other value.
  */
 function TopRowValue({
   testId,
@@ -53,7 +53,14 @@ function TopRowValue({
       <span
         ref={ref}
         data-testid={testId}
-        style={{ ...numberStyle, fontSize, minWidth: 0, overflow: 'hidden', textAlign: 'center' }}
+        style={{
+          ...numberStyle,
+          fontSize,
+          minWidth: 0,
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textAlign: 'center',
+        }}
       >
         {text}
       </span>
@@ -154,6 +161,7 @@ export function DetailsWidgetView(props: DetailsWidgetViewProps) {
       maxHeight={openHeight}
       onPanelOpened={() => bloc.isPanelOpened(true)}
       onPanelClosed={() => bloc.isPanelOpened(false)}
+      keepsMessageBarsAbove
       body={
         <div style={{ height: Math.max(0, props.availableHeight - BAR) }}>
           <MapWidget
