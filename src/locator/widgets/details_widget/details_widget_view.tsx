@@ -108,6 +108,8 @@ function TopRow({ bloc, point }: { bloc: DetailsWidgetBloc; point: MeasurePointV
 export interface DetailsWidgetViewProps {
   panelHeightClosed: number;
   availableHeight: number;
+  /** Height of a host's bar laid over the map's top edge. */
+  mapTopInset?: number;
   bloc: DetailsWidgetBloc;
   showLocationButton: boolean;
   registry?: ServiceRegistry;
@@ -170,6 +172,7 @@ export function DetailsWidgetView(props: DetailsWidgetViewProps) {
             selectedPointIdStream={bloc.selectedPointIdStream}
             userPositionStream={positions}
             showLocationButton={props.showLocationButton}
+            topInset={props.mapTopInset}
             // Just above the closed panel whether it is open or not: a fixed 108 while closed
             // would put the buttons under any closed panel taller than that, out of reach.
             buttonInsets={{ bottom: props.panelHeightClosed + 8 }}
