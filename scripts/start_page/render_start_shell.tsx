@@ -17,6 +17,10 @@ import {
   TarvoBluetoothServiceToken,
   type TarvoBluetoothService,
 } from '../../src/locator/bt_connection/tarvo_bluetooth_service';
+import {
+  TarvoBluetoothUtilsToken,
+  type TarvoBluetoothUtils,
+} from '../../src/locator/bt_connection/tarvo_bluetooth_utils';
 import { AppFrame } from '../../src/mobile_app/app_frame';
 import { MainMenuView } from '../../src/mobile_app/main_menu/main_menu_view';
 import { pageStyle } from '../../src/navigation/navigator_view';
@@ -39,6 +43,10 @@ async function renderLocale(locale: string): Promise<string> {
   registry.registerSingleton(TarvoBluetoothServiceToken, {
     observeActiveConnections: () => of([]),
   } as unknown as TarvoBluetoothService);
+  // Drawn for a browser with Bluetooth; where it has none, the live menu adds its note.
+  registry.registerSingleton(TarvoBluetoothUtilsToken, {
+    reachable: true,
+  } as unknown as TarvoBluetoothUtils);
   return renderToString(
     <CacheProvider value={createCache({ key: shellStyleKey })}>
       <I18nextProvider i18n={translations}>

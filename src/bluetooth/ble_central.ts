@@ -68,6 +68,8 @@ export interface BlePlatformDevice {
  * Bluetooth; a development build may put a simulated locator behind the same interface.
  */
 export interface BleCentral {
+  /** False where the platform has no Bluetooth interface at all (a browser without it). */
+  readonly reachable: boolean;
   readonly adapterState: Observable<BleAdapterState>;
   isOn(): Promise<boolean>;
   turnOn(): Promise<void>;

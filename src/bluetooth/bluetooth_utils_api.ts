@@ -39,6 +39,11 @@ export abstract class BluetoothUtilsApi {
     return new AndroidBluetoothUtils(central);
   }
 
+  /** False in a browser without Bluetooth: nothing can be switched on or searched there. */
+  get reachable(): boolean {
+    return this.central.reachable;
+  }
+
   isOn(): Promise<boolean> {
     return this.central.isOn();
   }

@@ -126,6 +126,8 @@ export class MemoryPlatformDevice implements BlePlatformDevice {
 }
 
 export class MemoryBleCentral implements BleCentral {
+  /** A test sets it false to stand for a browser without Bluetooth. */
+  reachable = true;
   readonly adapter = new BehaviorSubject(BleAdapterState.on);
   readonly results = new BehaviorSubject<BlePlatformDevice[]>([]);
   /** Devices the platform keeps for the application. */

@@ -178,6 +178,10 @@ export class WebBluetoothCentral implements BleCentral {
     );
   }
 
+  get reachable(): boolean {
+    return this.bluetooth !== undefined;
+  }
+
   get adapterState(): Observable<BleAdapterState> {
     return new Observable<BleAdapterState>((subscriber) => {
       const recompute = () =>

@@ -24,6 +24,11 @@ import { LimaLabsContributionWidget } from './tiles/lima_labs_contribution_widge
 import { OpfsTileStore } from './tiles/opfs_tile_store';
 import { TileServiceProviderToken, type TileServiceProvider } from './tiles/tile_service_provider';
 
+/** Shown while tiles load. */
+const tileBackground = '#e8e6e1';
+/** The whole ground of a map without a tile service. */
+const plainBackground = '#ffffff';
+
 /** Largest zoom of the map: the service's zoom-18 tiles are shown enlarged up to it. */
 export const MAP_MAX_ZOOM = 22;
 export const BUTTON_MIN_ZOOM = 4;
@@ -37,6 +42,8 @@ export interface MapWidgetProps {
   buttonInsets: { bottom: number };
   showLocationButton: boolean;
   tileCacheDirectory?: DataDirectory;
+  /** Room a host's bar laid over the map takes at its top edge; notices show below it. */
+  topInset?: number;
 }
 
 function tileLayer(service: TileServiceProvider, folder: DataDirectory | undefined): L.TileLayer {
@@ -299,15 +306,17 @@ export function MapWidget(props: MapWidgetProps) {
     map.setZoom(next);
   };
 
+  // Without tiles the grey of a temporary track needs a light ground to stand out.
+  const background = service && !service.isConfigured ? plainBackground : tileBackground;
   return (
     <div
       data-testid="map view"
-      style={{ position: 'relative', width: '100%', height: '100%', background: '#e8e6e1' }}
+      style={{ position: 'relative', width: '100%', height: '100%', background }}
     >
       <div
         ref={container}
         data-testid="map canvas"
-        style={{ position: 'absolute', inset: 0, background: '#e8e6e1' }}
+        style={{ position: 'absolute', inset: 0, background }}
       />
       {!hasParameters && (
         // Over the map's panes, whose own background would otherwise hide it.
@@ -357,22 +366,26 @@ export function MapWidget(props: MapWidgetProps) {
             </MapButton>
           </div>
           {service?.isConfigured && <LimaLabsContributionWidget homePage={service.homePage} />}
-          {service && !service.isConfigured && (
-            // In the attribution's place, clear of a host's app bar and of its panel.
-            <div
-              data-testid="map service not configured"
-              style={{
-                maxWidth: 'calc(100vw - 32px)',
-                background: 'rgba(255,255,255,0.85)',
-                padding: '4px 8px',
-                borderRadius: 4,
-                fontSize: 13,
-                textAlign: 'right',
-              }}
-            >
-              {t('TARVOMapServiceNotConfigured')}
-            </div>
-          )}
+        </div>
+      )}
+      {hasParameters && service && !service.isConfigured && (
+        // At the top edge under a host's bar: the track is framed on the map's middle.
+        <div
+          data-testid="map service not configured"
+          style={{
+            position: 'absolute',
+            top: (props.topInset ?? 0) + 4,
+            left: 8,
+            right: 8,
+            zIndex: 1000,
+            background: 'rgba(255,255,255,0.85)',
+            padding: '4px 8px',
+            borderRadius: 4,
+            fontSize: 13,
+            textAlign: 'center',
+          }}
+        >
+          {t('TARVOMapServiceNotConfigured')}
         </div>
       )}
     </div>

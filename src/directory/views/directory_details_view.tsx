@@ -1,9 +1,11 @@
 import Card from '@mui/material/Card';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AttributeVoInputType } from '../../contracts/attribute_priority';
 import type { FolderAttributeVo } from '../../contracts/folder_attribute_vo';
 import type { FolderVo } from '../../contracts/folder_vo';
 import { FolderDetailsVo } from '../../library/models/vo/folder_details_vo';
+import { withDecimalSeparator } from '../../library/utils/locale_string';
 import { ExpansionTileKey } from '../../library/widgets/app_expansion_tile';
 import { useCountryLocalizations } from '../../library/resources/countries/use_country_localizations';
 import { isMeterPlatform } from '../../library/widgets/base/kit_platform';
@@ -19,6 +21,20 @@ import { LegalFormDescription } from '../bloc/legal_form_description';
 import { DirectoryBlocToken } from '../di/directory_dependencies';
 import type { FolderSaveVo } from '../models/folder_save_vo';
 import { LinkProceduresExpansionTile } from '../widgets/link_procedures_expansion_tile';
+
+/**
+ * An attribute's value as the details show it: a number with the language's decimal separator
+ * (whichever one it was typed with), any other value as stored.
+ */
+export function attributeValueText(
+  attribute: Pick<FolderAttributeVo, 'inputType' | 'value'>,
+  language: string,
+): string | undefined {
+  const { value } = attribute;
+  return value !== undefined && attribute.inputType === AttributeVoInputType.numberValue
+    ? withDecimalSeparator(value, language)
+    : value;
+}
 
 /** Runs of line breaks show as one blank: a row is one flowing text. */
 export function detailsText(value: string): string {
@@ -79,7 +95,7 @@ function LoadingErrorRow() {
 }
 
 function AttributeRows({ attributes }: { attributes: readonly FolderAttributeVo[] | undefined }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <>
       {(attributes ?? []).map((a) => {
@@ -87,7 +103,12 @@ function AttributeRows({ attributes }: { attributes: readonly FolderAttributeVo[
         const name = a.translatedName ?? a.key;
         const label = a.priority === 'user' ? name : t(name);
         return (
-          <DetailsRow key={a.key} label={label} value={a.value} testId={`folder details ${name}`} />
+          <DetailsRow
+            key={a.key}
+            label={label}
+            value={attributeValueText(a, i18n.language)}
+            testId={`folder details ${name}`}
+          />
         );
       })}
     </>

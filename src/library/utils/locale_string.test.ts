@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toLocaleString } from './locale_string';
+import { toLocaleString, withDecimalSeparator } from './locale_string';
 import { toFirstLetterUpperCaseRestLowerCase } from './string_extensions';
 import { toScaledPadding } from './padding_extension';
 import { insetsAll } from '../resources/themes/edge_insets';
@@ -33,6 +33,26 @@ describe('toLocaleString', () => {
         expect(toLocaleString(value, locale, digits)).toBe(expected);
       for (let i = 0; i < 1500; i++) toLocaleString(i / 7, 'en', 2);
     }
+  });
+});
+
+describe('withDecimalSeparator', () => {
+  it.each([
+    ['0.82', 'de-DE', '0,82'],
+    ['-12.50', 'pl-PL', '-12,50'],
+    ['0.091', 'es-ES', '0,091'],
+    ['52.12346', 'pl', '52,12346'],
+    ['0.82', 'en-EN', '0.82'],
+    // A value typed with the other separator shows with the language's own.
+    ['12,5', 'en-EN', '12.5'],
+    ['12.5', 'de-DE', '12,5'],
+    // Whole numbers, grouped or signed texts and words are left as they are.
+    ['1234', 'de-DE', '1234'],
+    ['1.234.5', 'de-DE', '1.234.5'],
+    ['Brak wartości', 'pl-PL', 'Brak wartości'],
+    ['', 'pl-PL', ''],
+  ])('%j in %s shows as %j', (text, locale, expected) => {
+    expect(withDecimalSeparator(text, locale)).toBe(expected);
   });
 });
 

@@ -54,3 +54,26 @@ function normaliseLocale(locale: string): string {
     return 'en';
   }
 }
+
+const separators = new Map<string, string>();
+
+/** The locale's decimal separator: "," for pl, de and es, "." for en. */
+export function decimalSeparator(locale: string): string {
+  let separator = separators.get(locale);
+  if (separator === undefined) {
+    const parts = new Intl.NumberFormat(normaliseLocale(locale)).formatToParts(1.5);
+    separator = parts.find((p) => p.type === 'decimal')?.value ?? '.';
+    separators.set(locale, separator);
+  }
+  return separator;
+}
+
+/**
+ * A number text made with a fixed count of decimals ("0.82", "-12.50", "12,5" as typed) shown
+ * with the locale's decimal separator, digits and sign untouched; any other text (an empty-field
+ * text, a word) is returned as it is.
+ */
+export function withDecimalSeparator(text: string, locale: string): string {
+  const number = /^(-?\d+)[.,](\d+)$/.exec(text);
+  return number ? `${number[1]}${decimalSeparator(locale)}${number[2]}` : text;
+}

@@ -6,7 +6,7 @@ import { useTextScaleFactor } from './text_scale';
 export function CustomBottomNavigationBar({ children }: { children: readonly ReactNode[] }) {
   const scale = useTextScaleFactor();
   const ref = useRef<HTMLElement>(null);
-  useMessageBarFloor(useReachFromBottom(ref));
+  useMessageBarFloor(useReachFromBottom(ref), ref);
   return (
     <nav
       ref={ref}

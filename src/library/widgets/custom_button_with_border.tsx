@@ -7,11 +7,15 @@ import { useWidgetRecord } from './base/element_registry';
 import { actionOnPressed } from './sound_button';
 import { TextWithSubscript } from './text_with_subscript';
 
-/** A bordered tile: icon in an 80 × 80 box over a wrapping label; raised while hovered. */
+/**
+ * A bordered tile: icon in an 80 × 80 box over a wrapping label, and an optional note under it;
+ * raised while hovered.
+ */
 export function CustomButtonWithBorder(props: {
   icon: ReactNode;
   onPressed?: (() => void) | null;
   label: string;
+  note?: string;
 }) {
   const theme = useTheme();
   const canvas = theme.palette.background.default;
@@ -61,6 +65,21 @@ export function CustomButtonWithBorder(props: {
               textAlign="center"
               style={{ color: 0xff000000, fontFamily: 'Roboto', fontSize: 20 }}
             />
+            {props.note && (
+              <span
+                data-testid="tile note"
+                style={{
+                  marginTop: 4,
+                  color: '#616161',
+                  fontFamily: 'Roboto',
+                  fontSize: 12,
+                  textAlign: 'center',
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {props.note}
+              </span>
+            )}
           </div>
         </div>
       </ButtonBase>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMessageBarFloor, useReachFromBottom } from './message_bar_floor';
 
 export interface SlidingUpPanelProps {
   /** Height of the panel when closed. */
@@ -9,6 +10,11 @@ export interface SlidingUpPanelProps {
   panel: ReactNode;
   onPanelOpened?: () => void;
   onPanelClosed?: () => void;
+  /**
+   * Message bars show above the closed panel, not over its content; over the open one, which
+   * leaves no room above it, they keep to the screen's own floor.
+   */
+  keepsMessageBarsAbove?: boolean;
 }
 
 const HANDLE = 24;
@@ -19,7 +25,6 @@ const HANDLE = 24;
  */
 export function SlidingUpPanel(props: SlidingUpPanelProps) {
   const { minHeight, maxHeight } = props;
-  const [height, setHeight] = useState(minHeight);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ startY: number; startHeight: number; moved: boolean } | undefined>(
     undefined,
@@ -27,6 +32,10 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
   const open = useRef(false);
   const callbacks = useRef(props);
   callbacks.current = props;
+  const [height, setHeight] = useState(minHeight);
+  const sheet = useRef<HTMLDivElement>(null);
+  const reach = useReachFromBottom(sheet);
+  useMessageBarFloor(props.keepsMessageBarsAbove && height <= minHeight ? reach : 0, sheet);
 
   // A new closed height (the screen turned) keeps the panel where it was: open or closed.
   useEffect(() => {
@@ -46,6 +55,7 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{props.body}</div>
       <div
+        ref={sheet}
         data-testid="sliding panel"
         data-open={open.current ? 'true' : 'false'}
         style={{

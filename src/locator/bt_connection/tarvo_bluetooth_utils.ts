@@ -70,6 +70,11 @@ export class TarvoBluetoothUtils implements DeviceListRefresher {
     }
   }
 
+  /** False in a browser that cannot reach Bluetooth devices at all. */
+  get reachable(): boolean {
+    return this.api.reachable;
+  }
+
   /** True while the adapter is on, or right after the user switched it on. */
   get bluetoothIsOnStream(): Observable<boolean> {
     if (!this.isOnSubject) {
@@ -81,6 +86,8 @@ export class TarvoBluetoothUtils implements DeviceListRefresher {
   }
 
   async turnOn(): Promise<void> {
+    // Without Bluetooth the switch must not show on over a search that cannot run.
+    if (!this.reachable) return;
     this.switchSubject.next(true);
     await this.api.turnOn();
     await this.updateConnectedDevicesList();

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BleAdapterState } from '../../bluetooth/ble_central';
 import { BluetoothUtilsApi } from '../../bluetooth/bluetooth_utils_api';
 import { MemoryBleCentral, MemoryPlatformDevice } from '../../bluetooth/memory_ble_central';
+import { WebBluetoothCentral } from '../../bluetooth/web_bluetooth_central';
 import { initLocalization } from '../../localization/localization';
 import {
   NavigationManagerToken,
@@ -117,5 +118,28 @@ describe('Bluetooth devices screen', () => {
       unmount();
     }
     expect(central.stopScanCalls).toBeGreaterThan(before);
+  });
+
+  it('says where the browser has no Bluetooth, and neither switches on nor searches', async () => {
+    // The test page has no navigator.bluetooth, as a browser without Web Bluetooth.
+    const utils = new TarvoBluetoothUtils(
+      new TarvoBluetoothService(),
+      BluetoothUtilsApi.byPlatform(new WebBluetoothCentral()),
+      () => ({ isLocationServiceEnabled: async () => true }),
+    );
+    const rescan = vi.spyOn(utils, 'rescan');
+    await registry.unregister(TarvoBluetoothUtilsToken);
+    registry.registerSingleton(TarvoBluetoothUtilsToken, utils);
+    render(<BtConnectionView registry={registry} />);
+    expect(screen.getByTestId('bt unreachable').textContent).toBe(
+      'This browser cannot reach Bluetooth locators. Open the app in Chrome on Android.',
+    );
+    fireEvent.click(screen.getByTestId('bt switch row'));
+    fireEvent.click(screen.getByRole('switch', { name: 'Bluetooth' }));
+    await act(() => utils.turnOn());
+    expect(screen.getByRole('switch', { name: 'Bluetooth' })).toHaveProperty('checked', false);
+    expect(screen.queryByTestId('bt refresh')).toBeNull();
+    expect(screen.queryByTestId('bt off')).toBeNull();
+    expect(rescan).not.toHaveBeenCalled();
   });
 });

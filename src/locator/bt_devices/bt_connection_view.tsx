@@ -50,6 +50,7 @@ function searchDevices(utils: TarvoBluetoothUtils, chooserOpen: BehaviorSubject<
 export function BtConnectionView({ registry = getIt }: { registry?: ServiceRegistry }) {
   const { t } = useTranslation();
   const utils = registry.get(TarvoBluetoothUtilsToken);
+  const reachable = utils.reachable;
   // The getters give a new stream on each read: keep one per screen.
   const isOnStream = useMemo(() => utils.bluetoothIsOnStream, [utils]);
   const isOn = useStream(isOnStream, false);
@@ -93,7 +94,7 @@ export function BtConnectionView({ registry = getIt }: { registry?: ServiceRegis
       onPressed={() => undefined}
     />,
   ];
-  if (isOn) {
+  if (isOn && reachable) {
     actions.push(
       <CustomSpinningIconButton
         key="refresh"
@@ -118,20 +119,25 @@ export function BtConnectionView({ registry = getIt }: { registry?: ServiceRegis
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div
-          style={{ ...rowStyle, cursor: 'pointer' }}
-          onClick={() => toggle(!isOn)}
+          style={{ ...rowStyle, cursor: reachable ? 'pointer' : 'default' }}
+          onClick={reachable ? () => toggle(!isOn) : undefined}
           data-testid="bt switch row"
         >
           <span style={{ flex: 1, fontSize: 18 }}>{t('bluetooth')}</span>
           <Switch
-            checked={isOn}
+            checked={isOn && reachable}
+            disabled={!reachable}
             onClick={(e) => e.stopPropagation()}
             onChange={(_e, checked) => toggle(checked)}
             slotProps={{ input: { 'aria-label': t('bluetooth') } }}
           />
         </div>
         <Divider />
-        {isOn ? (
+        {!reachable ? (
+          <p style={{ padding: '0 16px' }} data-testid="bt unreachable">
+            {t('TARVOBluetoothUnreachable')}
+          </p>
+        ) : isOn ? (
           <TarvoDeviceList utils={utils} />
         ) : (
           <p style={{ padding: '0 16px' }} data-testid="bt off">

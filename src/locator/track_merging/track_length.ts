@@ -1,3 +1,4 @@
+import { withDecimalSeparator } from '../../library/utils/locale_string';
 import { geodesicDistanceMeters } from '../../map/geodesy/vincenty';
 import type { MeasurePointVo } from '../utills/models/measure_point_vo';
 
@@ -22,7 +23,8 @@ export function pathLengthMeters(points: readonly MeasurePointVo[]): number {
   return sum;
 }
 
-/** "0.932 miles" or "1.500 km". */
-export function formatTrackLength(kilometres: number, imperial: boolean): string {
-  return imperial ? `${(kilometres * 0.62137).toFixed(3)} miles` : `${kilometres.toFixed(3)} km`;
+/** "0.932 miles" or "1.500 km", with the language's decimal separator ("1,500 km" in Polish). */
+export function formatTrackLength(kilometres: number, imperial: boolean, language: string): string {
+  const length = (value: number) => withDecimalSeparator(value.toFixed(3), language);
+  return imperial ? `${length(kilometres * 0.62137)} miles` : `${length(kilometres)} km`;
 }

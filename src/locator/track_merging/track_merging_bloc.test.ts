@@ -118,10 +118,13 @@ describe('track length', () => {
   });
 
   it.each([
-    { km: 1.5, imperial: true, text: '0.932 miles' },
-    { km: 1.5, imperial: false, text: '1.500 km' },
-    { km: 0, imperial: false, text: '0.000 km' },
-  ])('$km km shows as "$text"', ({ km, imperial, text }) => {
-    expect(formatTrackLength(km, imperial)).toBe(text);
+    { km: 1.5, imperial: true, language: 'en-EN', text: '0.932 miles' },
+    { km: 1.5, imperial: false, language: 'en-EN', text: '1.500 km' },
+    { km: 0, imperial: false, language: 'en-EN', text: '0.000 km' },
+    { km: 0.091, imperial: false, language: 'de-DE', text: '0,091 km' },
+    { km: 1.5, imperial: true, language: 'pl-PL', text: '0,932 miles' },
+    { km: 1234.5, imperial: false, language: 'es-ES', text: '1234,500 km' },
+  ])('$km km in $language shows as "$text"', ({ km, imperial, language, text }) => {
+    expect(formatTrackLength(km, imperial, language)).toBe(text);
   });
 });

@@ -177,7 +177,7 @@ export function TrackMergingView({
   folderId: string;
   registry?: ServiceRegistry;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const bloc = useTrackMergingBloc(registry, selectedResultIds);
   const tracks = useStream(bloc?.tracksStream, undefined);
   const pathCount = useStream(bloc?.tracksToMergePathCount, undefined);
@@ -247,7 +247,7 @@ export function TrackMergingView({
         />
         <Row
           label={t('TARVOTotalLength')}
-          value={km === undefined ? PLACEHOLDER : formatTrackLength(km, imperial)}
+          value={km === undefined ? PLACEHOLDER : formatTrackLength(km, imperial, i18n.language)}
           testId="merge total length"
         />
         <Divider sx={{ my: 1 }} />

@@ -88,6 +88,8 @@ function MapScreenAppBar({
 export interface MapPanelHeights {
   panelHeightClosed: number;
   availableHeight: number;
+  /** Height of the bar laid over the map's top edge. */
+  mapTopInset: number;
 }
 
 /**
@@ -121,6 +123,7 @@ export function MapScreen({
           map({
             panelHeightClosed: Math.max(120, height * 0.5 - mapScreenBarHeight),
             availableHeight: height,
+            mapTopInset: mapScreenBarHeight,
           })}
       </div>
       <CustomBottomNavigationBar>{buttons}</CustomBottomNavigationBar>

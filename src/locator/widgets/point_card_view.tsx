@@ -8,6 +8,7 @@ import { memo, useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textStyleToCss } from '../../library/resources/themes/text_style';
 import { useCustomTextStyles } from '../../library/resources/themes/use_theme_extensions';
+import { withDecimalSeparator } from '../../library/utils/locale_string';
 import { CustomIconButton } from '../../library/widgets/custom_icon_button';
 import type { MeasurePointVo } from '../utills/models/measure_point_vo';
 import type { MeasurementPointAttachmentVo } from '../utills/models/measurement_point_attachment_vo';
@@ -50,7 +51,7 @@ export interface PointCardProps {
 /** One point of a track as an expandable card: number and signal, then its table and comments. */
 export const PointCardView = memo(
   function PointCardView({ point, bordered, onDelete }: PointCardProps) {
-    const { t } = useTranslation();
+    const { t, i18n } = useTranslation();
     const styles = useCustomTextStyles();
     const [expanded, setExpanded] = useState(false);
     // What the open list last showed: the track is not read again after a comment is deleted,
@@ -105,7 +106,7 @@ export const PointCardView = memo(
                 visibility: expanded ? 'hidden' : 'visible',
               }}
             >
-              {expanded ? '' : point.getSignalStrength}
+              {expanded ? '' : withDecimalSeparator(point.getSignalStrength, i18n.language)}
             </span>
             {onDelete && (
               // A tap on delete must not also open or close the card.

@@ -1,4 +1,5 @@
 import type { TFunction } from 'i18next';
+import { withDecimalSeparator } from '../../library/utils/locale_string';
 import type { MeasurePointVo } from '../utills/models/measure_point_vo';
 import { workingModeConst } from '../utills/working_mode_icon';
 import { WorkingModeEnum } from '../utills/working_mode_enum';
@@ -78,24 +79,29 @@ function currentUnit(workingMode: string | undefined, t: TFunction): [string, st
   }
 }
 
-/** The table's rows, two cells each, for a point (or none) in metres or feet. */
+/**
+ * The table's rows, two cells each, for a point (or none) in metres or feet. The point's number
+ * texts keep their decimals and show with the language's decimal separator, as the radar's do.
+ */
 export function savedPointRows(
   point: MeasurePointVo | undefined,
   imperial: boolean,
   showSignalStrength: boolean,
   t: TFunction,
+  language: string,
 ): [TableCell, TableCell][] {
   const empty = t('emptyField');
   const unit = t(imperial ? 'FootShortUnit' : 'meterShortUnit');
-  const length = (metric?: string, feet?: string) =>
-    `${(imperial ? feet : metric) ?? empty} ${unit}`;
+  const number = (text: string | undefined) =>
+    text === undefined ? empty : withDecimalSeparator(text, language);
+  const length = (metric?: string, feet?: string) => `${number(imperial ? feet : metric)} ${unit}`;
   const mode = modeRow(point?.workingMode, t);
   const [currentSuffix, currentSymbol] = currentUnit(point?.workingMode, t);
   const rows: [TableCell, TableCell][] = [];
   if (showSignalStrength) {
     rows.push([
       { message: '', symbol: t('TARVOSignalStrength') },
-      { message: '', value: point?.getSignalStrength ?? empty },
+      { message: '', value: number(point?.getSignalStrength) },
     ]);
   }
   rows.push(
@@ -118,12 +124,12 @@ export function savedPointRows(
       {
         message: t('TARVOAngle'),
         icon: 'assets/icons/tarvo_angle.svg',
-        value: `${point?.getAngle ?? empty}°`,
+        value: `${number(point?.getAngle)}°`,
         symbol: t('TARVOAngleSymbol'),
       },
       {
         message: t('TARVOCurrent'),
-        value: `${point?.getCurrent ?? empty} ${currentSuffix}`,
+        value: `${number(point?.getCurrent)} ${currentSuffix}`,
         symbol: currentSymbol,
       },
     ],
@@ -131,8 +137,13 @@ export function savedPointRows(
   return rows;
 }
 
-/** "lat, lng" with 5 decimals; "emptyField" for a missing coordinate. */
-export function positionText(point: MeasurePointVo | undefined, t: TFunction): string {
-  const coordinate = (v: number | undefined) => (v === undefined ? t('emptyField') : v.toFixed(5));
+/** "lat, lng" with 5 decimals in the language's separator; "emptyField" for a missing one. */
+export function positionText(
+  point: MeasurePointVo | undefined,
+  t: TFunction,
+  language: string,
+): string {
+  const coordinate = (v: number | undefined) =>
+    v === undefined ? t('emptyField') : withDecimalSeparator(v.toFixed(5), language);
   return `${coordinate(point?.latitude)}, ${coordinate(point?.longitude)}`;
 }

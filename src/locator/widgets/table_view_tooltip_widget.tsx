@@ -1,5 +1,6 @@
 import Tooltip from '@mui/material/Tooltip';
 import { KitSvg } from '../../library/widgets/kit_svg';
+import { useShrinkToFit } from '../../library/widgets/shrink_to_fit';
 import { argbToCss } from '../../library/resources/themes/argb_color';
 
 const symbolGrey = 0xff757575;
@@ -13,12 +14,21 @@ export interface TableCell {
   readonly value?: string;
 }
 
+const valueSize = 20;
+
+/**
+ * A value keeps its unit on its line: one too wide to sit beside the icon takes the next line
+ * of the cell, and one wider than the whole cell (a long empty-field text on a narrow phone)
+ * shrinks to fit it.
+ */
 export function TableViewTooltipWidget({ cell, testId }: { cell: TableCell; testId?: string }) {
+  const [valueRef, fontSize] = useShrinkToFit<HTMLSpanElement>(valueSize, undefined, [cell.value]);
   const row = (
     <div
       data-testid={testId}
       style={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 6,
         padding: '8px 12px',
@@ -33,13 +43,17 @@ export function TableViewTooltipWidget({ cell, testId }: { cell: TableCell; test
       )}
       {cell.value !== undefined && (
         <span
+          ref={valueRef}
           data-testid="cell value"
           style={{
-            flex: 1,
+            flex: '1 1 auto',
+            minWidth: 0,
+            maxWidth: '100%',
             textAlign: 'right',
-            fontSize: 20,
+            fontSize,
             fontWeight: 500,
-            overflowWrap: 'anywhere',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
           }}
         >
           {cell.value}

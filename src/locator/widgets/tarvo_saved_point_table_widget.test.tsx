@@ -57,6 +57,7 @@ describe('saved point rows', () => {
         false,
         true,
         t,
+        'en-EN',
       );
       expect(left.icon).toBe(icon && `assets/icons/tarvo_main_mode_${icon}.svg`);
       expect(left.iconColor).toBe(colour);
@@ -66,7 +67,7 @@ describe('saved point rows', () => {
   );
 
   it('signal 32 kHz with current 12.5: green signal icon, its labels and 12.50 mA', () => {
-    const [, [left, right], , [, current]] = savedPointRows(point(), false, true, t);
+    const [, [left, right], , [, current]] = savedPointRows(point(), false, true, t, 'en-EN');
     expect(left).toEqual({
       message: t('TARVOWorkingMode'),
       icon: 'assets/icons/tarvo_main_mode_signal.svg',
@@ -85,13 +86,13 @@ describe('saved point rows', () => {
     [false, '1.00', 'meterShortUnit'],
     [true, '3.28', 'FootShortUnit'],
   ])('imperial %s: a depth of 1000 mm shows %s %s', (imperial, value, unit) => {
-    const [[depth, distance]] = savedPointRows(point(), imperial, false, t).slice(1);
+    const [[depth, distance]] = savedPointRows(point(), imperial, false, t, 'en-EN').slice(1);
     expect(depth.value).toBe(`${value} ${t(unit)}`);
     expect(distance.value).toBe(`${imperial ? '8.20' : '2.50'} ${t(unit)}`);
   });
 
   it('without a point every value is empty and the mode row is idle', () => {
-    const rows = savedPointRows(undefined, false, true, t);
+    const rows = savedPointRows(undefined, false, true, t, 'en-EN');
     const empty = t('emptyField');
     expect(rows[0][1].value).toBe(empty);
     expect(rows[1][0].iconColor).toBe(0);
@@ -101,9 +102,9 @@ describe('saved point rows', () => {
   });
 
   it('shows the position with 5 decimals, or emptyField twice without a fix', () => {
-    expect(positionText(point(), t)).toBe('52.12346, 21.98765');
+    expect(positionText(point(), t, 'en-EN')).toBe('52.12346, 21.98765');
     const empty = t('emptyField');
-    expect(positionText(point({ latitude: undefined, longitude: undefined }), t)).toBe(
+    expect(positionText(point({ latitude: undefined, longitude: undefined }), t, 'en-EN')).toBe(
       `${empty}, ${empty}`,
     );
   });
@@ -123,6 +124,34 @@ describe('TarvoSavedPointTableWidget', () => {
     expect(screen.getByTestId('point time').textContent).toBe('15:04:05');
     expect(screen.getByTestId('point date').textContent).toBe('2026.01.02');
   });
+
+  it.each(['pl-PL', 'de-DE', 'es-ES'])(
+    'in %s shows every number with a decimal comma',
+    async (language) => {
+      getIt.registerSingleton(DistanceUnitContractToken, new DistanceUnitContract(false));
+      await i18next.changeLanguage(language);
+      try {
+        render(
+          <TarvoSavedPointTableWidget
+            point={point({ depth: 820, angle: -3.5, signalStrength: 0.125 })}
+            showSignalStrength
+          />,
+        );
+        const values = screen.getAllByTestId('cell value').map((v) => v.textContent);
+        expect(values).toEqual([
+          '0,13',
+          i18next.t('TARVOWorkingModeSignal32k'),
+          `0,82 ${i18next.t('meterShortUnit')}`,
+          `2,50 ${i18next.t('meterShortUnit')}`,
+          '-3,50°',
+          `12,50 ${i18next.t('mili')}${i18next.t('Ampere')}`,
+        ]);
+        expect(screen.getByTestId('point position').textContent).toBe('52,12346, 21,98765');
+      } finally {
+        await i18next.changeLanguage('en-EN');
+      }
+    },
+  );
 
   it('leaves out the signal-strength row when asked', () => {
     getIt.registerSingleton(DistanceUnitContractToken, new DistanceUnitContract(false));

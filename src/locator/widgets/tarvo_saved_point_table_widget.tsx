@@ -3,6 +3,7 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { useTranslation } from 'react-i18next';
 import { DistanceUnitContractToken } from '../../contracts/distance_unit_contract';
+import { useShrinkToFit } from '../../library/widgets/shrink_to_fit';
 import { getIt } from '../../platform/service_registry';
 import type { MeasurePointVo } from '../utills/models/measure_point_vo';
 import { positionText, savedPointRows } from './saved_point_rows';
@@ -19,12 +20,15 @@ export function TarvoSavedPointTableWidget({
   point: MeasurePointVo | undefined;
   showSignalStrength: boolean;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   // Read at each build: the settings screen can change it between two showings.
   const imperial = getIt.get(DistanceUnitContractToken).value;
-  const rows = savedPointRows(point, imperial, showSignalStrength, t);
+  const rows = savedPointRows(point, imperial, showSignalStrength, t, i18n.language);
   const names = showSignalStrength ? rowNames : rowNames.slice(1);
   const empty = t('emptyField');
+  const position = positionText(point, t, i18n.language);
+  // One line: a pair of long empty-field texts shrinks rather than break a coordinate apart.
+  const [positionRef, positionSize] = useShrinkToFit<HTMLSpanElement>(24, undefined, [position]);
   return (
     <div data-testid="saved point table">
       <table style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
@@ -46,17 +50,29 @@ export function TarvoSavedPointTableWidget({
         </tbody>
       </table>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 8 }}>
-          <LocationOnIcon sx={{ fontSize: 24 }} />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: 8,
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+          }}
+        >
+          <LocationOnIcon sx={{ fontSize: 24, flexShrink: 0 }} />
           <span
+            ref={positionRef}
             data-testid="point position"
             style={{
-              fontSize: 24,
+              fontSize: positionSize,
               color: point ? point.getColor().toCss() : '#000000',
-              overflowWrap: 'anywhere',
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
             }}
           >
-            {positionText(point, t)}
+            {position}
           </span>
         </div>
         <div

@@ -10,6 +10,10 @@ import {
   TarvoBluetoothServiceToken,
 } from '../../locator/bt_connection/tarvo_bluetooth_service';
 import {
+  TarvoBluetoothUtilsToken,
+  type TarvoBluetoothUtils,
+} from '../../locator/bt_connection/tarvo_bluetooth_utils';
+import {
   NavigationManagerToken,
   type NavigationManager,
 } from '../../navigation/navigation_manager';
@@ -40,6 +44,7 @@ let locationStatus: PermissionStatus;
 let streaming: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 let serviceStatus: () => Promise<ServiceStatus>;
 let loading: LoadingBloc;
+let bluetoothReachable: boolean;
 
 const refresher = { updateConnectedDevicesList: async () => undefined, rescan: () => undefined };
 const device = (name: string) =>
@@ -60,6 +65,12 @@ beforeEach(() => {
   loading = new LoadingBloc();
   registry.registerSingleton(LoadingBlocToken, loading);
   registry.registerSingleton(TarvoBluetoothServiceToken, devices);
+  bluetoothReachable = true;
+  registry.registerSingleton(TarvoBluetoothUtilsToken, {
+    get reachable() {
+      return bluetoothReachable;
+    },
+  } as TarvoBluetoothUtils);
   registry.registerSingleton(NavigationManagerToken, {
     pushNamed,
     showModalView,
@@ -99,6 +110,17 @@ describe('main menu', () => {
     for (const n of names) devices.addNewConnection(device(n));
     render(<MainMenuView registry={registry} />);
     expect(labels()).toEqual(expected);
+  });
+
+  it.each([
+    [true, null],
+    [false, 'This browser cannot reach Bluetooth locators. Open the app in Chrome on Android.'],
+  ])('with Bluetooth reachable %s notes on the Bluetooth tile %j', (reachable, note) => {
+    bluetoothReachable = reachable;
+    render(<MainMenuView registry={registry} />);
+    const tile = screen.getByTestId('Bluetooth');
+    expect(tile.querySelector('[data-testid="tile note"]')?.textContent ?? null).toBe(note);
+    expect(labels()).toEqual(['Bluetooth', 'Folders', 'Settings']);
   });
 
   it('follows the devices live and starts the position stream after the permission walk', async () => {

@@ -16,6 +16,7 @@ import { CustomIconButton } from '../../library/widgets/custom_icon_button';
 import { useTextScaleFactor } from '../../library/widgets/text_scale';
 import type { TarvoBluetoothDevice } from '../../locator/bt_connection/tarvo_bluetooth_device';
 import { TarvoBluetoothServiceToken } from '../../locator/bt_connection/tarvo_bluetooth_service';
+import { TarvoBluetoothUtilsToken } from '../../locator/bt_connection/tarvo_bluetooth_utils';
 import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
 import { Routes } from '../../navigation/routes';
@@ -127,6 +128,7 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
   const { t } = useTranslation();
   const stream = useMemo(() => connections(registry), [registry]);
   const devices = useStream(stream, [] as readonly TarvoBluetoothDevice[]);
+  const reachable = registry.get(TarvoBluetoothUtilsToken).reachable;
   const manager = () => registry.get(NavigationManagerToken);
 
   // Without a recent fix the check waits up to 5 s for one: the loader tells the user, and taps
@@ -183,6 +185,7 @@ function TarvoMainMenuScroll({ registry }: { registry: ServiceRegistry }) {
       key="bluetooth"
       icon={icon(<BluetoothIcon sx={iconSx} />)}
       label={t('bluetooth')}
+      note={reachable ? undefined : t('TARVOBluetoothUnreachable')}
       onPressed={afterCheck(Routes.btConnectionView, () => new BtConnectionViewModel())}
     />,
     <CustomButtonWithBorder

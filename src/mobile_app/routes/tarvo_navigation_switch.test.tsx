@@ -4,6 +4,10 @@ import {
   TarvoBluetoothService,
   TarvoBluetoothServiceToken,
 } from '../../locator/bt_connection/tarvo_bluetooth_service';
+import {
+  TarvoBluetoothUtilsToken,
+  type TarvoBluetoothUtils,
+} from '../../locator/bt_connection/tarvo_bluetooth_utils';
 import { initLocalization } from '../../localization/localization';
 import { CustomRouteObserver } from '../../navigation/custom_route_observer';
 import { NavigationManager } from '../../navigation/navigation_manager';
@@ -60,8 +64,11 @@ describe('TarvoNavigationSwitch', () => {
   });
 
   it('keeps a covered page mounted and shows only the top page', async () => {
-    // The main menu follows the device link's connections.
+    // The main menu follows the device link's connections and asks whether Bluetooth is there.
     getIt.registerSingleton(TarvoBluetoothServiceToken, new TarvoBluetoothService());
+    getIt.registerSingleton(TarvoBluetoothUtilsToken, {
+      reachable: true,
+    } as unknown as TarvoBluetoothUtils);
     const manager = mountNavigator();
     await act(async () => {
       void manager.pushNamed(Routes.mainMenuView, new MainMenuViewModel());

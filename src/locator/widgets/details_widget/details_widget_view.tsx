@@ -7,6 +7,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Observable } from 'rxjs';
 import type { DataDirectory } from '../../../library/utils/data_directory';
+import { withDecimalSeparator } from '../../../library/utils/locale_string';
 import { getDirectoryForPlatform } from '../../../library/utils/get_directory_for_platform';
 import { useShrinkToFit } from '../../../library/widgets/shrink_to_fit';
 import { SlidingUpPanel } from '../../../library/widgets/sliding_up_panel';
@@ -24,9 +25,9 @@ const BAR = 56;
 const numberStyle = { fontFamily: 'Roboto, sans-serif', fontSize: 32, fontWeight: 500 } as const;
 
 /**
- * One of the top row's two values, in its half of the room between the buttons: a word wider
- * than that ("emptyField" in some languages, on a narrow phone) shrinks rather than run into
- * the other value.
+ * One of the top row's two values, in its half of the room between the buttons, on one line: a
+ * text wider than that ("emptyField" in some languages, on a narrow phone) shrinks rather than
+ * wrap or run into the other value.
  */
 function TopRowValue({
   testId,
@@ -52,7 +53,14 @@ function TopRowValue({
       <span
         ref={ref}
         data-testid={testId}
-        style={{ ...numberStyle, fontSize, minWidth: 0, overflow: 'hidden', textAlign: 'center' }}
+        style={{
+          ...numberStyle,
+          fontSize,
+          minWidth: 0,
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textAlign: 'center',
+        }}
       >
         {text}
       </span>
@@ -62,7 +70,7 @@ function TopRowValue({
 
 /** The selected point's number and signal strength between the stepping buttons. */
 function TopRow({ bloc, point }: { bloc: DetailsWidgetBloc; point: MeasurePointVo | undefined }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <div
       data-testid="details top row"
@@ -82,7 +90,9 @@ function TopRow({ bloc, point }: { bloc: DetailsWidgetBloc; point: MeasurePointV
       />
       <TopRowValue
         testId="selected point signal"
-        text={point ? point.getSignalStrength : t('emptyField')}
+        text={
+          point ? withDecimalSeparator(point.getSignalStrength, i18n.language) : t('emptyField')
+        }
       />
       <IconButton
         aria-label={t('TARVONextPoint')}
@@ -98,6 +108,8 @@ function TopRow({ bloc, point }: { bloc: DetailsWidgetBloc; point: MeasurePointV
 export interface DetailsWidgetViewProps {
   panelHeightClosed: number;
   availableHeight: number;
+  /** Height of a host's bar laid over the map's top edge. */
+  mapTopInset?: number;
   bloc: DetailsWidgetBloc;
   showLocationButton: boolean;
   registry?: ServiceRegistry;
@@ -151,6 +163,7 @@ export function DetailsWidgetView(props: DetailsWidgetViewProps) {
       maxHeight={openHeight}
       onPanelOpened={() => bloc.isPanelOpened(true)}
       onPanelClosed={() => bloc.isPanelOpened(false)}
+      keepsMessageBarsAbove
       body={
         <div style={{ height: Math.max(0, props.availableHeight - BAR) }}>
           <MapWidget
@@ -159,6 +172,7 @@ export function DetailsWidgetView(props: DetailsWidgetViewProps) {
             selectedPointIdStream={bloc.selectedPointIdStream}
             userPositionStream={positions}
             showLocationButton={props.showLocationButton}
+            topInset={props.mapTopInset}
             // Just above the closed panel whether it is open or not: a fixed 108 while closed
             // would put the buttons under any closed panel taller than that, out of reach.
             buttonInsets={{ bottom: props.panelHeightClosed + 8 }}
