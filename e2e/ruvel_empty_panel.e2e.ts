@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { connectThroughChooser } from './support/app_hooks';
-import { EmulatedLocator } from './support/emulated_locator';
+import { EmulatedLocator } from '../src/locator/bt_connection/simulation/emulated_locator';
 import { expect, test } from './support/locator_fixture';
 
 // A small phone held upright, in the language whose empty-field text is the longest.
