@@ -24,7 +24,7 @@ import {
   openMainDatabase,
   rowCount,
   saveDto,
-  type EntrySpec,
+  type EntryFields,
 } from '../testing/tree_fixture';
 import { TarvoTreeObjectsDao } from './tarvo_tree_objects_dao';
 import type { EditFolderExtendedArgs } from './tree_objects_dao';
@@ -45,8 +45,9 @@ beforeEach(async () => {
   filing = TarvoTreeObjectsDao.over(db);
 });
 
-const add = async (...specs: EntrySpec[]) => dao.addFolderExtended(DATE, specs.map(saveDto), 1000);
-const add1 = async (spec: EntrySpec) => (await add(spec))[0];
+const add = async (...entries: EntryFields[]) =>
+  dao.addFolderExtended(DATE, entries.map(saveDto), 1000);
+const add1 = async (entry: EntryFields) => (await add(entry))[0];
 const treeRow = (id: string) =>
   db.db
     .selectFrom('tree_objects')
