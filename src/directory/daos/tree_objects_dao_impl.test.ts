@@ -10,6 +10,7 @@ import { LegalForm } from '../../contracts/legal_form';
 import { ProcedureSource } from '../../contracts/procedure_source';
 import { captureLogs } from '../../logger/memory_log_output';
 import type { KelmarDatabase } from '../../sql_persistence/databases/kelmar_database';
+import { InvalidDataException } from '../../sql_persistence/table/value_set';
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import { FolderAttributeDto } from '../repositories/dto/folder_attribute_dto';
 import { FolderDetailsDto } from '../repositories/dto/folder_details_dto';
@@ -28,12 +29,8 @@ import {
 } from '../testing/tree_fixture';
 import { TarvoTreeObjectsDao } from './tarvo_tree_objects_dao';
 import type { EditFolderExtendedArgs } from './tree_objects_dao';
-import {
-  CHILD_FOLDERS_SQL,
-  CLIENT_LIST_SQL,
-  readListing,
-  TreeObjectsDaoImpl,
-} from './tree_objects_dao_impl';
+import { TreeObjectsDaoImpl } from './tree_objects_dao_impl';
+import { CHILD_FOLDERS_SQL, CLIENT_LIST_SQL, readListing } from './tree_reads';
 
 let db: KelmarDatabase;
 let dao: TreeObjectsDaoImpl;
@@ -155,6 +152,22 @@ describe('adding entries', () => {
     expect(logs.messages().some((m) => m.startsWith('Error when _addTreeObject --> '))).toBe(true);
     expect(logs.messages().some((m) => m.startsWith('Error when adding folder '))).toBe(true);
     logs.stop();
+  });
+
+  it('refuses a call with a refused row before writing anything of it', async () => {
+    const parent = await add1(client());
+    const logs = captureLogs();
+    const refused = saveDto(folderIn(parent, 'R'));
+    Object.assign(refused.folder, { name: null });
+    await expect(
+      dao.addFolderExtended(DATE, [saveDto(folderIn(parent, 'ok')), refused], 1000),
+    ).rejects.toBeInstanceOf(InvalidDataException);
+    logs.stop();
+    expect(await rowCount(db, 'tree_objects')).toBe(1);
+    expect(await counters(db, parent)).toEqual([0, 0]);
+    // The folder row is refused, not the tree-object row.
+    expect(logs.messages().some((m) => m.startsWith('Error when _addTreeObject'))).toBe(false);
+    expect(logs.messages().some((m) => m.startsWith('Error when adding folder '))).toBe(true);
   });
 
   it('binds ids in the counter update, whatever characters they hold', async () => {
