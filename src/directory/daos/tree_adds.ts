@@ -25,6 +25,7 @@ import type { FolderAttributeDto } from '../repositories/dto/folder_attribute_dt
 import type { FolderDetailsDto } from '../repositories/dto/folder_details_dto';
 import type { FolderSaveDto } from '../repositories/dto/folder_save_dto';
 import { SelectedProcedureDto } from '../repositories/dto/selected_procedure_dto';
+import { isHidden, ParentDeletedException } from './tree_marks';
 import { countTreeObjects, treeRowAtMostOne } from './tree_reads';
 import { chunks, type KelmarHandle } from './tree_rows';
 
@@ -105,7 +106,10 @@ async function writeEntries(
       parent = added.get(t.parentId);
       if (!parent) {
         if (!parents.has(t.parentId)) {
-          parents.set(t.parentId, await treeRowAtMostOne(trx, t.parentId));
+          const row = await treeRowAtMostOne(trx, t.parentId);
+          // Added there, it would go with the parent at the final delete without a word.
+          if (row && (await isHidden(trx, row))) throw new ParentDeletedException(t.parentId);
+          parents.set(t.parentId, row);
         }
         parent = parents.get(t.parentId);
       }

@@ -5,7 +5,8 @@ import { type Folder, Folders } from '../../sql_persistence/models/folders';
 import { TreeObjects, TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import { updateValueSet } from '../../sql_persistence/table/table_writes';
 import type { OnResultDeleted } from './tree_objects_dao';
-import { findTreeObjectById, treeRowExactlyOne } from './tree_reads';
+import { countingPath, isHidden, recountPath, shareOf } from './tree_marks';
+import { findTreeObjectById, treeRowAtMostOne, treeRowExactlyOne } from './tree_reads';
 import { chunks, type KelmarHandle, updateTestAndFolderCounts } from './tree_rows';
 
 /**
@@ -33,6 +34,8 @@ export async function moveObject(
     if (target.type === TreeObjectType.test) return false;
     if (target.treeObjectId === moved.treeObjectId) return false;
     if (target.parentPath.includes(`,${moved.treeObjectId},`)) return false;
+    // Nothing goes under an entry that waits for its final delete.
+    if (await isHidden(trx, target)) return false;
 
     const newPrefix = `${target.parentPath}${target.treeObjectId},`;
     const oldPrefix = `${present.parentPath}${present.treeObjectId},`;
@@ -72,6 +75,10 @@ export async function moveObject(
   });
 }
 
+/**
+ * Sets or clears the marks behind the delete with undo. A newly marked entry leaves the
+ * counters of the folders that counted it, and comes back into them when the mark is cleared.
+ */
 export async function setDeletedProperty(
   h: KelmarHandle,
   treeObjectIds: Iterable<string>,
@@ -80,6 +87,13 @@ export async function setDeletedProperty(
   const ids = [...treeObjectIds];
   await inTransaction(h, async (trx) => {
     for (const id of ids) {
+      const row = await treeRowAtMostOne(trx, id);
+      if (row && row.deleted !== deleted) {
+        const [folders, tests] = await shareOf(trx, row);
+        const sign = deleted ? -1 : 1;
+        const path = await countingPath(trx, row.parentPath);
+        await updateTestAndFolderCounts(trx, sign * folders, sign * tests, path);
+      }
       await updateValueSet(trx, TreeObjects, TreeObjects.companion({ deleted }), (q) =>
         q.where('tree_object_id', '=', id),
       );
@@ -221,8 +235,16 @@ async function deleteTreeObjectWithChildren(
     await h.deleteFrom('attachment_values').where('tree_object_id', 'in', part).execute();
     await h.deleteFrom('tree_objects').where('tree_object_id', 'in', part).execute();
   }
+  if (top.deleted) {
+    // A marked entry had left the counters above it already, or (marked by an earlier
+    // version) had not: they are counted afresh.
+    await recountPath(h, top.parentPath);
+    return;
+  }
+  const counting = new Set((await countingPath(h, top.parentPath)).split(','));
   for (const [ancestor, d] of delta) {
     if (rows.has(ancestor)) continue; // deleted with the subtree
+    if (!counting.has(ancestor)) continue; // above a marked entry, which hid this one
     if (d.folders === 0 && d.tests === 0) continue;
     await h
       .updateTable('folders')

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import { TreeObjectSearchResultDto } from '../repositories/dto/tree_object_search_result_dto';
+import { inSightCondition } from './tree_marks';
 import { folderColumnById, required } from './tree_reads';
 import { type KelmarHandle, pathIdsOf } from './tree_rows';
 
@@ -24,6 +25,9 @@ async function search(
     current !== null
       ? sql`(tree_objects.parent_id = ${current})`
       : sql`(tree_objects.parent_id IS NULL)`;
+  // Entries waiting for their final delete are out of sight: opened from here, one would
+  // take new entries that go with it at the final delete.
+  const inSight = await inSightCondition(h, 'tree_objects');
   let q = h
     .selectFrom('tree_objects')
     .innerJoin('folders', 'folders.tree_object_id', 'tree_objects.tree_object_id')
@@ -39,7 +43,7 @@ async function search(
       'fo.name as root_name',
       'fo.short_name as root_short_name',
     ])
-    .where(filter)
+    .where(inSight === undefined ? filter : sql<boolean>`(${filter} AND ${inSight})`)
     .orderBy('tree_objects.root_id', 'asc')
     .orderBy(firstInClient, 'desc')
     .orderBy('tree_objects.modification_date', 'desc')
