@@ -47,7 +47,7 @@ export class TarvoTreeObjectsDao implements TarvoTreeObjectsDaoContrat {
         // A result without its folder would be an orphan that no listing ever shows.
         if (parent.length === 0) throw new ParentNotFoundError(parentId);
         const place = { deleted: parent[0].deleted === 1, parentPath: parent[0].parent_path };
-        if (await isHidden(trx, place)) throw new ParentDeletedException(parentId);
+        if (await isHidden(trx, place)) throw ParentDeletedException.under(parentId);
         const id = crypto.randomUUID();
         const parentPath = `${parent[0].parent_path ?? ''}${parentId},`;
         await insertValueSet(

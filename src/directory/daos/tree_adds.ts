@@ -25,7 +25,7 @@ import type { FolderAttributeDto } from '../repositories/dto/folder_attribute_dt
 import type { FolderDetailsDto } from '../repositories/dto/folder_details_dto';
 import type { FolderSaveDto } from '../repositories/dto/folder_save_dto';
 import { SelectedProcedureDto } from '../repositories/dto/selected_procedure_dto';
-import { isHidden, ParentDeletedException } from './tree_marks';
+import { isHidden, isHiddenClientName, ParentDeletedException } from './tree_marks';
 import { countTreeObjects, treeRowAtMostOne } from './tree_reads';
 import { chunks, type KelmarHandle } from './tree_rows';
 
@@ -108,11 +108,18 @@ async function writeEntries(
         if (!parents.has(t.parentId)) {
           const row = await treeRowAtMostOne(trx, t.parentId);
           // Added there, it would go with the parent at the final delete without a word.
-          if (row && (await isHidden(trx, row))) throw new ParentDeletedException(t.parentId);
+          if (row && (await isHidden(trx, row))) throw ParentDeletedException.under(t.parentId);
           parents.set(t.parentId, row);
         }
         parent = parents.get(t.parentId);
       }
+    }
+    // A client named as one deleted a moment ago would be its twin after the undo (the form
+    // checks the name first; a scanned code does not).
+    if (t.type === TreeObjectType.root && (await isHiddenClientName(trx, save.folder.shortName))) {
+      throw new ParentDeletedException(
+        `A client deleted a moment ago is named ${save.folder.shortName}`,
+      );
     }
     const id = t.treeObjectId !== '' ? t.treeObjectId : crypto.randomUUID();
     const parentPath = parent ? `${parent.parentPath ?? ''}${parent.treeObjectId},` : ',';

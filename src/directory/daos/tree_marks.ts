@@ -14,10 +14,29 @@ import { chunks, type KelmarHandle } from './tree_rows';
 
 /** The place to add to is marked deleted, or lies below a marked entry, while its undo is offered. */
 export class ParentDeletedException extends Error {
-  constructor(parentId: string) {
-    super(`The entry ${parentId} is deleted: nothing can be added to it`);
+  constructor(message: string) {
+    super(message);
     this.name = 'ParentDeletedException';
   }
+
+  static under(parentId: string): ParentDeletedException {
+    return new ParentDeletedException(
+      `The entry ${parentId} is deleted: nothing can be added to it`,
+    );
+  }
+}
+
+/** Whether a client marked deleted holds this short name, which its undo would bring back. */
+export async function isHiddenClientName(h: KelmarHandle, shortName: string): Promise<boolean> {
+  const row = await h
+    .selectFrom('tree_objects')
+    .innerJoin('folders', 'folders.tree_object_id', 'tree_objects.tree_object_id')
+    .select('tree_objects.tree_object_id')
+    .where('tree_objects.type', '=', TreeObjectType.root)
+    .where('tree_objects.deleted', '=', 1)
+    .where('folders.short_name', '=', shortName)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The ids of a parent path, client first. */

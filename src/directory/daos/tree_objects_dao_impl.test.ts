@@ -707,13 +707,18 @@ describe('entries waiting for their final delete', () => {
     ['the folder search', (_a: string) => dao.searchForFoldersAndRootsByText('', null, null, 0)],
     ['the search in one client', (a: string) => dao.searchForFoldersAndRootsByText('', a, a, null)],
     ['the exact short-name lookup', () => dao.searchForAllObjectWithExactShortName('C')],
-    ['the lookup of a whole client', (a: string) => dao.getAllObjectFromClientRecursive(a)],
   ])('are out of sight of %s, with everything below them, until the undo', async (_, find) => {
     const { a, b, c } = await markedTree();
     const found = async () => new Set((await find(a)).map((h) => h.id));
     expect([...(await found())].filter((id) => id === b || id === c)).toEqual([]);
     await dao.setDeletedProperty([b], false);
     expect(await found()).toContain(c);
+  });
+
+  it('keep their ids taken: the lookup of a whole client still lists them', async () => {
+    const { a, b, c } = await markedTree();
+    const ids = (await dao.getAllObjectFromClientRecursive(a)).map((h) => h.id);
+    expect(ids).toEqual(expect.arrayContaining([a, b, c]));
   });
 
   it('take nothing new: an add, a filed result and a move into them are refused', async () => {
@@ -727,6 +732,14 @@ describe('entries waiting for their final delete', () => {
     expect(await rowCount(db, 'tree_objects')).toBe(before);
     expect(await counters(db, a)).toEqual([1, 0]);
     expect((await treeRow(k)).parent_id).toBe(a);
+  });
+
+  it('keep a deleted client’s name from a new client until their delete ends', async () => {
+    const { a } = await markedTree();
+    await dao.setDeletedProperty([a], true);
+    await expect(add1(client('A', 'Again'))).rejects.toBeInstanceOf(ParentDeletedException);
+    await dao.deleteTreeObjectsWithChildren([a], async () => {});
+    await expect(add1(client('A', 'Again'))).resolves.toBeTruthy();
   });
 
   it('leave the counters above them, nested marks included, and come back whole', async () => {

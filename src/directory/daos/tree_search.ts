@@ -18,6 +18,8 @@ async function search(
     page?: number | null;
     /** Every match: the scanned-code lookups must not miss an entry or a duplicate. */
     all?: boolean;
+    /** With the entries waiting for their final delete: their ids stay taken. */
+    withHidden?: boolean;
   },
 ): Promise<TreeObjectSearchResultDto[]> {
   const current = opts.currentTreeObjectId ?? null;
@@ -27,7 +29,7 @@ async function search(
       : sql`(tree_objects.parent_id IS NULL)`;
   // Entries waiting for their final delete are out of sight: opened from here, one would
   // take new entries that go with it at the final delete.
-  const inSight = await inSightCondition(h, 'tree_objects');
+  const inSight = opts.withHidden ? undefined : await inSightCondition(h, 'tree_objects');
   let q = h
     .selectFrom('tree_objects')
     .innerJoin('folders', 'folders.tree_object_id', 'tree_objects.tree_object_id')
@@ -107,5 +109,9 @@ export function getAllObjectFromClientRecursive(
   h: KelmarHandle,
   clientId: string,
 ): Promise<TreeObjectSearchResultDto[]> {
-  return search(h, sql<boolean>`tree_objects.root_id = ${clientId}`, { all: true });
+  // The ids a new entry of the client must not repeat, those an undo may bring back included.
+  return search(h, sql<boolean>`tree_objects.root_id = ${clientId}`, {
+    all: true,
+    withHidden: true,
+  });
 }
