@@ -25,7 +25,7 @@ import type { FolderAttributeDto } from '../repositories/dto/folder_attribute_dt
 import type { FolderDetailsDto } from '../repositories/dto/folder_details_dto';
 import type { FolderSaveDto } from '../repositories/dto/folder_save_dto';
 import { SelectedProcedureDto } from '../repositories/dto/selected_procedure_dto';
-import { isHidden, isHiddenClientName, ParentDeletedException } from './tree_marks';
+import { hiddenClientNames, isHidden, ParentDeletedException } from './tree_marks';
 import { countTreeObjects, treeRowAtMostOne } from './tree_reads';
 import { chunks, type KelmarHandle } from './tree_rows';
 
@@ -92,6 +92,8 @@ async function writeEntries(
   const details: Record<string, SqlValue>[] = [];
   const attachments: Record<string, SqlValue>[] = [];
   const attachmentValues: Record<string, SqlValue>[] = [];
+  let hiddenClients: Promise<Set<string>> | undefined;
+  const takenClientNames = () => (hiddenClients ??= hiddenClientNames(trx));
   // Counter changes per ancestor, in the order the ancestors were first raised.
   const raised = new Map<string, [number, number]>();
   for (const save of saves) {
@@ -116,7 +118,7 @@ async function writeEntries(
     }
     // A client named as one deleted a moment ago would be its twin after the undo (the form
     // checks the name first; a scanned code does not).
-    if (t.type === TreeObjectType.root && (await isHiddenClientName(trx, save.folder.shortName))) {
+    if (t.type === TreeObjectType.root && (await takenClientNames()).has(save.folder.shortName)) {
       throw new ParentDeletedException(
         `A client deleted a moment ago is named ${save.folder.shortName}`,
       );

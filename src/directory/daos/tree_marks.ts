@@ -1,9 +1,5 @@
 import { sql } from 'kysely';
-import {
-  isFolder,
-  type TreeObject,
-  TreeObjectType,
-} from '../../sql_persistence/models/tree_objects';
+import { type TreeObject, TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import { chunks, type KelmarHandle } from './tree_rows';
 
 // An entry marked deleted waits for its undo or its final delete. It and everything below it
@@ -26,25 +22,24 @@ export class ParentDeletedException extends Error {
   }
 }
 
-/** Whether a client marked deleted holds this short name, which its undo would bring back. */
-export async function isHiddenClientName(h: KelmarHandle, shortName: string): Promise<boolean> {
-  const row = await h
+/** The short names of the clients marked deleted, which their undo would bring back. */
+export async function hiddenClientNames(h: KelmarHandle): Promise<Set<string>> {
+  const rows = await h
     .selectFrom('tree_objects')
     .innerJoin('folders', 'folders.tree_object_id', 'tree_objects.tree_object_id')
-    .select('tree_objects.tree_object_id')
+    .select('folders.short_name')
     .where('tree_objects.type', '=', TreeObjectType.root)
     .where('tree_objects.deleted', '=', 1)
-    .where('folders.short_name', '=', shortName)
-    .executeTakeFirst();
-  return row !== undefined;
+    .execute();
+  return new Set(rows.map((r) => r.short_name));
 }
 
 /** The ids of a parent path, client first. */
-const idsOf = (parentPath: string | null): string[] =>
+export const idsOf = (parentPath: string | null): string[] =>
   (parentPath ?? '').split(',').filter((p) => p !== '');
 
 /** Marked entries among `ids`. */
-async function markedAmong(h: KelmarHandle, ids: readonly string[]): Promise<Set<string>> {
+export async function markedAmong(h: KelmarHandle, ids: readonly string[]): Promise<Set<string>> {
   const marked = new Set<string>();
   for (const part of chunks(ids)) {
     const rows = await h
@@ -86,21 +81,6 @@ export async function isHidden(
   return ids.length > 0 && (await markedAmong(h, ids)).size > 0;
 }
 
-/** What an entry adds to the counters of the folders above it: [folders, results]. */
-export async function shareOf(
-  h: KelmarHandle,
-  row: Pick<TreeObject, 'treeObjectId' | 'type'>,
-): Promise<[number, number]> {
-  if (row.type === TreeObjectType.test) return [0, 1];
-  if (!isFolder(row.type)) return [0, 0];
-  const folder = await h
-    .selectFrom('folders')
-    .select(['folder_count', 'test_count'])
-    .where('tree_object_id', '=', row.treeObjectId)
-    .executeTakeFirst();
-  return folder ? [folder.folder_count + 1, folder.test_count] : [1, 0];
-}
-
 /**
  * A condition that leaves out the rows of `alias` that are out of sight, or none (`undefined`)
  * while nothing is marked: the common case costs one look at the marks.
@@ -118,15 +98,22 @@ export async function inSightCondition(h: KelmarHandle, alias: string) {
 }
 
 /**
- * Sets the counters of the folders on `parentPath` to what they see below them: the entries
- * under no marked entry below the folder. Used where the counters cannot be followed step by
- * step: a marked entry removed for good, whose mark may have been set by a version that left
- * the counters as they were.
+ * Sets the counters of the folders on the given parent paths to what they see below them: the
+ * entries under no marked entry below the folder. Used where the counters cannot be followed
+ * step by step: marked entries removed for good, whose marks may have been set by a version
+ * that left the counters as they were.
  */
-export async function recountPath(h: KelmarHandle, parentPath: string | null): Promise<void> {
-  const ids = idsOf(parentPath);
-  for (let i = 0; i < ids.length; i++) {
-    const prefix = `,${ids.slice(0, i + 1).join(',')},`;
+export async function recountPaths(
+  h: KelmarHandle,
+  parentPaths: Iterable<string | null>,
+): Promise<void> {
+  // Each folder once, by the path prefix of the entries below it.
+  const prefixes = new Map<string, string>();
+  for (const parentPath of parentPaths) {
+    const ids = idsOf(parentPath);
+    ids.forEach((id, i) => prefixes.set(id, `,${ids.slice(0, i + 1).join(',')},`));
+  }
+  for (const [id, prefix] of prefixes) {
     const under = sql<boolean>`substr(t.parent_path, 1, ${prefix.length}) = ${prefix}`;
     const marked = await h
       .selectFrom('tree_objects as t')
@@ -142,7 +129,7 @@ export async function recountPath(h: KelmarHandle, parentPath: string | null): P
         folder_count: sql`(SELECT count(*) FROM tree_objects AS t WHERE ${seen} AND t.type IN (${TreeObjectType.directory}, ${TreeObjectType.device}))`,
         test_count: sql`(SELECT count(*) FROM tree_objects AS t WHERE ${seen} AND t.type = ${TreeObjectType.test})`,
       })
-      .where('tree_object_id', '=', ids[i])
+      .where('tree_object_id', '=', id)
       .execute();
   }
 }

@@ -1,12 +1,18 @@
 import { sql } from 'kysely';
+import { deferrable } from '../../sql_persistence/engine/channel_driver';
 import { UnexpectedError } from '../../contracts/exceptions';
 import { inTransaction } from '../../sql_persistence/engine/transactions';
 import { type Folder, Folders } from '../../sql_persistence/models/folders';
-import { TreeObjects, TreeObjectType } from '../../sql_persistence/models/tree_objects';
+import {
+  isFolder,
+  type TreeObject,
+  TreeObjects,
+  TreeObjectType,
+} from '../../sql_persistence/models/tree_objects';
 import { updateValueSet } from '../../sql_persistence/table/table_writes';
 import type { OnResultDeleted } from './tree_objects_dao';
-import { countingPath, isHidden, recountPath, shareOf } from './tree_marks';
-import { findTreeObjectById, treeRowAtMostOne, treeRowExactlyOne } from './tree_reads';
+import { countingPath, idsOf, isHidden, markedAmong, recountPaths } from './tree_marks';
+import { findTreeObjectById, treeRowExactlyOne } from './tree_reads';
 import { chunks, type KelmarHandle, updateTestAndFolderCounts } from './tree_rows';
 
 /**
@@ -78,25 +84,88 @@ export async function moveObject(
 /**
  * Sets or clears the marks behind the delete with undo. A newly marked entry leaves the
  * counters of the folders that counted it, and comes back into them when the mark is cleared.
+ * The rows are read once for the call and followed in memory, entry by entry in order, so a
+ * whole selection costs a few statements.
  */
 export async function setDeletedProperty(
   h: KelmarHandle,
   treeObjectIds: Iterable<string>,
   deleted: boolean,
 ): Promise<void> {
-  const ids = [...treeObjectIds];
+  const ids = [...new Set(treeObjectIds)];
   await inTransaction(h, async (trx) => {
-    for (const id of ids) {
-      const row = await treeRowAtMostOne(trx, id);
-      if (row && row.deleted !== deleted) {
-        const [folders, tests] = await shareOf(trx, row);
-        const sign = deleted ? -1 : 1;
-        const path = await countingPath(trx, row.parentPath);
-        await updateTestAndFolderCounts(trx, sign * folders, sign * tests, path);
+    const rows = new Map<string, { parentPath: string | null; type: TreeObjectType }>();
+    const counts = new Map<string, [number, number]>();
+    for (const part of chunks(ids)) {
+      const found = await trx
+        .selectFrom('tree_objects as t')
+        .leftJoin('folders as f', 'f.tree_object_id', 't.tree_object_id')
+        .select(['t.tree_object_id', 't.parent_path', 't.type', 'f.folder_count', 'f.test_count'])
+        .where('t.tree_object_id', 'in', part)
+        .execute();
+      for (const r of found) {
+        rows.set(r.tree_object_id, { parentPath: r.parent_path, type: r.type });
+        if (r.folder_count !== null && r.test_count !== null) {
+          counts.set(r.tree_object_id, [r.folder_count, r.test_count]);
+        }
       }
-      await updateValueSet(trx, TreeObjects, TreeObjects.companion({ deleted }), (q) =>
-        q.where('tree_object_id', '=', id),
-      );
+    }
+    const ancestors = new Set([...rows.values()].flatMap((r) => idsOf(r.parentPath)));
+    const marked = await markedAmong(trx, [...new Set([...ids, ...ancestors])]);
+    const sign = deleted ? -1 : 1;
+    // Counter changes per folder, in the order the folders were first changed.
+    const changes = new Map<string, [number, number]>();
+    for (const id of ids) {
+      const row = rows.get(id);
+      if (!row || marked.has(id) === deleted) continue;
+      const own = counts.get(id);
+      const [f, t] =
+        row.type === TreeObjectType.test
+          ? [0, 1]
+          : isFolder(row.type)
+            ? [(own?.[0] ?? 0) + 1, own?.[1] ?? 0]
+            : [0, 0];
+      const path = idsOf(row.parentPath);
+      let from = 0;
+      for (let i = path.length - 1; i >= 0; i--) {
+        if (marked.has(path[i])) {
+          from = i;
+          break;
+        }
+      }
+      if (f !== 0 || t !== 0) {
+        for (const folder of path.slice(from)) {
+          const change = changes.get(folder) ?? [0, 0];
+          changes.set(folder, [change[0] + sign * f, change[1] + sign * t]);
+          const count = counts.get(folder);
+          if (count) counts.set(folder, [count[0] + sign * f, count[1] + sign * t]);
+        }
+      }
+      if (deleted) marked.add(id);
+      else marked.delete(id);
+    }
+    for (const part of chunks(ids)) {
+      const update = trx
+        .updateTable('tree_objects')
+        .set({ deleted: deleted ? 1 : 0 })
+        .where('tree_object_id', 'in', part);
+      await trx.executeQuery(deferrable(update.compile()));
+    }
+    // Folders changed by the same amounts share one statement.
+    const byChange = new Map<string, string[]>();
+    for (const [folder, [f, t]] of changes) {
+      if (f === 0 && t === 0) continue;
+      byChange.set(`${f},${t}`, [...(byChange.get(`${f},${t}`) ?? []), folder]);
+    }
+    for (const [change, folders] of byChange) {
+      const [f, t] = change.split(',').map(Number);
+      for (const part of chunks(folders)) {
+        const update = trx
+          .updateTable('folders')
+          .set({ folder_count: sql`folder_count + ${f}`, test_count: sql`test_count + ${t}` })
+          .where('tree_object_id', 'in', part);
+        await trx.executeQuery(deferrable(update.compile()));
+      }
     }
   });
 }
@@ -127,15 +196,21 @@ export async function deleteTreeObjectsWithChildren(
 ): Promise<void> {
   const ids = [...treeObjectIds];
   await inTransaction(h, async (trx) => {
-    for (const id of ids) await deleteTreeObjectWithChildren(trx, id, onResultDeleted);
+    const recount: (string | null)[] = [];
+    for (const id of ids) {
+      const marked = await deleteTreeObjectWithChildren(trx, id, onResultDeleted);
+      if (marked) recount.push(marked.parentPath);
+    }
+    await recountPaths(trx, recount);
   });
 }
 
+/** Yields the removed entry when it was marked: the counters above it are counted afresh. */
 async function deleteTreeObjectWithChildren(
   h: KelmarHandle,
   rootOfDeletion: string,
   onResultDeleted: OnResultDeleted,
-): Promise<void> {
+): Promise<TreeObject | undefined> {
   const top = await treeRowExactlyOne(h, rootOfDeletion);
   // Children of every entry of the subtree, in the order the table returns them.
   const children = new Map<string, string[]>();
@@ -235,12 +310,9 @@ async function deleteTreeObjectWithChildren(
     await h.deleteFrom('attachment_values').where('tree_object_id', 'in', part).execute();
     await h.deleteFrom('tree_objects').where('tree_object_id', 'in', part).execute();
   }
-  if (top.deleted) {
-    // A marked entry had left the counters above it already, or (marked by an earlier
-    // version) had not: they are counted afresh.
-    await recountPath(h, top.parentPath);
-    return;
-  }
+  // A marked entry had left the counters above it already, or (marked by an earlier version)
+  // had not: they are counted afresh once the call has removed all it removes.
+  if (top.deleted) return top;
   const counting = new Set((await countingPath(h, top.parentPath)).split(','));
   for (const [ancestor, d] of delta) {
     if (rows.has(ancestor)) continue; // deleted with the subtree
@@ -255,4 +327,5 @@ async function deleteTreeObjectWithChildren(
       .where('tree_object_id', '=', ancestor)
       .execute();
   }
+  return undefined;
 }

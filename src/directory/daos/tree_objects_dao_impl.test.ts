@@ -767,6 +767,27 @@ describe('entries waiting for their final delete', () => {
   });
 
   it.each([
+    ['folder first', (b: string, c: string) => [b, c]],
+    ['appliance first', (b: string, c: string) => [c, b]],
+  ])(
+    'marked with one below them in one call (%s), count as marked one by one',
+    async (_, order) => {
+      const { a, b, c } = await smallTree();
+      await file(c);
+      await dao.setDeletedProperty(order(b, c), true);
+      expect([await counters(db, a), await counters(db, b)]).toEqual([
+        [0, 0],
+        [0, 0],
+      ]);
+      await dao.setDeletedProperty(order(b, c), false);
+      expect([await counters(db, a), await counters(db, b)]).toEqual([
+        [2, 1],
+        [1, 1],
+      ]);
+    },
+  );
+
+  it.each([
     ['marked by this version', async (id: string) => dao.setDeletedProperty([id], true)],
     [
       'marked by an earlier version, which left the counters',
