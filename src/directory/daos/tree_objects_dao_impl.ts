@@ -19,7 +19,8 @@ import type { KelmarHandle } from './tree_rows';
  * The folder tree in SQL over one main database. Every write of several rows is one
  * transaction on the handle; reads are not wrapped. Made over a transaction handle, its
  * writes nest as savepoints of that transaction. The statements live beside it, one file
- * per part: reads, adds, edits, moves and deletes, search and the autoincrement of names.
+ * per part: reads, adds, edits, moves and deletes, search, the autoincrement of names, and the
+ * marks of entries deleted a moment ago, which keep them out of sight until their undo ends.
  */
 export class TreeObjectsDaoImpl implements TreeObjectsDao {
   constructor(readonly db: KelmarHandle) {}
