@@ -233,6 +233,43 @@ test('a new user browses, selects, deletes with undo, and a delete left alone is
   await expect(names).toHaveCount(1);
 });
 
+test('a folder deleted a moment ago leaves the counters, also on the first list after a restart inside its undo', async ({
+  page,
+}) => {
+  await openApp(page);
+  const [client] = await seed(page, [{ type: root, name: 'Grid Co', shortName: 'GC' }]);
+  const [, feeder] = await seed(page, [
+    { type: directory, parentId: client, name: 'Feeder 7', shortName: 'F7' },
+    { type: directory, parentId: client, name: 'Feeder 8', shortName: 'F8' },
+  ]);
+  await seed(page, [{ type: device, parentId: feeder, name: 'Cabinet', shortName: 'K1' }]);
+  await openFolders(page);
+  await expect(row(page, 0).getByTestId('folders quantity')).toHaveText('3');
+  await row(page, 0).click();
+  await expect(browser(page).getByTestId('folder app bar name')).toHaveText('Grid Co');
+  await browser(page)
+    .locator('[data-testid^="directory list item"]', { hasText: 'Feeder 8' })
+    .getByRole('checkbox')
+    .check();
+  await browser(page).getByTestId('delete selected').click();
+  await page.getByRole('dialog').getByTestId('confirm button').click();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await browser(page).getByTestId('directory view up button').click();
+  // The feeder and its cabinet are out of the client's count while the undo shows.
+  await expect(row(page, 0).getByTestId('folders quantity')).toHaveText('1');
+
+  // The app is killed inside the undo window; the first list after the restart counts right.
+  await page.reload();
+  await expect(route(page, 'mainMenuView').getByTestId('Folders')).toBeVisible();
+  await openFolders(page);
+  await expect(row(page, 0).getByTestId('folder name')).toHaveText('Grid Co');
+  await expect(row(page, 0).getByTestId('folders quantity')).toHaveText('1');
+  await expect
+    .poll(async () => (await children(page, client)).map((c) => c.name))
+    .toEqual(['Feeder 7']);
+  await expect(row(page, 0).getByTestId('folders quantity')).toHaveText('1');
+});
+
 test('999 clients still allow adding; at 1000 the add button greys and tells the limit', async ({
   page,
 }) => {

@@ -297,6 +297,16 @@ describe('edited attachments and failures', () => {
     expect(await form.save(values)).toBe(true);
     expect(form.lastSaveFailure).toBeUndefined();
   });
+
+  it('is refused inside a folder deleted a moment ago, and saves there once it is undone', async () => {
+    const folder = await w.add1(folderIn(c, 'F', 'Feeder'));
+    await w.repository.setDeletedProperty([folder], true);
+    const values = { type: TreeObjectType.directory, parentId: folder, id: 'L1', name: 'N' };
+    expect(await form.save(values)).toBe(false);
+    expect(form.lastSaveFailure).toBe('parentDeleted');
+    await w.repository.setDeletedProperty([folder], false);
+    expect(await form.save(values)).toBe(true);
+  });
 });
 
 describe('attribute list', () => {

@@ -16,6 +16,7 @@ import {
   MemoryFullWhileSavingException,
   MemoryLimitExceededException,
 } from '../../contracts/exceptions';
+import { ParentDeletedException } from '../daos/tree_marks';
 import { FolderAttributeVo } from '../../contracts/folder_attribute_vo';
 import { FolderVo } from '../../contracts/folder_vo';
 import { LegalForm } from '../../contracts/legal_form';
@@ -121,7 +122,7 @@ export interface FolderFormValues {
 }
 
 /** Why the last save stored nothing, where the user is told more than "not saved". */
-export type SaveFailure = 'limitExceeded' | 'storageFull';
+export type SaveFailure = 'limitExceeded' | 'storageFull' | 'parentDeleted';
 
 export type AttributeValuePair = readonly [TreeObjectAttributeVo, string | undefined];
 
@@ -620,6 +621,7 @@ export class DirectoryAddNewFolderBloc {
 function failureOf(error: unknown): SaveFailure | undefined {
   if (error instanceof MemoryLimitExceededException) return 'limitExceeded';
   if (error instanceof MemoryFullWhileSavingException) return 'storageFull';
+  if (error instanceof ParentDeletedException) return 'parentDeleted';
   return undefined;
 }
 

@@ -310,12 +310,36 @@ describe('selection, tracks and delete', () => {
     await file(d);
     await w.repository.setDeletedProperty([f], true);
     await w.repository.setDeletedProperty([d], true);
+    const clientCounts = async () => {
+      const [listed] = await w.repository.findAllChildrenSortedByDate('');
+      return [listed.folder!.folderCount, listed.folder!.testCount];
+    };
+    // A list read before the clean-up (the first one after a restart) counts right already.
+    expect(await clientCounts()).toEqual([0, 0]);
     const next = newBloc();
     await next.deleteLeftFromEarlierRuns();
     await next.dispose();
     expect(await w.repository.findTreeObjectById(f)).toBeFalsy();
     expect(await w.repository.findTreeObjectById(c)).toBeTruthy();
     expect(w.deletedResults).toHaveLength(1);
+    expect(await clientCounts()).toEqual([0, 0]);
+  });
+
+  it('does not open an entry waiting for its final delete, nor one below it', async () => {
+    const { c, f, d } = await tree();
+    await bloc.loadTreeId(c);
+    bloc.selectItem(f);
+    await bloc.deleteItem();
+    for (const hidden of [f, d]) {
+      const parents = record(bloc.parentFolder);
+      await bloc.loadTreeId(hidden);
+      await until(() => parents.length > 0 && bloc.currentObjectId === undefined);
+      expect(parents.at(-1)).toBeUndefined();
+    }
+    await bloc.undoDeleteItem();
+    const parents = record(bloc.parentFolder);
+    await bloc.loadTreeId(d);
+    await until(() => parents.at(-1)?.treeObjectId === d);
   });
 
   it('a failed delete posts a warning, reports false and keeps the ids for undo', async () => {

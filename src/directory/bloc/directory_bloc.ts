@@ -600,6 +600,9 @@ export class DirectoryBloc implements DirectoryContract {
     } catch (error) {
       this.warn('reading the open level failed', error);
     }
+    // An entry waiting for its final delete, or one below it, is out of sight: opened (the
+    // picker returning to its last place), it would take entries lost with it.
+    if (record && this.waitsForFinalDelete(record)) record = undefined;
     if (!record) {
       if (id !== '') this._parentsStack.length = 0;
       if (this._currentObjectIdValue !== '') this.setCurrentObjectId('');
@@ -610,6 +613,12 @@ export class DirectoryBloc implements DirectoryContract {
       this._parentsStack.push({ key: folder.treeObjectId, value: folder.name });
     }
     return folder;
+  }
+
+  private waitsForFinalDelete(record: TreeObjectDto): boolean {
+    const waiting = this._lastDeletedIds;
+    if (waiting.length === 0) return false;
+    return [record.treeObjectId, ...record.pathTreeObjectIdList].some((p) => waiting.includes(p));
   }
 
   private async readChildren(id: string): Promise<TreeObjectDto[]> {

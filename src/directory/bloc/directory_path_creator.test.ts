@@ -132,6 +132,29 @@ describe('long codes', () => {
     expect(await paths()).toContain('C/F1/X/X1/Obj:device');
   });
 
+  it.each([
+    ['client', 'c', ['C:root', 'C/F1/D1:device', 'C/F1:directory']],
+    [
+      'folder',
+      'f1',
+      ['C:root', 'C/F1/D1:device', 'C/F1:directory', 'C/F11/D11:device', 'C/F11:directory'],
+    ],
+  ] as const)(
+    'never open nor fill a place whose %s was deleted a moment ago, nor repeat its ids',
+    async (_, which, after) => {
+      const ids = await tree();
+      await w.repository.setDeletedProperty([ids[which]], true);
+      await scan(long('C', ['F1'], 'D1'));
+      expect(found.map((f) => f.id)).not.toContain(ids.d1);
+      if (which === 'c') {
+        // A new client of that name would be the deleted one's twin after its undo.
+        expect(messages).toEqual(['parentDeletedSnackBarMessage']);
+        expect(found).toEqual([]);
+      }
+      expect(await paths()).toEqual([...after].sort());
+    },
+  );
+
   it('cancelling the creation creates nothing and opens nothing', async () => {
     answer = false;
     await scan(long('New', [], 'Obj'));

@@ -22,6 +22,7 @@ import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import type { FolderSaveDto } from '../repositories/dto/folder_save_dto';
 import type { TreeObjectDto } from '../repositories/dto/tree_object_dto';
 import { isPathValid, modifyPathIfNotUnique, Path, prettyPath } from './scanned_path';
+import { ParentDeletedException } from '../daos/tree_marks';
 
 export type SearchHit = FolderSearchResultVo<TreeObjectType>;
 export type ShowMessage = (text: string) => Promise<void>;
@@ -164,6 +165,8 @@ export class DirectoryPathCreator {
         await showMessage(t('possibleNumberOfDirectoryExceeded'));
       } else if (error instanceof MemoryFullWhileSavingException) {
         await showMessage(t('capacityExceededSnackBarMessage'));
+      } else if (error instanceof ParentDeletedException) {
+        await showMessage(t('parentDeletedSnackBarMessage'));
       } else if (error instanceof ScannedValueOutOfLimitsError) {
         logger().info(error.message);
         await showMessage(t('qrDialog_scannedCodeValuesTooLong'));
@@ -207,7 +210,8 @@ export class DirectoryPathCreator {
     } catch (error) {
       if (
         error instanceof MemoryFullWhileSavingException ||
-        error instanceof MemoryLimitExceededException
+        error instanceof MemoryLimitExceededException ||
+        error instanceof ParentDeletedException
       ) {
         throw error;
       }

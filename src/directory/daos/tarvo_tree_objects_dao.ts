@@ -10,6 +10,7 @@ import { Tests } from '../../sql_persistence/models/tests';
 import { TreeObjects, TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import { parseDbDateTime } from '../../sql_persistence/table/db_date_time';
 import { insertValueSet } from '../../sql_persistence/table/table_writes';
+import { isHidden, ParentDeletedException } from './tree_marks';
 import { type KelmarHandle, updateTestAndFolderCounts } from './tree_rows';
 
 /** The folder of a result to be filed does not exist. */
@@ -38,13 +39,15 @@ export class TarvoTreeObjectsDao implements TarvoTreeObjectsDaoContrat {
       return await inTransaction(this.db, async (trx) => {
         const parent = await trx
           .selectFrom('tree_objects')
-          .select(['tree_object_id', 'parent_path', 'root_id'])
+          .select(['tree_object_id', 'parent_path', 'root_id', 'deleted'])
           .where('tree_object_id', '=', parentId)
           .limit(2)
           .execute();
         if (parent.length > 1) throw new Error(`Too many rows for tree object ${parentId}`);
         // A result without its folder would be an orphan that no listing ever shows.
         if (parent.length === 0) throw new ParentNotFoundError(parentId);
+        const place = { deleted: parent[0].deleted === 1, parentPath: parent[0].parent_path };
+        if (await isHidden(trx, place)) throw ParentDeletedException.under(parentId);
         const id = crypto.randomUUID();
         const parentPath = `${parent[0].parent_path ?? ''}${parentId},`;
         await insertValueSet(

@@ -10,6 +10,7 @@ import { LegalForm } from '../../contracts/legal_form';
 import { ProcedureSource } from '../../contracts/procedure_source';
 import { captureLogs } from '../../logger/memory_log_output';
 import type { KelmarDatabase } from '../../sql_persistence/databases/kelmar_database';
+import { InvalidDataException } from '../../sql_persistence/table/value_set';
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import { FolderAttributeDto } from '../repositories/dto/folder_attribute_dto';
 import { FolderDetailsDto } from '../repositories/dto/folder_details_dto';
@@ -24,16 +25,13 @@ import {
   openMainDatabase,
   rowCount,
   saveDto,
-  type EntrySpec,
+  type EntryFields,
 } from '../testing/tree_fixture';
 import { TarvoTreeObjectsDao } from './tarvo_tree_objects_dao';
+import { ParentDeletedException } from './tree_marks';
 import type { EditFolderExtendedArgs } from './tree_objects_dao';
-import {
-  CHILD_FOLDERS_SQL,
-  CLIENT_LIST_SQL,
-  readListing,
-  TreeObjectsDaoImpl,
-} from './tree_objects_dao_impl';
+import { TreeObjectsDaoImpl } from './tree_objects_dao_impl';
+import { CHILD_FOLDERS_SQL, CLIENT_LIST_SQL, readListing } from './tree_reads';
 
 let db: KelmarDatabase;
 let dao: TreeObjectsDaoImpl;
@@ -45,8 +43,9 @@ beforeEach(async () => {
   filing = TarvoTreeObjectsDao.over(db);
 });
 
-const add = async (...specs: EntrySpec[]) => dao.addFolderExtended(DATE, specs.map(saveDto), 1000);
-const add1 = async (spec: EntrySpec) => (await add(spec))[0];
+const add = async (...entries: EntryFields[]) =>
+  dao.addFolderExtended(DATE, entries.map(saveDto), 1000);
+const add1 = async (entry: EntryFields) => (await add(entry))[0];
 const treeRow = (id: string) =>
   db.db
     .selectFrom('tree_objects')
@@ -130,7 +129,8 @@ describe('adding entries', () => {
       ),
     ).rejects.toBeInstanceOf(MemoryLimitExceededException);
     expect(await rowCount(db, 'tree_objects')).toBe(before);
-    expect(await counters(db, parent)).toEqual([999, 0]);
+    // The marked folder is out of the counter while its undo is offered.
+    expect(await counters(db, parent)).toEqual([998, 0]);
     // An appliance is another kind: 998 folders do not stop it.
     await expect(add1(deviceIn(parent))).resolves.toBeTruthy();
   });
@@ -154,6 +154,22 @@ describe('adding entries', () => {
     expect(logs.messages().some((m) => m.startsWith('Error when _addTreeObject --> '))).toBe(true);
     expect(logs.messages().some((m) => m.startsWith('Error when adding folder '))).toBe(true);
     logs.stop();
+  });
+
+  it('refuses a call with a refused row before writing anything of it', async () => {
+    const parent = await add1(client());
+    const logs = captureLogs();
+    const refused = saveDto(folderIn(parent, 'R'));
+    Object.assign(refused.folder, { name: null });
+    await expect(
+      dao.addFolderExtended(DATE, [saveDto(folderIn(parent, 'ok')), refused], 1000),
+    ).rejects.toBeInstanceOf(InvalidDataException);
+    logs.stop();
+    expect(await rowCount(db, 'tree_objects')).toBe(1);
+    expect(await counters(db, parent)).toEqual([0, 0]);
+    // The folder row is refused, not the tree-object row.
+    expect(logs.messages().some((m) => m.startsWith('Error when _addTreeObject'))).toBe(false);
+    expect(logs.messages().some((m) => m.startsWith('Error when adding folder '))).toBe(true);
   });
 
   it('binds ids in the counter update, whatever characters they hold', async () => {
@@ -542,14 +558,17 @@ describe('moving', () => {
 });
 
 describe('deleting', () => {
-  it('soft delete hides and undo brings back, counters untouched', async () => {
+  it('soft delete hides and undo brings back, the counters following', async () => {
     const { a, b } = await smallTree();
     await dao.setDeletedProperty([b], true);
     expect(await dao.findAllChildrenSortedByDate(a)).toEqual([]);
     expect(await dao.countTreeObject(TreeObjectType.directory, { parentId: a })).toBe(0);
-    expect(await counters(db, a)).toEqual([2, 0]);
+    expect(await counters(db, a)).toEqual([0, 0]);
+    // The marked folder keeps counting what it hides, ready for the undo.
+    expect(await counters(db, b)).toEqual([1, 0]);
     await dao.setDeletedProperty([b], false);
     expect(await dao.findAllChildrenSortedByDate(a)).toHaveLength(1);
+    expect(await counters(db, a)).toEqual([2, 0]);
   });
 
   it('removes a folder with its results, calling back once per result', async () => {
@@ -671,6 +690,123 @@ describe('search', () => {
       'Other',
       'Bx',
     ]);
+  });
+});
+
+describe('entries waiting for their final delete', () => {
+  /** Client A > folder B > appliance C with one result, and folder K beside B. */
+  async function markedTree() {
+    const { a, b, c } = await smallTree();
+    const k = await add1(folderIn(a, 'K', 'Kilo'));
+    const r = await file(c);
+    await dao.setDeletedProperty([b], true);
+    return { a, b, c, k, r };
+  }
+
+  it.each([
+    ['the folder search', (_a: string) => dao.searchForFoldersAndRootsByText('', null, null, 0)],
+    ['the search in one client', (a: string) => dao.searchForFoldersAndRootsByText('', a, a, null)],
+    ['the exact short-name lookup', () => dao.searchForAllObjectWithExactShortName('C')],
+  ])('are out of sight of %s, with everything below them, until the undo', async (_, find) => {
+    const { a, b, c } = await markedTree();
+    const found = async () => new Set((await find(a)).map((h) => h.id));
+    expect([...(await found())].filter((id) => id === b || id === c)).toEqual([]);
+    await dao.setDeletedProperty([b], false);
+    expect(await found()).toContain(c);
+  });
+
+  it('keep their ids taken: the lookup of a whole client still lists them', async () => {
+    const { a, b, c } = await markedTree();
+    const ids = (await dao.getAllObjectFromClientRecursive(a)).map((h) => h.id);
+    expect(ids).toEqual(expect.arrayContaining([a, b, c]));
+  });
+
+  it('take nothing new: an add, a filed result and a move into them are refused', async () => {
+    const { a, b, c, k } = await markedTree();
+    const before = await rowCount(db, 'tree_objects');
+    for (const place of [b, c]) {
+      await expect(add1(folderIn(place, 'N'))).rejects.toBeInstanceOf(ParentDeletedException);
+      expect(await file(place)).toBe('');
+    }
+    expect(await dao.moveObject(k, DATE, b)).toBe(false);
+    expect(await rowCount(db, 'tree_objects')).toBe(before);
+    expect(await counters(db, a)).toEqual([1, 0]);
+    expect((await treeRow(k)).parent_id).toBe(a);
+  });
+
+  it('keep a deleted client’s name from a new client until their delete ends', async () => {
+    const { a } = await markedTree();
+    await dao.setDeletedProperty([a], true);
+    await expect(add1(client('A', 'Again'))).rejects.toBeInstanceOf(ParentDeletedException);
+    await dao.deleteTreeObjectsWithChildren([a], async () => {});
+    await expect(add1(client('A', 'Again'))).resolves.toBeTruthy();
+  });
+
+  it('leave the counters above them, nested marks included, and come back whole', async () => {
+    const { a, b, c } = await smallTree();
+    await file(c);
+    expect(await counters(db, a)).toEqual([2, 1]);
+    await dao.setDeletedProperty([c], true);
+    expect([await counters(db, a), await counters(db, b)]).toEqual([
+      [1, 0],
+      [0, 0],
+    ]);
+    await dao.setDeletedProperty([b], true);
+    expect(await counters(db, a)).toEqual([0, 0]);
+    // Back under a folder still marked: counted by that folder only.
+    await dao.setDeletedProperty([c], false);
+    expect([await counters(db, a), await counters(db, b)]).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
+    await dao.setDeletedProperty([b], false);
+    expect(await counters(db, a)).toEqual([2, 1]);
+    // Marking twice changes nothing more.
+    await dao.setDeletedProperty([b, b], true);
+    expect(await counters(db, a)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['folder first', (b: string, c: string) => [b, c]],
+    ['appliance first', (b: string, c: string) => [c, b]],
+  ])(
+    'marked with one below them in one call (%s), count as marked one by one',
+    async (_, order) => {
+      const { a, b, c } = await smallTree();
+      await file(c);
+      await dao.setDeletedProperty(order(b, c), true);
+      expect([await counters(db, a), await counters(db, b)]).toEqual([
+        [0, 0],
+        [0, 0],
+      ]);
+      await dao.setDeletedProperty(order(b, c), false);
+      expect([await counters(db, a), await counters(db, b)]).toEqual([
+        [2, 1],
+        [1, 1],
+      ]);
+    },
+  );
+
+  it.each([
+    ['marked by this version', async (id: string) => dao.setDeletedProperty([id], true)],
+    [
+      'marked by an earlier version, which left the counters',
+      async (id: string) => {
+        await db.db
+          .updateTable('tree_objects')
+          .set({ deleted: 1 })
+          .where('tree_object_id', '=', id)
+          .execute();
+      },
+    ],
+  ])('removed for good when %s, leave the counters above them right', async (_, mark) => {
+    const { a, b, k } = await markedTree();
+    await dao.setDeletedProperty([b], false);
+    await file(k);
+    await mark(b);
+    await dao.deleteTreeObjectsWithChildren([b], async () => {});
+    expect(await counters(db, a)).toEqual([1, 1]);
+    expect(await counters(db, k)).toEqual([0, 1]);
   });
 });
 

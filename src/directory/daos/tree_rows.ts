@@ -32,8 +32,8 @@ export function chunks<T>(items: readonly T[], size = MAX_BOUND_IDS): T[][] {
 
 /** Every column of `table` under `alias`, named "prefix.column" so readRow can take them apart. */
 export function columnsOf(table: AnyTable, alias: string, prefix: string = alias) {
-  return table.columnEntries.map(({ spec }) =>
-    sql.ref(`${alias}.${spec.sqlName}`).as(`${prefix}.${spec.sqlName}`),
+  return table.columnEntries.map(({ definition }) =>
+    sql.ref(`${alias}.${definition.sqlName}`).as(`${prefix}.${definition.sqlName}`),
   );
 }
 

@@ -19,7 +19,7 @@ export async function openMainDatabase(): Promise<{ db: KelmarDatabase; engine: 
   return { db, engine };
 }
 
-export interface EntrySpec {
+export interface EntryFields {
   type: TreeObjectType;
   parentId?: string | null;
   name?: string;
@@ -31,33 +31,33 @@ export interface EntrySpec {
 }
 
 /** The record the add/edit form would save for one entry. */
-export function saveDto(spec: EntrySpec): FolderSaveDto {
-  const id = spec.treeObjectId ?? '';
+export function saveDto(entry: EntryFields): FolderSaveDto {
+  const id = entry.treeObjectId ?? '';
   return new FolderSaveDto(
-    new TreeObjectDto(DATE, spec.parentId ?? null, [], id, spec.type, DATE),
+    new TreeObjectDto(DATE, entry.parentId ?? null, [], id, entry.type, DATE),
     new FolderDto({
       treeObjectId: id,
-      name: spec.name ?? 'Name',
-      shortName: spec.shortName ?? 'ID',
+      name: entry.name ?? 'Name',
+      shortName: entry.shortName ?? 'ID',
     }),
-    spec.details ? new FolderDetailsDto({ treeObjectId: id, ...spec.details }) : null,
-    (spec.attachments as AttachmentDto[] | undefined) ?? null,
-    spec.attributes ?? null,
+    entry.details ? new FolderDetailsDto({ treeObjectId: id, ...entry.details }) : null,
+    (entry.attachments as AttachmentDto[] | undefined) ?? null,
+    entry.attributes ?? null,
   );
 }
 
-export const client = (shortName = 'C', name = 'Client'): EntrySpec => ({
+export const client = (shortName = 'C', name = 'Client'): EntryFields => ({
   type: TreeObjectType.root,
   shortName,
   name,
 });
-export const folderIn = (parentId: string, shortName = 'F', name = 'Folder'): EntrySpec => ({
+export const folderIn = (parentId: string, shortName = 'F', name = 'Folder'): EntryFields => ({
   type: TreeObjectType.directory,
   parentId,
   shortName,
   name,
 });
-export const deviceIn = (parentId: string, shortName = 'D', name = 'Device'): EntrySpec => ({
+export const deviceIn = (parentId: string, shortName = 'D', name = 'Device'): EntryFields => ({
   type: TreeObjectType.device,
   parentId,
   shortName,

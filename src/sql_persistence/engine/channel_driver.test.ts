@@ -188,6 +188,49 @@ describe('writes held until an answer is needed', () => {
     expect(await values()).toEqual(['also kept', 'kept']);
   });
 
+  it('a nested part that fails before its held write is sent keeps the outer work', async () => {
+    await m.db.insertInto('t').values({ v: 'taken' }).execute();
+    await inTransaction(m.db, async (outer) => {
+      await insert(outer, 'kept');
+      await expect(
+        inTransaction(outer, async (inner) => {
+          // Refused by the unique key, had it been sent before the rollback.
+          await insert(inner, 'taken');
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      await insert(outer, 'also kept');
+    });
+    expect(await values()).toEqual(['also kept', 'kept', 'taken']);
+  });
+
+  it('a nested part whose held write fails rolls back only that part', async () => {
+    await m.db.insertInto('t').values({ v: 'taken' }).execute();
+    await inTransaction(m.db, async (outer) => {
+      await insert(outer, 'kept');
+      await expect(
+        inTransaction(outer, async (inner) => {
+          await insert(inner, 'dropped');
+          await insert(inner, 'taken');
+        }),
+      ).rejects.toThrow(/UNIQUE/);
+    });
+    expect(await values()).toEqual(['kept', 'taken']);
+  });
+
+  it('a whole transaction that fails before its held write is sent rolls back cleanly', async () => {
+    await m.db.insertInto('t').values({ v: 'taken' }).execute();
+    await expect(
+      inTransaction(m.db, async (trx) => {
+        await insert(trx, 'taken');
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    // The connection is free and outside a transaction: a held write would now run at once.
+    expect((await insert(m.db, 'after')).insertId).toBe(2n);
+    expect(await values()).toEqual(['after', 'taken']);
+  });
+
   it('run at once outside a transaction', async () => {
     const result = await insert(m.db, 'x');
     expect(result.insertId).toBe(1n);

@@ -1,5 +1,5 @@
 import {
-  CompiledQuery,
+  type CompiledQuery,
   type DatabaseConnection,
   type Driver,
   Kysely,
@@ -13,7 +13,7 @@ import {
 import { logger } from '../../logger/kelmar_logger';
 import type { SqlValue } from '../table/table_definition';
 import type { SqlChannel, SqlStatement } from './sql_channel';
-import { failedStatementIndex } from './sqlite_engine';
+import { failedStatementIndex, type SqlExecResult } from './sqlite_engine';
 
 /** FIFO lock: one holder at a time, waiters served in arrival order. */
 export class FifoLock {
@@ -52,11 +52,10 @@ interface HeldWrite extends SqlStatement {
   readonly onFailure?: (error: unknown) => void;
 }
 
-const beginPattern = /^\s*BEGIN\b/i;
-const endPattern = /^\s*(COMMIT|END)\b/i;
-const rollbackPattern = /^\s*ROLLBACK\b/i;
-const rollbackAllPattern = /^\s*ROLLBACK\s*(TRANSACTION\s*)?;?\s*$/i;
-
+/**
+ * The one connection to the database. It knows whether a transaction is open from the
+ * driver's own calls that open and end it, never from the text of a statement.
+ */
 class ChannelConnection implements DatabaseConnection {
   private inTransaction = false;
   private readonly held: HeldWrite[] = [];
@@ -69,34 +68,64 @@ class ChannelConnection implements DatabaseConnection {
       this.held.push({ ...statement, onFailure: deferrableQueries.get(compiled) });
       return { rows: [] };
     }
-    // Held writes after the savepoint or transaction start are undone by a rollback anyway.
-    if (rollbackPattern.test(statement.sql)) this.held.length = 0;
-    let result;
-    try {
-      if (this.held.length === 0) {
-        result = await this.channel.execute(statement.sql, statement.params);
-      } else {
-        const batch: HeldWrite[] = this.held.splice(0, this.held.length);
-        batch.push(statement);
-        try {
-          result = await this.channel.executeBatch(batch);
-        } catch (e) {
-          const index = failedStatementIndex(e);
-          if (index !== undefined) batch[index]?.onFailure?.(e);
-          throw e;
-        }
-      }
-    } finally {
-      if (rollbackAllPattern.test(statement.sql)) this.inTransaction = false;
-    }
-    if (beginPattern.test(statement.sql)) this.inTransaction = true;
-    else if (endPattern.test(statement.sql)) this.inTransaction = false;
+    const result = await this.send(statement);
     if (result.changes === undefined) return { rows: result.rows as R[] };
     return {
       rows: result.rows as R[],
       numAffectedRows: BigInt(result.changes),
       insertId: result.lastInsertRowid === undefined ? undefined : BigInt(result.lastInsertRowid),
     };
+  }
+
+  async begin(): Promise<void> {
+    await this.send({ sql: 'BEGIN', params: [] });
+    this.inTransaction = true;
+  }
+
+  async commit(): Promise<void> {
+    await this.send({ sql: 'COMMIT', params: [] });
+    this.inTransaction = false;
+  }
+
+  async rollback(): Promise<void> {
+    // Held writes are undone by the rollback anyway: sent first, a failing one would keep
+    // the rollback from running.
+    this.held.length = 0;
+    try {
+      await this.send({ sql: 'ROLLBACK', params: [] });
+    } finally {
+      this.inTransaction = false;
+    }
+  }
+
+  savepoint(name: string): Promise<unknown> {
+    return this.send({ sql: `SAVEPOINT ${savepointId(name)}`, params: [] });
+  }
+
+  rollbackToSavepoint(name: string): Promise<unknown> {
+    // Every held write came after the savepoint (its start sent those before it), so the
+    // rollback undoes them all; sent first, a failing one would keep the rollback from
+    // running and end the outer transaction's work with it.
+    this.held.length = 0;
+    return this.send({ sql: `ROLLBACK TO ${savepointId(name)}`, params: [] });
+  }
+
+  releaseSavepoint(name: string): Promise<unknown> {
+    return this.send({ sql: `RELEASE ${savepointId(name)}`, params: [] });
+  }
+
+  /** The statement, after the held writes in the same message when there are any. */
+  private async send(statement: SqlStatement): Promise<SqlExecResult> {
+    if (this.held.length === 0) return this.channel.execute(statement.sql, statement.params);
+    const batch: HeldWrite[] = this.held.splice(0, this.held.length);
+    batch.push(statement);
+    try {
+      return await this.channel.executeBatch(batch);
+    } catch (e) {
+      const index = failedStatementIndex(e);
+      if (index !== undefined) batch[index]?.onFailure?.(e);
+      throw e;
+    }
   }
 
   // eslint-disable-next-line require-yield
@@ -145,16 +174,16 @@ export class ChannelDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('BEGIN'));
+    await (connection as ChannelConnection).begin();
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+    await (connection as ChannelConnection).commit();
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     try {
-      await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+      await (connection as ChannelConnection).rollback();
     } catch (e) {
       // Some failures (a full storage, for one) end the transaction inside SQLite already;
       // the failed ROLLBACK must not hide the error that caused it.
@@ -163,15 +192,15 @@ export class ChannelDriver implements Driver {
   }
 
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw(`SAVEPOINT ${savepointId(name)}`));
+    await (connection as ChannelConnection).savepoint(name);
   }
 
   async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw(`ROLLBACK TO ${savepointId(name)}`));
+    await (connection as ChannelConnection).rollbackToSavepoint(name);
   }
 
   async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw(`RELEASE ${savepointId(name)}`));
+    await (connection as ChannelConnection).releaseSavepoint(name);
   }
 
   async releaseConnection(): Promise<void> {

@@ -6,7 +6,7 @@ export type ColumnKind =
 /** A literal written after DEFAULT: text, integer, boolean or no value. */
 export type DefaultLiteral = string | number | boolean | null;
 
-export interface ColumnSpec {
+export interface ColumnDefinition {
   readonly sqlName: string;
   readonly kind: ColumnKind;
   readonly nullable: boolean;
@@ -39,12 +39,12 @@ export class Column<T, S extends string, N extends boolean, R extends boolean, S
   declare readonly __nullable: N;
   declare readonly __required: R;
 
-  constructor(readonly spec: ColumnSpec & { readonly sqlName: S }) {}
+  constructor(readonly definition: ColumnDefinition & { readonly sqlName: S }) {}
 
   private with<N2 extends boolean = N, R2 extends boolean = R>(
-    patch: Partial<ColumnSpec>,
+    patch: Partial<ColumnDefinition>,
   ): Column<T, S, N2, R2, St> {
-    return new Column<T, S, N2, R2, St>({ ...this.spec, ...patch } as ColumnSpec & {
+    return new Column<T, S, N2, R2, St>({ ...this.definition, ...patch } as ColumnDefinition & {
       readonly sqlName: S;
     });
   }
@@ -56,7 +56,7 @@ export class Column<T, S extends string, N extends boolean, R extends boolean, S
 
   /** SQL default, written after DEFAULT. */
   withDefault(value: T | null): Column<T, S, N, false, St> {
-    return this.with<N, false>({ sqlDefault: { value: toLiteral(this.spec, value) } });
+    return this.with<N, false>({ sqlDefault: { value: toLiteral(this.definition, value) } });
   }
 
   /** Custom constraint text, written in place of everything else (references, defaults...). */
@@ -170,9 +170,9 @@ export function sqlTypeOf(kind: ColumnKind): 'TEXT' | 'INTEGER' | 'REAL' {
   }
 }
 
-function toLiteral(spec: ColumnSpec, value: unknown): DefaultLiteral {
+function toLiteral(definition: ColumnDefinition, value: unknown): DefaultLiteral {
   if (value === null || value === undefined) return null;
-  if (spec.kind === 'enumByIndex') return spec.enumMembers!.indexOf(value);
+  if (definition.kind === 'enumByIndex') return definition.enumMembers!.indexOf(value);
   if (value instanceof DbDateTime) return value.toString();
   return value as DefaultLiteral;
 }
@@ -185,13 +185,13 @@ export function sqlLiteral(value: DefaultLiteral): string {
   return `'${value.replaceAll("'", "''")}'`;
 }
 
-export function isRequiredOnInsert(spec: ColumnSpec): boolean {
+export function isRequiredOnInsert(definition: ColumnDefinition): boolean {
   return (
-    !spec.nullable &&
-    !spec.sqlDefault &&
-    !spec.knownDefault &&
-    !spec.clientDefault &&
-    !spec.autoIncrement
+    !definition.nullable &&
+    !definition.sqlDefault &&
+    !definition.knownDefault &&
+    !definition.clientDefault &&
+    !definition.autoIncrement
   );
 }
 

@@ -75,8 +75,8 @@ describe('table definitions of the main and settings databases', () => {
   it.each([...kelmarTables, ...settingsTables].map((t) => [t.sqlName, t] as const))(
     '%s names every field after its SQL column',
     (_, table) => {
-      for (const { field, spec } of table.columnEntries)
-        expect(field).toBe(fieldNameOf(spec.sqlName));
+      for (const { field, definition } of table.columnEntries)
+        expect(field).toBe(fieldNameOf(definition.sqlName));
     },
   );
 });

@@ -34,7 +34,7 @@
 import {
   type AnyColumn,
   type Column,
-  type ColumnSpec,
+  type ColumnDefinition,
   type DefaultLiteral,
   isRequiredOnInsert,
   sqlLiteral,
@@ -96,7 +96,7 @@ export type SqlSchemaOf<Tables extends readonly AnyTable[]> = {
 /** A value SQLite stores: what bound parameters and query results carry. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
-export interface TableSpec<Name extends string, C extends Columns> {
+export interface TableDeclaration<Name extends string, C extends Columns> {
   readonly definitionName: string;
   readonly sqlName: Name;
   readonly columns: C;
@@ -107,54 +107,59 @@ export interface TableSpec<Name extends string, C extends Columns> {
 }
 
 export class TableDefinition<Name extends string, C extends Columns> implements ValueSetOwner {
-  readonly columnEntries: readonly { readonly field: string; readonly spec: ColumnSpec }[];
+  readonly columnEntries: readonly {
+    readonly field: string;
+    readonly definition: ColumnDefinition;
+  }[];
   readonly recordName: string;
   readonly companionName: string;
   readonly hasRowIdEntry: boolean;
 
-  constructor(readonly spec: TableSpec<Name, C>) {
-    this.columnEntries = Object.entries(spec.columns).map(([field, col]) => ({
+  constructor(readonly declaration: TableDeclaration<Name, C>) {
+    this.columnEntries = Object.entries(declaration.columns).map(([field, col]) => ({
       field,
-      spec: col.spec,
+      definition: col.definition,
     }));
-    const def = spec.definitionName;
-    this.recordName = spec.recordName ?? (def.endsWith('s') ? def.slice(0, -1) : `${def}Data`);
-    this.companionName = spec.companionName ?? `${def}Companion`;
-    this.hasRowIdEntry = !this.columnEntries.some((c) => c.spec.autoIncrement);
-    for (const key of spec.primaryKey ?? []) {
-      if (!(key in spec.columns)) throw new Error(`${def}: key field ${key} is not a column`);
+    const def = declaration.definitionName;
+    this.recordName =
+      declaration.recordName ?? (def.endsWith('s') ? def.slice(0, -1) : `${def}Data`);
+    this.companionName = declaration.companionName ?? `${def}Companion`;
+    this.hasRowIdEntry = !this.columnEntries.some((c) => c.definition.autoIncrement);
+    for (const key of declaration.primaryKey ?? []) {
+      if (!(key in declaration.columns))
+        throw new Error(`${def}: key field ${key} is not a column`);
     }
   }
 
   get sqlName(): Name {
-    return this.spec.sqlName;
+    return this.declaration.sqlName;
   }
 
   get definitionName(): string {
-    return this.spec.definitionName;
+    return this.declaration.definitionName;
   }
 
   get columns(): C {
-    return this.spec.columns;
+    return this.declaration.columns;
   }
 
   get primaryKey(): readonly (keyof C & string)[] {
-    return this.spec.primaryKey ?? [];
+    return this.declaration.primaryKey ?? [];
   }
 
   /** SQL name of a field's column. */
   sqlColumn(field: keyof C & string): string {
-    return this.spec.columns[field].spec.sqlName;
+    return this.declaration.columns[field].definition.sqlName;
   }
 
   /** The same columns under another table name (used while rebuilding a table). */
   withName<N2 extends string>(sqlName: N2): TableDefinition<N2, C> {
-    return new TableDefinition<N2, C>({ ...this.spec, sqlName });
+    return new TableDefinition<N2, C>({ ...this.declaration, sqlName });
   }
 
   createStatement(): string {
-    const cols = this.columnEntries.map(({ spec }) => columnSql(spec));
-    const inlineKey = this.columnEntries.some((c) => c.spec.autoIncrement);
+    const cols = this.columnEntries.map(({ definition }) => columnSql(definition));
+    const inlineKey = this.columnEntries.some((c) => c.definition.autoIncrement);
     if (this.primaryKey.length > 0 && !inlineKey) {
       const key = this.primaryKey.map((f) => quoteId(this.sqlColumn(f))).join(', ');
       cols.push(`PRIMARY KEY (${key})`);
@@ -175,21 +180,27 @@ export class TableDefinition<Name extends string, C extends Columns> implements 
   validateIntegrity(values: ValueSet<object>, isInserting: boolean): IntegrityFailure[] {
     const failures: IntegrityFailure[] = [];
     const entries = values.entries as Record<string, unknown>;
-    for (const { field, spec } of this.columnEntries) {
-      if (spec.enumMembers) continue;
+    for (const { field, definition } of this.columnEntries) {
+      if (definition.enumMembers) continue;
       const present = Object.hasOwn(entries, field) && entries[field] !== undefined;
       if (present) {
         const v = entries[field];
-        if (v === null && !spec.nullable) {
+        if (v === null && !definition.nullable) {
           failures.push({ field, reason: 'This column is not nullable and has no default.' });
         } else if (typeof v === 'string') {
-          if (spec.minLength !== undefined && v.length < spec.minLength) {
-            failures.push({ field, reason: `Must at least be ${spec.minLength} characters long.` });
-          } else if (spec.maxLength !== undefined && v.length > spec.maxLength) {
-            failures.push({ field, reason: `Must at most be ${spec.maxLength} characters long.` });
+          if (definition.minLength !== undefined && v.length < definition.minLength) {
+            failures.push({
+              field,
+              reason: `Must at least be ${definition.minLength} characters long.`,
+            });
+          } else if (definition.maxLength !== undefined && v.length > definition.maxLength) {
+            failures.push({
+              field,
+              reason: `Must at most be ${definition.maxLength} characters long.`,
+            });
           }
         }
-      } else if (isInserting && isRequiredOnInsert(spec)) {
+      } else if (isInserting && isRequiredOnInsert(definition)) {
         failures.push({ field, reason: 'This value was required, but isn’t present.' });
       }
     }
@@ -200,9 +211,9 @@ export class TableDefinition<Name extends string, C extends Columns> implements 
   columnsForInsert(values: ValueSet<object>): Record<string, SqlValue> {
     this.check(values, true);
     const out = this.storedColumns(values);
-    for (const { spec } of this.columnEntries) {
-      if (spec.clientDefault && !(spec.sqlName in out)) {
-        out[spec.sqlName] = toStored(spec, spec.clientDefault());
+    for (const { definition } of this.columnEntries) {
+      if (definition.clientDefault && !(definition.sqlName in out)) {
+        out[definition.sqlName] = toStored(definition, definition.clientDefault());
       }
     }
     return out;
@@ -216,9 +227,9 @@ export class TableDefinition<Name extends string, C extends Columns> implements 
 
   readRow(row: Readonly<Record<string, unknown>>, prefix?: string): RowFrom<C> {
     const out: Record<string, unknown> = {};
-    for (const { field, spec } of this.columnEntries) {
-      const key = prefix ? `${prefix}.${spec.sqlName}` : spec.sqlName;
-      out[field] = fromStored(this.spec.definitionName, spec, row[key]);
+    for (const { field, definition } of this.columnEntries) {
+      const key = prefix ? `${prefix}.${definition.sqlName}` : definition.sqlName;
+      out[field] = fromStored(this.declaration.definitionName, definition, row[key]);
     }
     return Object.freeze(out) as RowFrom<C>;
   }
@@ -227,11 +238,11 @@ export class TableDefinition<Name extends string, C extends Columns> implements 
   toMap(row: RowFrom<C>): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     const r = row as Record<string, unknown>;
-    for (const { field, spec } of this.columnEntries) {
+    for (const { field, definition } of this.columnEntries) {
       const v = r[field];
       if (v === null || v === undefined) out[field] = null;
       else if (v instanceof DbDateTime) out[field] = v.epochMs;
-      else if (spec.kind === 'enumByIndex') out[field] = spec.enumMembers!.indexOf(v);
+      else if (definition.kind === 'enumByIndex') out[field] = definition.enumMembers!.indexOf(v);
       else out[field] = v;
     }
     return out;
@@ -240,7 +251,7 @@ export class TableDefinition<Name extends string, C extends Columns> implements 
   rowToString(row: RowFrom<C>): string {
     const r = row as Record<string, unknown>;
     const body = this.columnEntries.map(
-      ({ field, spec }) => `${field}: ${valueText(r[field], spec)}`,
+      ({ field, definition }) => `${field}: ${valueText(r[field], definition)}`,
     );
     return `${this.recordName}(${body.join(', ')})`;
   }
@@ -263,9 +274,9 @@ export class TableDefinition<Name extends string, C extends Columns> implements 
   private storedColumns(values: ValueSet<object>): Record<string, SqlValue> {
     const entries = values.entries as Record<string, unknown>;
     const out: Record<string, SqlValue> = {};
-    for (const { field, spec } of this.columnEntries) {
+    for (const { field, definition } of this.columnEntries) {
       if (Object.hasOwn(entries, field) && entries[field] !== undefined) {
-        out[spec.sqlName] = toStored(spec, entries[field]);
+        out[definition.sqlName] = toStored(definition, entries[field]);
       }
     }
     return out;
@@ -273,9 +284,9 @@ export class TableDefinition<Name extends string, C extends Columns> implements 
 }
 
 export function defineTable<const Name extends string, C extends Columns>(
-  spec: TableSpec<Name, C>,
+  declaration: TableDeclaration<Name, C>,
 ): TableDefinition<Name, C> {
-  return new TableDefinition(spec);
+  return new TableDefinition(declaration);
 }
 
 export function quoteId(name: string): string {
@@ -283,33 +294,34 @@ export function quoteId(name: string): string {
 }
 
 /** A column's definition as written in CREATE TABLE and ALTER TABLE ADD COLUMN. */
-export function columnSql(spec: ColumnSpec): string {
-  const head = `${quoteId(spec.sqlName)} ${sqlTypeOf(spec.kind)}`;
-  if (spec.customConstraint !== undefined) return `${head} ${spec.customConstraint}`;
-  const parts = [head, spec.nullable ? 'NULL' : 'NOT NULL'];
-  if (spec.sqlDefault) parts.push(`DEFAULT ${sqlLiteral(spec.sqlDefault.value as DefaultLiteral)}`);
-  if (spec.autoIncrement) parts.push('PRIMARY KEY AUTOINCREMENT');
-  if (spec.unique) parts.push('UNIQUE');
-  if (spec.kind === 'boolean') parts.push(`CHECK (${quoteId(spec.sqlName)} IN (0, 1))`);
+export function columnSql(definition: ColumnDefinition): string {
+  const head = `${quoteId(definition.sqlName)} ${sqlTypeOf(definition.kind)}`;
+  if (definition.customConstraint !== undefined) return `${head} ${definition.customConstraint}`;
+  const parts = [head, definition.nullable ? 'NULL' : 'NOT NULL'];
+  if (definition.sqlDefault)
+    parts.push(`DEFAULT ${sqlLiteral(definition.sqlDefault.value as DefaultLiteral)}`);
+  if (definition.autoIncrement) parts.push('PRIMARY KEY AUTOINCREMENT');
+  if (definition.unique) parts.push('UNIQUE');
+  if (definition.kind === 'boolean') parts.push(`CHECK (${quoteId(definition.sqlName)} IN (0, 1))`);
   return parts.join(' ');
 }
 
 /** Program value to the stored SQL value of a column. */
-export function toStored(spec: ColumnSpec, value: unknown): SqlValue {
+export function toStored(definition: ColumnDefinition, value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
-  switch (spec.kind) {
+  switch (definition.kind) {
     case 'boolean':
       return value ? 1 : 0;
     case 'dateTime':
       return formatDbDateTime(value as DbDateTime);
     case 'enumByIndex': {
-      const i = spec.enumMembers!.indexOf(value);
-      if (i < 0) throw new RangeError(`${String(value)} is no member of ${spec.sqlName}`);
+      const i = definition.enumMembers!.indexOf(value);
+      if (i < 0) throw new RangeError(`${String(value)} is no member of ${definition.sqlName}`);
       return i;
     }
     case 'enumByName':
-      if (!spec.enumMembers!.includes(value)) {
-        throw new RangeError(`${String(value)} is no member of ${spec.sqlName}`);
+      if (!definition.enumMembers!.includes(value)) {
+        throw new RangeError(`${String(value)} is no member of ${definition.sqlName}`);
       }
       return value as string;
     default:
@@ -325,12 +337,12 @@ export class RowReadError extends Error {
   }
 }
 
-function fromStored(table: string, spec: ColumnSpec, raw: unknown): unknown {
+function fromStored(table: string, definition: ColumnDefinition, raw: unknown): unknown {
   if (raw === null || raw === undefined) {
-    if (spec.nullable) return null;
-    throw new RowReadError(`${table}: column ${spec.sqlName} is not nullable but holds NULL`);
+    if (definition.nullable) return null;
+    throw new RowReadError(`${table}: column ${definition.sqlName} is not nullable but holds NULL`);
   }
-  switch (spec.kind) {
+  switch (definition.kind) {
     case 'text':
       return typeof raw === 'string' ? raw : String(raw);
     case 'integer':
@@ -341,14 +353,16 @@ function fromStored(table: string, spec: ColumnSpec, raw: unknown): unknown {
     case 'dateTime':
       return parseDbDateTime(String(raw));
     case 'enumByName':
-      if (typeof raw === 'string' && spec.enumMembers!.includes(raw)) return raw;
-      throw new RowReadError(`${table}: ${String(raw)} in ${spec.sqlName} names no member`);
+      if (typeof raw === 'string' && definition.enumMembers!.includes(raw)) return raw;
+      throw new RowReadError(`${table}: ${String(raw)} in ${definition.sqlName} names no member`);
     case 'enumByIndex': {
       const i = Number(raw);
-      if (Number.isInteger(i) && i >= 0 && i < spec.enumMembers!.length) {
-        return spec.enumMembers![i];
+      if (Number.isInteger(i) && i >= 0 && i < definition.enumMembers!.length) {
+        return definition.enumMembers![i];
       }
-      throw new RowReadError(`${table}: ${String(raw)} in ${spec.sqlName} is outside the members`);
+      throw new RowReadError(
+        `${table}: ${String(raw)} in ${definition.sqlName} is outside the members`,
+      );
     }
   }
 }

@@ -1,7 +1,7 @@
 import { CompiledQuery, type Kysely, type UpdateQueryBuilder, type UpdateResult } from 'kysely';
 import { deferrable } from '../engine/channel_driver';
 import type { ValueSet } from './value_set';
-import { type AnyTable, quoteId } from './table_definition';
+import { type AnyTable, quoteId, type SqlValue } from './table_definition';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyDb = Kysely<any>;
@@ -67,8 +67,26 @@ export async function insertValueSets<DB>(
   sets: readonly ValueSet<object>[],
   defer = false,
 ): Promise<void> {
+  await insertRows(
+    handle,
+    table,
+    sets.map((s) => table.columnsForInsert(s)),
+    defer,
+  );
+}
+
+/**
+ * `insertValueSets` for rows already checked by `columnsForInsert` (a caller that checks
+ * each row in its own order); `onFailure` sees the error of a held statement first.
+ */
+export async function insertRows<DB>(
+  handle: Kysely<DB>,
+  table: AnyTable,
+  rows: readonly Record<string, SqlValue>[],
+  defer = false,
+  onFailure?: (error: unknown) => void,
+): Promise<void> {
   const db = handle as AnyDb;
-  const rows = sets.map((s) => table.columnsForInsert(s));
   let i = 0;
   while (i < rows.length) {
     const names = Object.keys(rows[i]);
@@ -95,7 +113,7 @@ export async function insertValueSets<DB>(
         Array.from({ length: j - i }, () => tuple).join(', ');
       const params = rows.slice(i, j).flatMap((r) => names.map((n) => r[n]));
       const compiled = CompiledQuery.raw(statement, params);
-      await db.executeQuery(defer ? deferrable(compiled) : compiled);
+      await db.executeQuery(defer ? deferrable(compiled, onFailure) : compiled);
     }
     i = j;
   }

@@ -1,14 +1,14 @@
 import { formatDbDateTime, DbDateTime } from './db_date_time';
-import type { ColumnSpec } from './column';
+import type { ColumnDefinition } from './column';
 
 /** What text forms show in place of a secret column's value, whatever it holds. */
 export const SECRET_MASK = '********';
 
 /** Text form of one value, as records and value sets print it. */
-export function valueText(value: unknown, spec?: ColumnSpec): string {
-  if (spec?.secret) return SECRET_MASK;
+export function valueText(value: unknown, definition?: ColumnDefinition): string {
+  if (definition?.secret) return SECRET_MASK;
   if (value === null || value === undefined) return 'null';
-  if (spec?.enumText) return spec.enumText(value);
+  if (definition?.enumText) return definition.enumText(value);
   if (value instanceof DbDateTime) return formatDbDateTime(value);
   return String(value);
 }
@@ -36,7 +36,10 @@ export class InvalidDataException extends Error {
 export interface ValueSetOwner {
   readonly companionName: string;
   readonly hasRowIdEntry: boolean;
-  readonly columnEntries: readonly { readonly field: string; readonly spec: ColumnSpec }[];
+  readonly columnEntries: readonly {
+    readonly field: string;
+    readonly definition: ColumnDefinition;
+  }[];
 }
 
 /**
@@ -72,9 +75,9 @@ export class ValueSet<V extends object> {
   }
 
   toString(): string {
-    const parts = this.owner.columnEntries.map(({ field, spec }) =>
+    const parts = this.owner.columnEntries.map(({ field, definition }) =>
       this.isPresent(field as keyof V & string)
-        ? `${field}: Value(${valueText((this.entries as Record<string, unknown>)[field], spec)})`
+        ? `${field}: Value(${valueText((this.entries as Record<string, unknown>)[field], definition)})`
         : `${field}: Value.absent()`,
     );
     if (this.owner.hasRowIdEntry) parts.push('rowid: Value.absent()');

@@ -16,7 +16,7 @@ import { FullSynchronizationDaoImpl } from '../../daos/full_synchronization_dao_
 import { TreeObjectsDaoImpl } from '../../daos/tree_objects_dao_impl';
 import { AutoFillerRepositoryOffline } from '../../../offline_directory_repository/repositories/auto_filler_repository_offline';
 import { FullSynchronizationRepositoryOffline } from '../../../offline_directory_repository/repositories/full_synchronization_repository_offline';
-import { DATE, openMainDatabase, saveDto, type EntrySpec } from '../../testing/tree_fixture';
+import { DATE, openMainDatabase, saveDto, type EntryFields } from '../../testing/tree_fixture';
 
 export const NOW = new Date('2024-05-06T07:08:09.000Z');
 
@@ -68,7 +68,8 @@ export async function blocWorld(catalogue: FolderAttributeVo[] = []) {
     loadAvailableAttributes: async () => catalogue,
     canProcedureBeAccessed: async (model: string) => model !== '' && model.includes('T5'),
   };
-  const add = (...specs: EntrySpec[]) => dao.addFolderExtended(DATE, specs.map(saveDto), 1000);
+  const add = (...entries: EntryFields[]) =>
+    dao.addFolderExtended(DATE, entries.map(saveDto), 1000);
   return {
     db: db as KelmarDatabase,
     dao,
@@ -90,7 +91,7 @@ export async function blocWorld(catalogue: FolderAttributeVo[] = []) {
     ),
     deletedResults,
     add,
-    add1: async (spec: EntrySpec) => (await add(spec))[0],
+    add1: async (entry: EntryFields) => (await add(entry))[0],
   };
 }
 

@@ -27,6 +27,7 @@ export function saveLogLine(isEditMode: boolean, type: TreeObjectType, saved: nu
 export function failureMessageKey(failure: SaveFailure | undefined): string {
   if (failure === 'limitExceeded') return 'limitsExceededSnackBarMessage';
   if (failure === 'storageFull') return 'capacityExceededSnackBarMessage';
+  if (failure === 'parentDeleted') return 'parentDeletedSnackBarMessage';
   return 'savingError';
 }
 

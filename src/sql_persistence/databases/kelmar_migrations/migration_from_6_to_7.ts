@@ -8,12 +8,16 @@ export class MigrationFrom6To7 extends LoggedMigration {
   }
 
   protected async migrate(m: Migrator): Promise<void> {
-    await m.renameColumn(v7.Folders, 'folder_global_id', v7.Folders.columns.shortName.spec.sqlName);
-    await m.renameColumn(v7.Folders, 'folder_name', v7.Folders.columns.name.spec.sqlName);
+    await m.renameColumn(
+      v7.Folders,
+      'folder_global_id',
+      v7.Folders.columns.shortName.definition.sqlName,
+    );
+    await m.renameColumn(v7.Folders, 'folder_name', v7.Folders.columns.name.definition.sqlName);
     await m.renameColumn(
       v7.Attachments,
       'attachment_type',
-      v7.Attachments.columns.type.spec.sqlName,
+      v7.Attachments.columns.type.definition.sqlName,
     );
   }
 }

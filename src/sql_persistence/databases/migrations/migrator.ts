@@ -48,7 +48,9 @@ export class Migrator {
   async addColumn(table: AnyTable, field: string): Promise<void> {
     const column = table.columns[field] as AnyColumn | undefined;
     if (!column) throw new Error(`${table.definitionName} has no field ${field}`);
-    await this.raw(`ALTER TABLE ${quoteId(table.sqlName)} ADD COLUMN ${columnSql(column.spec)};`);
+    await this.raw(
+      `ALTER TABLE ${quoteId(table.sqlName)} ADD COLUMN ${columnSql(column.definition)};`,
+    );
   }
 
   async renameColumn(table: AnyTable | string, oldName: string, newName: string): Promise<void> {
@@ -75,7 +77,7 @@ export class Migrator {
       const transformer = migration.columnTransformer ?? {};
       const newColumns = new Set(migration.newColumns ?? []);
       const cols = target.columnEntries
-        .map((c) => c.spec.sqlName)
+        .map((c) => c.definition.sqlName)
         .filter((c) => c in transformer || !newColumns.has(c));
       const exprs = cols.map((c) => transformer[c] ?? quoteId(c));
       await this.raw(
