@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { createServer } from 'vite';
 import {
   EmulatedLocator,
   fifoUuidForBench,
@@ -9,12 +10,14 @@ import { test } from './bench_test';
 import { median, percentile, report } from './harness';
 
 // The emulated Gelta-123 sends MR frames at 50 Hz for 10 s into the open measurement screen,
-// at full speed and with the CPU slowed 4x like a mid-range phone. For each frame: the time from
-// its last notification to the end of the radar's paint, and to the next animation frame after
-// that paint (when the browser shows it); the gaps between shown frames; long tasks.
+// at full speed and with the CPU slowed 4x like a mid-range phone; then a lean page of the
+// benchmark's own draws the same kind of picture at the same rate, as the least a page can do.
+// On both, an animation-frame loop runs all along: the gaps between its frames, the states
+// shown per second (frames that showed a state newer than the frame before), the page's thread
+// time per input and the long tasks. For the app also, per MR frame, the time from its last
+// notification to the end of the radar's paint and to the next animation frame after it.
 const rateHz = 50;
 const seconds = 10;
-
 async function openConnectedMeasurement(page: Page) {
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as { tarvoTest?: unknown }).tarvoTest);
@@ -58,6 +61,140 @@ async function openConnectedMeasurement(page: Page) {
   });
 }
 
+interface Drive {
+  /** Per MR frame, its 20-byte pieces; none on the lean page, which draws frame `i` itself. */
+  frames?: number[][][];
+  count: number;
+  intervalMs: number;
+  fifo: string;
+}
+
+/** Sends the inputs at the rate while the page runs an animation-frame loop; in the page. */
+async function drive({ frames, count, intervalMs, fifo }: Drive) {
+  const w = window as unknown as {
+    __tarvoNotify(u: string, b: number[]): boolean;
+    __leanFeed(i: number): void;
+  };
+  // The radar keeps only its latest mark in the timeline; an observer sees every one.
+  const paints: number[] = [];
+  const marks = new PerformanceObserver((list) => {
+    for (const e of list.getEntriesByName('radar-painted')) paints.push(e.startTime);
+  });
+  marks.observe({ type: 'mark' });
+  const longTasks: number[] = [];
+  const tasks = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e.duration);
+  });
+  tasks.observe({ type: 'longtask' });
+  // The loop: each frame's time, and when its callback ran (what was painted before that
+  // callback is on screen with that frame).
+  const frameAt: number[] = [];
+  const callbackAt: number[] = [];
+  let looping = true;
+  const loop = (at: number) => {
+    frameAt.push(at);
+    callbackAt.push(performance.now());
+    if (looping) requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  const sent: number[] = [];
+  const shown: number[] = [];
+  await new Promise<void>((resolve) => {
+    let i = 0;
+    const timer = setInterval(() => {
+      if (i >= count) {
+        clearInterval(timer);
+        setTimeout(resolve, 200);
+        return;
+      }
+      const k = i++;
+      if (frames) {
+        const pieces = frames[k];
+        for (let p = 0; p < pieces.length - 1; p++) w.__tarvoNotify(fifo, pieces[p]);
+        sent[k] = performance.now();
+        w.__tarvoNotify(fifo, pieces[pieces.length - 1]);
+      } else {
+        sent[k] = performance.now();
+        w.__leanFeed(k);
+      }
+      requestAnimationFrame(() => (shown[k] = performance.now()));
+    }, intervalMs);
+  });
+  looping = false;
+  tasks.disconnect();
+  for (const e of marks.takeRecords()) if (e.name === 'radar-painted') paints.push(e.startTime);
+  marks.disconnect();
+  const first = sent[0];
+  const last = sent[sent.length - 1];
+  const toPaint: number[] = [];
+  const toFrame: number[] = [];
+  let p = 0;
+  for (let k = 0; k < sent.length; k++) {
+    const next = k + 1 < sent.length ? sent[k + 1] : Infinity;
+    while (p < paints.length && paints[p] < sent[k]) p++;
+    if (p < paints.length && paints[p] < next) {
+      toPaint.push(paints[p] - sent[k]);
+      if (shown[k] !== undefined) toFrame.push(shown[k] - sent[k]);
+    }
+  }
+  const gaps: number[] = [];
+  let statesShown = 0;
+  let q = 0;
+  for (let f = 1; f < frameAt.length; f++) {
+    if (frameAt[f] < first || frameAt[f] > last) continue;
+    gaps.push(frameAt[f] - frameAt[f - 1]);
+    while (q < paints.length && paints[q] <= callbackAt[f - 1]) q++;
+    if (q < paints.length && paints[q] <= callbackAt[f]) statesShown++;
+  }
+  const elapsed = last - first;
+  return {
+    sent: sent.length,
+    painted: toPaint.length,
+    toPaint,
+    toFrame,
+    gaps,
+    statesPerSecond: statesShown / (elapsed / 1000),
+    longTasks,
+    elapsed,
+  };
+}
+
+/** Main-thread task time of the page, in ms, as Chromium counts it. */
+async function threadMs(page: Page): Promise<() => Promise<number>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await session.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  const start = await read();
+  return async () => (await read()) - start;
+}
+
+type Measured = Awaited<ReturnType<typeof drive>> & { threadPerInput: number };
+
+function reportRun(cpu: number, who: string, r: Measured) {
+  console.log(`CPU ${cpu}x, ${who}: inputs sent ${r.sent}, painted ${r.painted} (goal: all)`);
+  report(
+    `CPU ${cpu}x, ${who}: frame gap of the animation-frame loop, median`,
+    median(r.gaps),
+    'ms',
+    17,
+  );
+  report(
+    `CPU ${cpu}x, ${who}: frame gap of the animation-frame loop, p95`,
+    percentile(r.gaps, 95),
+    'ms',
+    34,
+  );
+  report(`CPU ${cpu}x, ${who}: states shown per second`, r.statesPerSecond, '/s', rateHz, false);
+  report(`CPU ${cpu}x, ${who}: page's thread per input`, r.threadPerInput, 'ms', 1000 / rateHz);
+  console.log(
+    `CPU ${cpu}x, ${who}: long tasks over 50 ms: ${r.longTasks.length} (goal 0)` +
+      (r.longTasks.length ? `, longest ${Math.max(...r.longTasks).toFixed(1)} ms` : ''),
+  );
+}
+
 for (const cpu of [1, 4]) {
   test.describe(`CPU ${cpu}x`, () => {
     test.use({ cpuThrottling: cpu });
@@ -70,7 +207,7 @@ for (const cpu of [1, 4]) {
       await openConnectedMeasurement(page);
       link.locator.sendMeasurement({});
       await link.flush();
-      await page.getByTestId('radar canvas').waitFor();
+      await page.locator('[data-testid="radar canvas"] canvas').first().waitFor();
 
       // Frames prepared here, cut into 20-byte notifications, played by the page on its own clock.
       const count = rateHz * seconds;
@@ -96,96 +233,94 @@ for (const cpu of [1, 4]) {
         return pieces;
       });
 
-      const result = await page.evaluate(
-        async ({ frames, intervalMs, fifo }) => {
-          const notify = (window as unknown as { __tarvoNotify(u: string, b: number[]): boolean })
-            .__tarvoNotify;
-          // The radar keeps only its latest mark in the timeline; an observer sees every one.
-          const paints: number[] = [];
-          const marks = new PerformanceObserver((list) => {
-            for (const e of list.getEntriesByName('radar-painted')) paints.push(e.startTime);
-          });
-          marks.observe({ type: 'mark' });
-          const longTasks: number[] = [];
-          const tasks = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) longTasks.push(e.duration);
-          });
-          tasks.observe({ type: 'longtask' });
-          const sent: number[] = [];
-          const shown: number[] = [];
-          // The time of the rendering that ran each frame's callback: shared by two frames, the
-          // first one's state was painted over before the browser showed it.
-          const renderedAt: number[] = [];
-          await new Promise<void>((resolve) => {
-            let i = 0;
-            const timer = setInterval(() => {
-              if (i >= frames.length) {
-                clearInterval(timer);
-                setTimeout(resolve, 200);
-                return;
-              }
-              const pieces = frames[i];
-              for (let p = 0; p < pieces.length - 1; p++) notify(fifo, pieces[p]);
-              const k = i++;
-              sent[k] = performance.now();
-              notify(fifo, pieces[pieces.length - 1]);
-              // The frame is decoded and painted before the browser renders; this runs after.
-              requestAnimationFrame((at) => {
-                shown[k] = performance.now();
-                renderedAt[k] = at;
-              });
-            }, intervalMs);
-          });
-          tasks.disconnect();
-          for (const e of marks.takeRecords())
-            if (e.name === 'radar-painted') paints.push(e.startTime);
-          marks.disconnect();
-          const toPaint: number[] = [];
-          const toFrame: number[] = [];
-          let p = 0;
-          for (let k = 0; k < sent.length; k++) {
-            const next = k + 1 < sent.length ? sent[k + 1] : Infinity;
-            while (p < paints.length && paints[p] < sent[k]) p++;
-            if (p < paints.length && paints[p] < next) {
-              toPaint.push(paints[p] - sent[k]);
-              if (shown[k] !== undefined) toFrame.push(shown[k] - sent[k]);
-            }
-          }
-          const gaps: number[] = [];
-          for (let k = 1; k < shown.length; k++) {
-            if (shown[k] !== undefined && shown[k - 1] !== undefined)
-              gaps.push(shown[k] - shown[k - 1]);
-          }
-          let onScreen = 0;
-          for (let k = 0; k < sent.length; k++) {
-            if (renderedAt[k] !== undefined && renderedAt[k] !== renderedAt[k + 1]) onScreen++;
-          }
-          const elapsed = sent[sent.length - 1] - sent[0];
-          return { sent: sent.length, onScreen, toPaint, toFrame, gaps, longTasks, elapsed };
-        },
-        { frames, intervalMs: 1000 / rateHz, fifo: fifoUuidForBench },
-      );
+      const appThread = await threadMs(page);
+      const app = await page.evaluate(drive, {
+        frames,
+        count,
+        intervalMs: 1000 / rateHz,
+        fifo: fifoUuidForBench,
+      });
+      const appMeasured = { ...app, threadPerInput: (await appThread()) / count };
+      const box = (await page
+        .locator('[data-testid="radar canvas"] canvas')
+        .first()
+        .boundingBox())!;
 
-      console.log(
-        `CPU ${cpu}x: frames sent ${result.sent}, painted ${result.toPaint.length} (goal: all)`,
-      );
-      console.log(`frames whose state the browser showed: ${result.onScreen} (goal: all)`);
-      report('notification -> radar painted, median', median(result.toPaint), 'ms', 16.7);
-      report('notification -> radar painted, p95', percentile(result.toPaint, 95), 'ms', 16.7);
-      report('notification -> next animation frame, median', median(result.toFrame), 'ms', 16.7);
+      // The lean page, in a page of its own with the same slowdown, served from the sources.
+      const nodeEnv = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      const vite = await createServer({
+        configFile: 'vite.config.ts',
+        mode: 'production',
+        logLevel: 'error',
+        cacheDir: 'node_modules/.vite-bench-production',
+        server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, ws: false },
+      });
+      await vite.listen().finally(() => {
+        if (nodeEnv === undefined) delete process.env.NODE_ENV;
+        else process.env.NODE_ENV = nodeEnv;
+      });
+      let leanMeasured: Measured;
+      try {
+        const address = vite.httpServer?.address();
+        if (!address || typeof address === 'string') throw new Error('no port');
+        const lean = await page.context().newPage();
+        await lean.setViewportSize({ width: 1280, height: 720 });
+        if (cpu !== 1) {
+          const session = await page.context().newCDPSession(lean);
+          await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        }
+        await lean.goto(
+          `http://127.0.0.1:${address.port}/src/locator/widgets/radar/testing/blank.html`,
+        );
+        await lean.evaluate(async (size) => {
+          const module = '/bench/radar_lean_page.ts';
+          const { mountLeanRadar } = await import(/* @vite-ignore */ module);
+          Object.assign(window, { __leanFeed: mountLeanRadar(size) });
+        }, box.width);
+        const leanThread = await threadMs(lean);
+        const measured = await lean.evaluate(drive, {
+          count,
+          intervalMs: 1000 / rateHz,
+          fifo: '',
+        });
+        leanMeasured = { ...measured, threadPerInput: (await leanThread()) / count };
+        await lean.close();
+      } finally {
+        await vite.close();
+      }
+
+      reportRun(cpu, 'app', appMeasured);
       report(
-        'notification -> next animation frame, p95',
-        percentile(result.toFrame, 95),
+        `CPU ${cpu}x, app: notification -> radar painted, median`,
+        median(app.toPaint),
         'ms',
         16.7,
       );
-      report(`time to send the ${result.sent} frames`, result.elapsed / 1000, 's', seconds * 1.02);
-      report('gap between shown frames, p95', percentile(result.gaps, 95), 'ms', 33);
-      console.log(
-        `long tasks over 50 ms: ${result.longTasks.length} (goal 0)` +
-          (result.longTasks.length
-            ? `, longest ${Math.max(...result.longTasks).toFixed(1)} ms`
-            : ''),
+      report(
+        `CPU ${cpu}x, app: notification -> radar painted, p95`,
+        percentile(app.toPaint, 95),
+        'ms',
+        16.7,
+      );
+      report(
+        `CPU ${cpu}x, app: notification -> next animation frame, median`,
+        median(app.toFrame),
+        'ms',
+        16.7,
+      );
+      report(
+        `CPU ${cpu}x, app: time to send the ${app.sent} frames`,
+        app.elapsed / 1000,
+        's',
+        seconds * 1.02,
+      );
+      reportRun(cpu, 'lean page', leanMeasured);
+      report(
+        `CPU ${cpu}x: app's thread per input over the lean page's`,
+        appMeasured.threadPerInput / leanMeasured.threadPerInput,
+        'x',
+        1.2,
       );
     });
   });

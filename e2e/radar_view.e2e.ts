@@ -105,14 +105,18 @@ test('radio mode ignores the frequency key', async ({ page }) => {
   await expect(page.getByTestId('frequency selector')).toHaveCount(0);
 });
 
-test('the instrument from its cached layers matches copying them whole, frame after frame', async ({
+test('the instrument from its layers matches copying them whole into one canvas, frame after frame', async ({
   page,
 }) => {
   await page.goto(`${server.url}/src/locator/widgets/radar/testing/blank.html`);
   const worst = await page.evaluate(async () => {
     const radar = '/src/locator/widgets/radar/radar.tsx';
     const painter = '/src/locator/widgets/radar/radar_painter.ts';
-    const { radarCanvasPainter, instrumentPixels } = await import(/* @vite-ignore */ radar);
+    const fixture = '/src/locator/widgets/radar/testing/radar_layers_fixture.tsx';
+    const { radarLayersPainter, radarLayers, instrumentPixels } = await import(
+      /* @vite-ignore */ radar
+    );
+    const { composited } = await import(/* @vite-ignore */ fixture);
     const { paintRadar, paintRadarLayer, paintRadarTicks } = await import(
       /* @vite-ignore */ painter
     );
@@ -174,15 +178,13 @@ test('the instrument from its cached layers matches copying them whole, frame af
         },
         over: image('shade'),
       };
-      const shown = document.createElement('canvas');
-      const paint = radarCanvasPainter(shown, width, height, ratio)!;
-      for (const [k, input] of frames.entries()) {
-        // Some paints come before the layers' bitmaps are ready, the others after.
-        if (k % 3 > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      const layers = radarLayers.map(() => document.createElement('canvas'));
+      const paint = radarLayersPainter(layers, width, height, ratio)!;
+      for (const input of frames) {
         paint(input);
         const reference = canvas();
         paintRadar(reference.ctx, width, height, input, whole);
-        const a = shown.getContext('2d')!.getImageData(0, 0, crop.width, crop.height).data;
+        const a = composited(layers);
         const b = reference.ctx.getImageData(0, 0, crop.width, crop.height).data;
         for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
       }
@@ -197,17 +199,18 @@ test('the chart looks the same whatever was painted before it', async ({ page })
   const worst = await page.evaluate(async () => {
     const radar = '/src/locator/widgets/radar/radar.tsx';
     const inputs = '/src/locator/widgets/radar/testing/paint_inputs.ts';
-    const { radarCanvasPainter, instrumentPixels } = await import(/* @vite-ignore */ radar);
+    const fixture = '/src/locator/widgets/radar/testing/radar_layers_fixture.tsx';
+    const { radarLayersPainter, radarLayers } = await import(/* @vite-ignore */ radar);
     const { blankPaintInput } = await import(/* @vite-ignore */ inputs);
+    const { composited } = await import(/* @vite-ignore */ fixture);
     const input = { ...blankPaintInput, chartValues: [0, 9, 2, 9, 0] };
     const [width, height, ratio] = [400, 400, 2];
-    const crop = instrumentPixels(width, height, ratio);
     const painted = (before: object[]) => {
-      const canvas = document.createElement('canvas');
-      const paint = radarCanvasPainter(canvas, width, height, ratio)!;
+      const layers = radarLayers.map(() => document.createElement('canvas'));
+      const paint = radarLayersPainter(layers, width, height, ratio)!;
       for (const b of before) paint({ ...input, ...b });
       paint(input);
-      return canvas.getContext('2d')!.getImageData(0, 0, crop.width, crop.height).data;
+      return composited(layers);
     };
     // A sweep and a cable line leave their strokes' settings on the canvas.
     const fresh = painted([]);
@@ -220,3 +223,107 @@ test('the chart looks the same whatever was painted before it', async ({ page })
   });
   expect(worst).toBe(0);
 });
+
+/** A PNG of the page's pixels in a box of logical pixels, in device pixels. */
+async function shot(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  return (await page.screenshot({ clip, scale: 'device' })).toString('base64');
+}
+
+// At whole-number pixel ratios: at a fraction (2.625) the compositor resamples every canvas by
+// the rounding of its layout size, and two stacked layers with edges on the same pixels (the
+// disc's rim under its shade, the sweep on the ring's outline) blend their resampled edges a
+// few levels differently from one resampled canvas.
+for (const [width, height, ratio] of [
+  [400, 300, 1],
+  [380, 520, 2],
+  [381, 520, 2],
+] as const) {
+  test(`on screen the stacked layers look as the single canvas did, ${width}×${height} at ${ratio}x`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: width * 2 + 20, height: height + 20 },
+      deviceScaleFactor: ratio,
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/src/locator/widgets/radar/testing/blank.html`);
+    await page.evaluate(
+      async ({ width, height }) => {
+        const fixture = '/src/locator/widgets/radar/testing/radar_layers_fixture.tsx';
+        const { mountRadarPair } = await import(/* @vite-ignore */ fixture);
+        const box = (left: number) => {
+          const el = document.createElement('div');
+          el.style.cssText = `position:absolute;left:${left}px;top:0;width:${width}px;height:${height}px`;
+          document.body.append(el);
+          return el;
+        };
+        Object.assign(window, { pair: mountRadarPair(box(0), box(width + 20), width, height) });
+      },
+      { width, height },
+    );
+    // A sweep and a line, then the line gone and the ticks risen, then an arrow and a grey chart.
+    const states = [
+      {
+        signalStrengthTextFormattedPercent: 0.45,
+        maxSignalStrengthPercent: 0.5,
+        pointX: 120,
+        pointY: -300,
+        vectorX: 1,
+        vectorY: 0.6,
+        arrowAngle: NaN,
+      },
+      {
+        signalStrengthTextFormattedPercent: 0.9,
+        maxSignalStrengthPercent: 0.95,
+        pointX: 5000,
+        arrowAngle: 200,
+        chartData: [3, 9, 4, 7, 2],
+      },
+      {
+        signalStrengthTextFormattedPercent: 0.1,
+        maxSignalStrengthPercent: 0.95,
+        pointX: -200,
+        pointY: 100,
+        vectorX: -1,
+        vectorY: 2,
+        arrowAngle: 35,
+        colorfulRadar: false,
+        chartData: [9, 1, 9],
+      },
+    ];
+    for (const [k, fields] of states.entries()) {
+      await page.evaluate(
+        (f) => (window as never as { pair: { show(f: unknown): Promise<void> } }).pair.show(f),
+        fields,
+      );
+      const layered = await shot(page, { x: 0, y: 0, width, height });
+      const single = await shot(page, { x: width + 20, y: 0, width, height });
+      const diff = await page.evaluate(
+        async ([a, b]) => {
+          const pixels = async (png: string) => {
+            const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
+            const bitmap = await createImageBitmap(blob);
+            const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+            const ctx = c.getContext('2d')!;
+            ctx.drawImage(bitmap, 0, 0);
+            return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+          };
+          const [x, y] = [await pixels(a), await pixels(b)];
+          let worst = 0;
+          let inked = 0;
+          for (let i = 0; i < x.length; i++) {
+            worst = Math.max(worst, Math.abs(x[i] - y[i]));
+            if (i % 4 === 0 && x[i] + x[i + 1] + x[i + 2] < 600) inked++;
+          }
+          return { worst, inked, same: x.length === y.length };
+        },
+        [layered, single],
+      );
+      expect(diff.same, `state ${k}`).toBe(true);
+      // Something was drawn: most of the instrument is dark.
+      expect(diff.inked, `state ${k}`).toBeGreaterThan(width * height * ratio * ratio * 0.2);
+      expect(diff.worst, `state ${k}`).toBeLessThanOrEqual(2);
+    }
+    await context.close();
+  });
+}

@@ -673,6 +673,62 @@ describe('following the temporary track', () => {
     sub.unsubscribe();
   });
 
+  it('reads the track whole once, then takes in each add, edit and delete by itself', async () => {
+    // Two paths: a point removed from the first renumbers those of the second.
+    await storeTrack('', [2, 2]);
+    await repository.saveMeasurementPointToTemporary(pointVo(10));
+    const wholeReads = vi.spyOn(dao as never as { readTrack(): unknown }, 'readTrack');
+    let latest: PathTrackingVo | undefined;
+    let values = 0;
+    const sub = repository.getTemporaryMeasurementPointsWithAttachmentsStream().subscribe((t) => {
+      latest = t;
+      values++;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const ids: number[] = [];
+    const steps: [string, () => Promise<unknown>][] = [
+      [
+        'an add',
+        async () => ids.push(await repository.saveMeasurementPointToTemporary(pointVo(11))),
+      ],
+      [
+        'another add',
+        async () => ids.push(await repository.saveMeasurementPointToTemporary(pointVo(12))),
+      ],
+      ['an attachment', () => dao.updatePointAttachment(ids[0], attachment('note'))],
+      ['a delete at the end', () => repository.deleteMeasurementPoint(ids[1])],
+      [
+        'a delete at the front',
+        () => repository.deleteMeasurementPoint(latest!.paths[0].points[0].id),
+      ],
+      ['an add after them', () => repository.saveMeasurementPointToTemporary(pointVo(13))],
+    ];
+    for (const [what, step] of steps) {
+      const before = values;
+      await step();
+      await vi.waitFor(() => expect(values, what).toBeGreaterThan(before));
+      const fresh = await repository.getTemporaryPathTracking();
+      expect(latest, what).toEqual(fresh);
+    }
+    expect(
+      latest!.paths.map((p) => p.points.map((x) => [x.pointNumber, x.signalStrength])),
+    ).toEqual([
+      [
+        [1, 1],
+        [2, 10],
+        [3, 11],
+        [4, 13],
+      ],
+      [
+        [5, 0],
+        [6, 1],
+      ],
+    ]);
+    // The fresh reads above are this test's own.
+    expect(wholeReads.mock.calls.length - steps.length).toBe(1);
+    sub.unsubscribe();
+  });
+
   it('tells other windows what it wrote and follows what they write', async () => {
     await repository.saveMeasurementPointToTemporary(pointVo(1));
     const store = (await objectBox.box(PathTracking)).store;

@@ -1,10 +1,10 @@
 import { defer, map, type Observable } from 'rxjs';
 import { token } from '../../../platform/service_registry';
-import { pathTrackingToVo } from '../../utills/converters/path_tracking_converter';
 import {
-  reusingPointToVo,
-  voToMeasurementPoint,
-} from '../../utills/converters/measurement_point_converter';
+  followedTrackToVo,
+  pathTrackingToVo,
+} from '../../utills/converters/path_tracking_converter';
+import { voToMeasurementPoint } from '../../utills/converters/measurement_point_converter';
 import type { MeasurePointVo } from '../../utills/models/measure_point_vo';
 import type { PathTrackingVo } from '../../utills/models/path_tracking_vo';
 import { logger } from '../../../logger/kelmar_logger';
@@ -38,10 +38,8 @@ export class MeasurementPointsRepository {
   getTemporaryMeasurementPointsWithAttachmentsStream(): Observable<PathTrackingVo | undefined> {
     // Each listener reuses the value objects of the points that did not change.
     return defer(() => {
-      const pointToVo = reusingPointToVo();
-      return this.dao
-        .getTemporaryMeasurementPointsStream()
-        .pipe(map((track) => pathTrackingToVo(track, pointToVo)));
+      const toVo = followedTrackToVo();
+      return this.dao.getTemporaryMeasurementPointsStream().pipe(map(toVo));
     });
   }
 

@@ -1,8 +1,11 @@
+import type { MeasurePoint } from '../../db/models/measure_point';
 import type { PathTracking } from '../../db/models/path_tracking';
 import { readObjectboxDatetimeAsUtc } from '../datetime_converters';
+import { MeasurePointPathVo } from '../models/measure_point_path_vo';
+import type { MeasurePointVo } from '../models/measure_point_vo';
 import { PathTrackingVo } from '../models/path_tracking_vo';
 import { measurePointPathToVo } from './measure_point_path_converter';
-import { measurePointToVo, type PointToVo } from './measurement_point_converter';
+import { measurePointToVo, reusingPointToVo, type PointToVo } from './measurement_point_converter';
 
 /**
  * Points are numbered 1, 2, 3 ... through the whole track, across its paths. Needs the track's
@@ -25,4 +28,59 @@ export function pathTrackingToVo(
     createDate: readObjectboxDatetimeAsUtc(track.createDate),
     paths,
   });
+}
+
+/** One path as last converted: the stored points and the value objects made of them. */
+interface ConvertedPath {
+  color: number;
+  firstNumber: number;
+  points: readonly MeasurePoint[];
+  vos: readonly MeasurePointVo[];
+}
+
+/**
+ * A converter for a followed track, as `pathTrackingToVo` gives it. Each path's points that are
+ * the same stored objects, in the same places, as in the track converted last are taken over
+ * as one run, so a track re-emitted after a new point costs a copy of its lists, not a look-up
+ * of each point; the points after the first difference reuse their value objects one by one.
+ */
+export function followedTrackToVo(): (
+  track: PathTracking | undefined,
+) => PathTrackingVo | undefined {
+  const pointToVo = reusingPointToVo();
+  let last = new Map<number, ConvertedPath>();
+  return (track) => {
+    const converted = new Map<number, ConvertedPath>();
+    let next = 1;
+    const paths = (track?.paths.items ?? []).map((path) => {
+      const points = path.measurePointTrack.items;
+      const before = last.get(path.id);
+      let same = 0;
+      if (before && before.color === path.color && before.firstNumber === next) {
+        const most = Math.min(points.length, before.points.length);
+        while (same < most && points[same] === before.points[same]) same++;
+      }
+      const vos = before && same > 0 ? before.vos.slice(0, same) : [];
+      for (let i = same; i < points.length; i++) {
+        vos.push(pointToVo(points[i], path.color, next + i));
+      }
+      converted.set(path.id, { color: path.color, firstNumber: next, points, vos });
+      const vo = new MeasurePointPathVo({
+        id: path.id,
+        color: path.color,
+        createDate: readObjectboxDatetimeAsUtc(path.createDate),
+        points: vos,
+      });
+      next += points.length;
+      return vo;
+    });
+    last = converted;
+    if (!track) return undefined;
+    return new PathTrackingVo({
+      id: track.id,
+      resultId: track.resultId,
+      createDate: readObjectboxDatetimeAsUtc(track.createDate),
+      paths,
+    });
+  };
 }

@@ -34,45 +34,64 @@ describe('Radar', () => {
     observer.disconnect();
   });
 
-  it('draws the ring, the disc and the ticks again only when the ticks change', () => {
-    const calls: string[] = [];
-    const counting = new Proxy(
-      {},
-      {
-        get:
-          (_, name: string) =>
-          (..._args: unknown[]) => {
-            calls.push(name);
-            return { addColorStop: () => undefined, setTransform: () => undefined };
-          },
-        set: () => true,
-      },
-    ) as unknown as CanvasRenderingContext2D;
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(counting as never);
-    const made = vi.spyOn(document, 'createElement');
+  it('draws each layer only when what it shows changes, and copies no image', () => {
+    // One recording context per layer canvas, keyed by the canvas's layer name.
+    const calls = new Map<string, string[]>();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      const name = this.dataset.layer ?? 'other';
+      const list = calls.get(name) ?? [];
+      calls.set(name, list);
+      return new Proxy(
+        {},
+        {
+          get:
+            (_, call: string) =>
+            (..._args: unknown[]) => {
+              list.push(call);
+              return { addColorStop: () => undefined, setTransform: () => undefined };
+            },
+          set: () => true,
+        },
+      ) as never;
+    });
     const states = new Subject<MirovRadarState>();
-    render(<Radar states={states} width={300} height={200} />);
+    const { container } = render(<Radar states={states} width={300} height={200} />);
+    expect([...container.querySelectorAll('canvas')].map((c) => c.dataset.layer)).toEqual([
+      'ground',
+      'ticks',
+      'line',
+      'shade',
+      'top',
+    ]);
     const shown = MirovRadarState.initial.copyWith({
       waiting: false,
       maxSignalStrengthPercent: 0.5,
       signalStrengthTextFormattedPercent: 0,
     });
-    const arcs = () => calls.filter((c) => c === 'arc').length;
+    const count = (layer: string, call: string) =>
+      (calls.get(layer) ?? []).filter((c) => c === call).length;
+    const drawn = () => Object.fromEntries([...calls].map(([k, v]) => [k, v.length]));
     act(() => states.next(shown.copyWith({ arrowAngle: 0 })));
-    const afterOne = arcs();
+    // The shade's one radial gradient; the 110 ticks of peak 0.5.
+    expect(count('shade', 'createRadialGradient')).toBe(1);
+    expect(count('ticks', 'arc')).toBe(110);
+    const afterOne = drawn();
     act(() => {
       for (let i = 1; i < 10; i++) states.next(shown.copyWith({ arrowAngle: i }));
     });
-    // The canvas on screen, its two layers and the sweep's gradient.
-    expect(made.mock.calls.filter(([tag]) => tag === 'canvas')).toHaveLength(4);
-    // The shade (its one radial gradient) and the ground with its 110 ticks were drawn once;
-    // each paint copied the two of them.
-    expect(calls.filter((c) => c === 'createRadialGradient')).toHaveLength(1);
-    expect(afterOne).toBeGreaterThan(110);
-    expect(arcs()).toBe(afterOne);
-    expect(calls.filter((c) => c === 'drawImage')).toHaveLength(20);
-    act(() => states.next(shown.copyWith({ maxSignalStrengthPercent: 0.6 })));
-    expect(arcs()).toBeGreaterThan(afterOne + 110);
+    const afterTurns = drawn();
+    // Only the arrow's layer moved.
+    for (const layer of ['ground', 'ticks', 'line', 'shade']) {
+      expect(afterTurns[layer], layer).toBe(afterOne[layer]);
+    }
+    expect(count('top', 'fill')).toBe(10);
+    act(() => states.next(shown.copyWith({ arrowAngle: 9 })));
+    expect(drawn()).toEqual(afterTurns);
+    act(() => states.next(shown.copyWith({ arrowAngle: 9, maxSignalStrengthPercent: 0.6 })));
+    expect(count('ticks', 'arc')).toBe(110 + 132);
+    expect([...calls.values()].flat().filter((c) => c === 'drawImage')).toHaveLength(0);
   });
 });
 

@@ -4,11 +4,10 @@ import { lineColor } from './radar_colors';
 import type { MirovRadarState } from './mirov_radar_state';
 import { peakTickCount } from './radar_geometry';
 import {
-  paintRadar,
   paintRadarLayer,
+  paintRadarMoving,
   paintRadarTicks,
   type RadarPaintInput,
-  type RadarStaticLayers,
 } from './radar_painter';
 
 export const radarPaintedMark = 'radar-painted';
@@ -54,61 +53,108 @@ function setCropTransform(ctx: CanvasRenderingContext2D, ratio: number, crop: Pi
   ctx.setTransform(ratio, 0, 0, ratio, -crop.left, -crop.top);
 }
 
-/**
- * What to copy a layer from: the canvas itself, and once the browser has made it, an image
- * bitmap of it, which is copied as it is (a canvas is taken a snapshot of at every copy).
- * `changed` is called after each drawing on the canvas.
- */
-function layerSource(canvas: HTMLCanvasElement) {
-  let image: CanvasImageSource = canvas;
-  let drawing = 0;
-  const changed = () => {
-    image = canvas;
-    const made = ++drawing;
-    if (typeof createImageBitmap !== 'function') return;
-    createImageBitmap(canvas).then(
-      (bitmap) => {
-        if (made === drawing) image = bitmap;
-        else bitmap.close();
-      },
-      () => undefined,
-    );
-  };
-  return { image: () => image, changed };
-}
+/** The instrument's layers, bottom to top, each on a canvas of its own over the same square. */
+export const radarLayers = ['ground', 'ticks', 'line', 'shade', 'top'] as const;
+export type RadarLayer = (typeof radarLayers)[number];
+
+const sameValues = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+/** What each moving layer shows; a layer is drawn again only when its own values change. */
+const lineKey = (i: RadarPaintInput) => [i.pointX, i.pointY, i.vectorX, i.vectorY, i.lineColor];
+const topKey = (i: RadarPaintInput) => [
+  i.signalPercent,
+  i.arrowAngle,
+  i.colorful ? 1 : 0,
+  ...i.chartValues,
+];
 
 /**
- * The static parts of the instrument drawn into canvases of the drawing's pixel size: the ring
- * and the disc with the peak ticks (drawn again only when their number changes), copied over
- * the whole drawing, and the shade.
+ * Sizes the layer canvases (one per name of `radarLayers`, in that order) to the instrument's
+ * square of a width × height box and gives the function that paints one state on them, or
+ * undefined without 2D contexts. The browser stacks the canvases: the ring with the disc and the
+ * shade are drawn once, the peak ticks when their number changes, and of the moving parts only
+ * the layer whose values changed, so a paint never copies a whole-canvas image.
  */
-function cachedLayers(
-  document: Document,
+export function radarLayersPainter(
+  canvases: readonly HTMLCanvasElement[],
   width: number,
   height: number,
   ratio: number,
-  crop: PixelBox,
-): RadarStaticLayers | undefined {
-  const layer = () => {
-    const canvas = document.createElement('canvas');
+): ((input: RadarPaintInput) => void) | undefined {
+  if (canvases.length !== radarLayers.length || width <= 0 || height <= 0) return undefined;
+  const crop = instrumentPixels(width, height, ratio);
+  const contexts: CanvasRenderingContext2D[] = [];
+  for (const canvas of canvases) {
     canvas.width = crop.width;
     canvas.height = crop.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) return undefined;
     setCropTransform(ctx, ratio, crop);
-    return { ctx, source: layerSource(canvas) };
+    contexts.push(ctx);
+  }
+  const [ground, ticks, line, shade, top] = contexts;
+  /** Clears the whole canvas: only then does the browser drop a paint it has not shown yet. */
+  const clear = (ctx: CanvasRenderingContext2D) => {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, crop.width, crop.height);
+    setCropTransform(ctx, ratio, crop);
   };
-  const ground = layer();
-  const shade = layer();
-  const gradient = layer();
-  if (!ground || !shade || !gradient) return undefined;
-  paintRadarLayer(shade.ctx, width, height, 'shade');
-  shade.source.changed();
-  paintRadarLayer(gradient.ctx, width, height, 'sweep');
-  // A pattern copies its image when made; mapped back through the drawing's transform, each of
-  // its pixels lands on the pixel it was worked out for.
-  const sweep = gradient.ctx.createPattern(gradient.ctx.canvas, 'no-repeat') ?? undefined;
-  sweep?.setTransform({
+  let sweep: CanvasPattern | undefined;
+  let drawn = false;
+  let tickCount = -1;
+  let lineShown: number[] | undefined;
+  let topShown: number[] | undefined;
+  return (input) => {
+    if (!drawn) {
+      // Drawn with the first state, as the instrument shows nothing before it.
+      drawn = true;
+      paintRadarLayer(ground, width, height, 'ground');
+      paintRadarLayer(shade, width, height, 'shade');
+      sweep = sweepPattern(canvases[0].ownerDocument, width, height, ratio, crop);
+    }
+    const count = peakTickCount(input.peakPercent);
+    if (count !== tickCount) {
+      tickCount = count;
+      clear(ticks);
+      paintRadarTicks(ticks, width, height, input.peakPercent);
+    }
+    const lineNow = lineKey(input);
+    if (!lineShown || !sameValues(lineShown, lineNow)) {
+      lineShown = lineNow;
+      clear(line);
+      paintRadarMoving(line, width, height, input, 'line');
+    }
+    const topNow = topKey(input);
+    if (!topShown || !sameValues(topShown, topNow)) {
+      topShown = topNow;
+      clear(top);
+      paintRadarMoving(top, width, height, input, 'top', sweep);
+    }
+  };
+}
+
+/**
+ * The sweep's gradient worked out once on a canvas of the drawing's pixels. A pattern copies its
+ * image when made; mapped back through the drawing's transform, each of its pixels lands on the
+ * pixel it was worked out for.
+ */
+function sweepPattern(
+  document: Document,
+  width: number,
+  height: number,
+  ratio: number,
+  crop: PixelBox,
+): CanvasPattern | undefined {
+  const canvas = document.createElement('canvas');
+  canvas.width = crop.width;
+  canvas.height = crop.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  setCropTransform(ctx, ratio, crop);
+  paintRadarLayer(ctx, width, height, 'sweep');
+  const pattern = ctx.createPattern(canvas, 'no-repeat') ?? undefined;
+  pattern?.setTransform({
     a: 1 / ratio,
     b: 0,
     c: 0,
@@ -116,66 +162,14 @@ function cachedLayers(
     e: crop.left / ratio,
     f: crop.top / ratio,
   });
-  let groundTicks = -1;
-  return {
-    sweep,
-    under: (target, peakPercent) => {
-      const ticks = peakTickCount(peakPercent);
-      if (ticks !== groundTicks) {
-        groundTicks = ticks;
-        ground.ctx.clearRect(0, 0, width, height);
-        paintRadarLayer(ground.ctx, width, height, 'ground');
-        paintRadarTicks(ground.ctx, width, height, peakPercent);
-        ground.source.changed();
-      }
-      // Cleared whole first: only then does the browser drop a paint it has not put on screen
-      // yet, when frames come faster than it renders (a copy over the whole canvas does not let
-      // it). Then copied over it, not blended.
-      target.save();
-      target.setTransform(1, 0, 0, 1, 0, 0);
-      target.clearRect(0, 0, target.canvas.width, target.canvas.height);
-      target.globalCompositeOperation = 'copy';
-      target.drawImage(ground.source.image(), 0, 0);
-      target.restore();
-    },
-    // Copied whole: a copy of part of an image costs the browser more than the whole image.
-    over: (target) => {
-      target.save();
-      target.setTransform(1, 0, 0, 1, 0, 0);
-      target.drawImage(shade.source.image(), 0, 0);
-      target.restore();
-    },
-  };
+  return pattern;
 }
 
 /**
- * Sizes `canvas` to the instrument's square of a width × height box and gives the function that
- * paints one state on it, or undefined without a 2D context.
- */
-export function radarCanvasPainter(
-  canvas: HTMLCanvasElement,
-  width: number,
-  height: number,
-  ratio: number,
-): ((input: RadarPaintInput) => void) | undefined {
-  const ctx = canvas.getContext('2d');
-  if (!ctx || width <= 0 || height <= 0) return undefined;
-  const crop = instrumentPixels(width, height, ratio);
-  canvas.width = crop.width;
-  canvas.height = crop.height;
-  const layers = cachedLayers(canvas.ownerDocument, width, height, ratio, crop);
-  return (input) => {
-    setCropTransform(ctx, ratio, crop);
-    paintRadar(ctx, width, height, input, layers);
-  };
-}
-
-/**
- * The instrument on one canvas, repainted straight from each radar state without a React
- * render; the ring, the disc and the peak ticks come from an image made again only when the
- * ticks change. Each paint leaves a
- * performance mark so its delay can be measured by a PerformanceObserver; the one before is
- * cleared, or an hour of measuring would keep tens of thousands of them in the page's timeline.
+ * The instrument as stacked canvases, repainted straight from each radar state without a React
+ * render. Each paint leaves a performance mark so its delay can be measured by a
+ * PerformanceObserver; the one before is cleared, or an hour of measuring would keep tens of
+ * thousands of them in the page's timeline.
  */
 export const Radar = memo(function Radar({
   states,
@@ -186,13 +180,13 @@ export const Radar = memo(function Radar({
   width: number;
   height: number;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const layers = useRef<(HTMLCanvasElement | null)[]>([]);
   const ratio = window.devicePixelRatio || 1;
   const crop = instrumentPixels(width, height, ratio);
   const { left, top, width: cropWidth, height: cropHeight } = crop;
   useEffect(() => {
-    const el = canvas.current;
-    const paint = el && radarCanvasPainter(el, width, height, ratio);
+    const canvases = layers.current.filter((c): c is HTMLCanvasElement => !!c);
+    const paint = radarLayersPainter(canvases, width, height, ratio);
     if (!paint) return;
     const subscription = states.subscribe((state) => {
       if (state.waiting) return;
@@ -202,17 +196,25 @@ export const Radar = memo(function Radar({
     });
     return () => subscription.unsubscribe();
   }, [states, width, height, ratio]);
+  const style = {
+    position: 'absolute',
+    left: left / ratio,
+    top: top / ratio,
+    width: cropWidth / ratio,
+    height: cropHeight / ratio,
+  } as const;
   return (
-    <canvas
-      ref={canvas}
-      data-testid="radar canvas"
-      style={{
-        position: 'absolute',
-        left: left / ratio,
-        top: top / ratio,
-        width: cropWidth / ratio,
-        height: cropHeight / ratio,
-      }}
-    />
+    <div data-testid="radar canvas">
+      {radarLayers.map((name, i) => (
+        <canvas
+          key={name}
+          ref={(el) => {
+            layers.current[i] = el;
+          }}
+          data-layer={name}
+          style={style}
+        />
+      ))}
+    </div>
   );
 });

@@ -238,6 +238,30 @@ export function paintRadarTicks(ctx: Ctx, width: number, height: number, peakPer
 }
 
 /**
+ * Paints the moving parts of one layer into a width × height box: `line`, the cable line, lies
+ * under the disc's shade; `top`, the sweep (on the ring, beside the shade), the arrow and the
+ * chart, over it. `sweep` is the gradient laid on the drawing's pixels, as in `RadarStaticLayers`.
+ */
+export function paintRadarMoving(
+  ctx: Ctx,
+  width: number,
+  height: number,
+  input: RadarPaintInput,
+  layer: 'line' | 'top',
+  sweep?: CanvasPattern,
+): void {
+  const m = radarMetrics(width, height);
+  if (m.s <= 0) return;
+  if (layer === 'line') {
+    paintCableLine(ctx, m, input);
+    return;
+  }
+  paintSignalSweep(ctx, m, input.signalPercent, sweep);
+  if (Number.isFinite(input.arrowAngle)) paintArrow(ctx, m, input.arrowAngle);
+  if (input.chartValues.length > 0) paintChart(ctx, m, height, input);
+}
+
+/**
  * Paints the whole instrument into a box of width × height logical pixels. `layers` puts down
  * the static parts, e.g. from images made once per size; by default they are painted here.
  */
