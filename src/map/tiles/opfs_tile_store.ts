@@ -1,8 +1,11 @@
-import type { TileStore } from './tile_store';
+import type { TileFileEntry, TileStore } from './tile_store';
 
 export const TILES_FOLDER = 'tiles';
 
 type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
+type ListableFolder = FileSystemDirectoryHandle & {
+  values(): AsyncIterable<FileSystemFileHandle | FileSystemDirectoryHandle>;
+};
 
 /**
  * Tile files in "tiles/" of a data folder of the origin-private file system. A file is written
@@ -50,6 +53,21 @@ export class OpfsTileStore implements TileStore {
       await folder.removeEntry(temporary).catch(() => undefined);
       throw error;
     }
+  }
+
+  async list(): Promise<TileFileEntry[]> {
+    const folder = (await this.tiles()) as ListableFolder;
+    const entries: TileFileEntry[] = [];
+    for await (const handle of folder.values()) {
+      if (handle.kind !== 'file') continue;
+      try {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        entries.push({ name: handle.name, size: file.size, lastModified: file.lastModified });
+      } catch {
+        // Removed meanwhile.
+      }
+    }
+    return entries;
   }
 
   async remove(name: string): Promise<void> {
