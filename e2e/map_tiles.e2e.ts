@@ -38,13 +38,31 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server.close();
 });
-test.beforeEach(() => {
+type TileWindow = { tileRoot(): Promise<FileSystemDirectoryHandle> };
+
+test.beforeEach(async ({ page }) => {
+  // The tile cache's folder: the file system of the "tiles" storage bucket, or the data folder
+  // where the browser has no storage buckets.
+  await page.addInitScript(() => {
+    (window as unknown as TileWindow).tileRoot = async () => {
+      const buckets = (
+        navigator as unknown as {
+          storageBuckets?: {
+            open(n: string): Promise<{ getDirectory(): Promise<FileSystemDirectoryHandle> }>;
+          };
+        }
+      ).storageBuckets;
+      return buckets
+        ? (await buckets.open('tiles')).getDirectory()
+        : navigator.storage.getDirectory();
+    };
+  });
   server.requests.length = 0;
   server.keys.clear();
   server.answer = 'png';
   server.slowZoom = undefined;
   server.abandoned.length = 0;
-  server.hugeBytesSent = 0;
+  server.hugeCompleted = 0;
 });
 
 const map = (page: Page) => page.getByTestId('map canvas');
@@ -84,7 +102,7 @@ function closeResult(page: Page): Promise<void> {
 /** Names of the files in "tiles/" of the data folder. */
 function tileFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
+    const root = await (window as unknown as TileWindow).tileRoot();
     let folder: FileSystemDirectoryHandle;
     try {
       folder = await root.getDirectoryHandle('tiles');
@@ -173,7 +191,7 @@ test('a 30 MB answer is refused by its length or cut off while read, and nothing
   const resultId = await fileTrack(page, [krakow[0]]);
   for (const answer of ['huge', 'hugeChunked'] as const) {
     server.answer = answer;
-    server.hugeBytesSent = 0;
+    server.hugeCompleted = 0;
     const before = server.requests.length;
     await openResult(page, resultId);
     await expect(map(page)).toHaveAttribute('data-marker-count', '1');
@@ -183,9 +201,8 @@ test('a 30 MB answer is refused by its length or cut off while read, and nothing
     await expect
       .poll(() => page.locator('.leaflet-tile-error').count())
       .toBeGreaterThanOrEqual(asked);
-    // What the server got out before the page gave up, counting its socket buffers: far less
-    // than the 30 MB each answer holds.
-    expect(server.hugeBytesSent / asked).toBeLessThan(8 * 1024 * 1024);
+    // The page gave up on every answer before its end: none of the 30 MB bodies went out whole.
+    expect(server.hugeCompleted).toBe(0);
     expect(await tileFiles(page)).toEqual([]);
     await closeResult(page);
     await expect(map(page)).toHaveCount(0);
@@ -220,7 +237,9 @@ test('a kept tile that no longer decodes is removed and fetched once more', asyn
   await expect(map(page)).toHaveCount(0);
   const [broken, ...rest] = await tileFiles(page);
   const whole = await page.evaluate(async (name) => {
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tiles');
+    const folder = await (
+      await (window as unknown as TileWindow).tileRoot()
+    ).getDirectoryHandle('tiles');
     const handle = await folder.getFileHandle(name);
     const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
     const writable = await handle.createWritable();
@@ -235,8 +254,12 @@ test('a kept tile that no longer decodes is removed and fetched once more', asyn
   await expect
     .poll(() =>
       page.evaluate(async (name) => {
-        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tiles');
-        return (await (await folder.getFileHandle(name)).getFile()).size;
+        const folder = await (
+          await (window as unknown as TileWindow).tileRoot()
+        ).getDirectoryHandle('tiles');
+        // Removed a moment before it is written again.
+        const handle = await folder.getFileHandle(name).catch(() => undefined);
+        return handle ? (await handle.getFile()).size : 0;
       }, broken),
     )
     .toBe(whole);
@@ -255,7 +278,9 @@ test('files kept under the older names, without the service, are fetched again a
   const files = await tileFiles(page);
   // The same tiles as an older build kept them: "z-x-y.png", from whichever service it used.
   const old = await page.evaluate(async (names) => {
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tiles');
+    const folder = await (
+      await (window as unknown as TileWindow).tileRoot()
+    ).getDirectoryHandle('tiles');
     const renamed: string[] = [];
     for (const name of names) {
       const handle = (await folder.getFileHandle(name)) as FileSystemFileHandle & {

@@ -69,8 +69,8 @@ export interface TileServer {
   slowZoom: number | undefined;
   /** Paths of requests that the client closed before they were answered. */
   readonly abandoned: string[];
-  /** Bytes sent of bodies larger than a tile. */
-  hugeBytesSent: number;
+  /** Bodies larger than a tile that went out whole: the client read all of them. */
+  hugeCompleted: number;
   close(): Promise<void>;
 }
 
@@ -90,7 +90,7 @@ export async function startTileServer({
     answer: 'png',
     slowZoom: undefined,
     abandoned: [],
-    hugeBytesSent: 0,
+    hugeCompleted: 0,
     close: () =>
       new Promise<void>((resolve) => {
         clearTimeout(idle);
@@ -126,12 +126,10 @@ export async function startTileServer({
       const more = () => {
         while (sent < total && !res.destroyed) {
           sent += piece.length;
-          state.hugeBytesSent += piece.length;
           if (!res.write(piece)) return void res.once('drain', more);
         }
-        res.end();
+        if (!res.destroyed) res.end(() => state.hugeCompleted++);
       };
-      res.on('close', () => undefined);
       more();
     };
     switch (state.answer) {

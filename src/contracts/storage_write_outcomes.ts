@@ -5,6 +5,7 @@ import { isStorageFullError } from './room_to_save';
 export type StorageWriteOutcome = 'full' | 'stored';
 
 const outcomes = new Subject<StorageWriteOutcome>();
+let shortOfRoom = false;
 
 /**
  * Tells the storage-room watcher how a write ended, from layers that are not handed the watcher
@@ -16,3 +17,16 @@ export function reportStorageWrite(error?: unknown): void {
 }
 
 export const storageWriteOutcomes: Observable<StorageWriteOutcome> = outcomes.asObservable();
+
+/**
+ * Whether the storage-room watcher counts the room as short, for writers below it that must
+ * hold back then (the log file).
+ */
+export function isStorageShortOfRoom(): boolean {
+  return shortOfRoom;
+}
+
+/** Set by the storage-room watcher alone. */
+export function setStorageShortOfRoom(short: boolean): void {
+  shortOfRoom = short;
+}

@@ -4,7 +4,8 @@ import { logger } from '../../logger/kelmar_logger';
 import { getIt } from '../../platform/service_registry';
 import { BoundedTileStore } from './bounded_tile_store';
 import { CachingTileProvider } from './caching_tile_provider';
-import { OpfsTileStore } from './opfs_tile_store';
+import { OpfsTileStore, TILES_FOLDER } from './opfs_tile_store';
+import { openTileBucket } from './tile_bucket';
 import type { TileServiceProvider } from './tile_service_provider';
 
 /** Puts the bytes into the image and waits until they decode; rejects when they do not. */
@@ -92,6 +93,25 @@ export class CachedTileLayer extends L.TileLayer {
 /** One bounded store per data folder, shared by every map opened on it. */
 const stores = new WeakMap<FileSystemDirectoryHandle, BoundedTileStore>();
 
+/**
+ * The folder that holds "tiles/": the file system of a storage bucket of its own where there
+ * are buckets, else the data folder. Chromium keeps the names of each bucket's files in a
+ * database of the bucket, and discards the bucket's whole file system when a change of names
+ * meets a full disk; in a bucket of their own, the tiles, which fill the disk, risk only
+ * themselves and not the folder databases of the data folder. The bucket's quota bounds the
+ * cache once more. Tiles left in the data folder by earlier versions are removed.
+ */
+function tileFolderOf(
+  dataFolder: FileSystemDirectoryHandle,
+): () => Promise<FileSystemDirectoryHandle> {
+  return async () => {
+    const bucket = await openTileBucket();
+    if (!bucket) return dataFolder;
+    await dataFolder.removeEntry(TILES_FOLDER, { recursive: true }).catch(() => undefined);
+    return bucket;
+  };
+}
+
 /** The map's tile layer over the tile cache of the data folder, under the storage's room check. */
 export function cachedTileLayer(
   service: TileServiceProvider,
@@ -100,7 +120,7 @@ export function cachedTileLayer(
 ): CachedTileLayer {
   let store = stores.get(dataFolder);
   if (!store) {
-    store = new BoundedTileStore(new OpfsTileStore(dataFolder));
+    store = new BoundedTileStore(new OpfsTileStore(tileFolderOf(dataFolder)));
     stores.set(dataFolder, store);
   }
   const provider = new CachingTileProvider(store, service, {

@@ -273,7 +273,8 @@ describe('CachingTileProvider', () => {
     expect(space.reportStorageFull).toHaveBeenCalledOnce();
     store.failWrites = false;
     await provider.getImage({ z: 4, x: 2, y: 3 }, show);
-    expect(space.reportWriteSucceeded).toHaveBeenCalledOnce();
+    expect(store.files.size).toBe(1);
+    expect(space.reportWriteSucceeded).not.toHaveBeenCalled();
   });
 
   it('writes no tile while the storage is short of room, and still shows it', async () => {

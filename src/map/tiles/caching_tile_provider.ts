@@ -80,7 +80,8 @@ export class CachingTileProvider {
   ): Promise<void> {
     const name = tileFileName(coordinates, this.service.host);
     const cached = await this.store.read(name).catch((error: unknown) => {
-      logger().warning(`Tile cache: ${name} not read (${errorName(error)})`);
+      if (!noDiskCache(error))
+        logger().warning(`Tile cache: ${name} not read (${errorName(error)})`);
       return undefined;
     });
     if (cached) {
@@ -176,6 +177,9 @@ export class CachingTileProvider {
         response = await this.fetcher(url, {
           credentials: 'omit',
           referrerPolicy: 'no-referrer',
+          // The tile cache keeps the tile: a second copy in the browser's own cache would only
+          // take room on the disk.
+          cache: 'no-store',
           signal: controller.signal,
         });
       } catch (error) {
@@ -218,9 +222,11 @@ export class CachingTileProvider {
       return;
     }
     try {
+      // A stored tile does not end a short room: tiles live in a bucket with a quota of their
+      // own, and a write started before the state began may still land.
       await this.store.write(name, image);
-      space?.reportWriteSucceeded();
     } catch (error) {
+      if (noDiskCache(error)) return;
       if (isStorageFullError(error)) space?.reportStorageFull();
       logger().warning(`Tile cache: ${name} not kept (${errorName(error)})`);
     }
@@ -252,6 +258,11 @@ async function readAtMost(response: Response, limit: number): Promise<Uint8Array
     at += part.byteLength;
   }
   return bytes;
+}
+
+/** The cache has no folder this session (told once where that was found). */
+function noDiskCache(error: unknown): boolean {
+  return error instanceof Error && error.name === 'TileBucketUnavailableError';
 }
 
 function errorName(error: unknown): string {

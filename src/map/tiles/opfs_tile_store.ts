@@ -15,10 +15,17 @@ type ListableFolder = FileSystemDirectoryHandle & {
 export class OpfsTileStore implements TileStore {
   private folder: Promise<FileSystemDirectoryHandle> | undefined;
 
-  constructor(private readonly dataFolder: FileSystemDirectoryHandle) {}
+  /** The data folder, or a supplier of it for a folder that is opened on first use. */
+  constructor(
+    private readonly dataFolder:
+      FileSystemDirectoryHandle | (() => Promise<FileSystemDirectoryHandle>),
+  ) {}
 
   private tiles(): Promise<FileSystemDirectoryHandle> {
-    this.folder ??= this.dataFolder.getDirectoryHandle(TILES_FOLDER, { create: true });
+    const data = this.dataFolder;
+    this.folder ??= (typeof data === 'function' ? data() : Promise.resolve(data)).then((folder) =>
+      folder.getDirectoryHandle(TILES_FOLDER, { create: true }),
+    );
     // A failed open is tried again at the next tile.
     this.folder.catch(() => (this.folder = undefined));
     return this.folder;

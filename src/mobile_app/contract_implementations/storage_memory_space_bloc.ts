@@ -11,6 +11,7 @@ import type { MemorySpaceContract } from '../../contracts/memory_space_contract'
 import { NotificationPriority } from '../../contracts/notification_priority';
 import type { Notificationer } from '../../contracts/notificationer';
 import {
+  setStorageShortOfRoom,
   storageWriteOutcomes,
   type StorageWriteOutcome,
 } from '../../contracts/storage_write_outcomes';
@@ -27,7 +28,7 @@ export const POLL_INTERVAL_MS = 30_000;
 export const TELL_AGAIN_AFTER_MS = 5_000;
 /** What the room probe writes: a few pages, so a storage that refuses writes refuses it too. */
 export const PROBE_BYTES = 64 * 1024;
-const PROBE_FILE = '.room-probe';
+const PROBE_DATABASE = 'room-probe';
 
 export interface StorageRoom {
   usage?: number;
@@ -71,37 +72,46 @@ function platformPersist(): (() => Promise<boolean>) | undefined {
   return async () => (await storage.persisted()) || storage.persist();
 }
 
+/**
+ * The probe writes to IndexedDB, never to the origin-private file system: Chromium keeps the
+ * names of that file system in a database of its own, and when a change of names meets a full
+ * disk it discards the origin's whole file system, the folder databases with it. IndexedDB
+ * refuses a write on a full disk and keeps what it holds.
+ */
 function platformProbe(): (() => Promise<void>) | undefined {
-  const storage = globalThis.navigator?.storage;
-  if (typeof storage?.getDirectory !== 'function') return undefined;
-  return async () => {
-    const root = await storage.getDirectory();
-    try {
-      const writable = await (
-        await root.getFileHandle(PROBE_FILE, { create: true })
-      ).createWritable();
-      try {
-        await writable.write(new Uint8Array(PROBE_BYTES));
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-    } finally {
-      await root.removeEntry(PROBE_FILE).catch(() => undefined);
-    }
-  };
+  const idb = globalThis.indexedDB;
+  if (!idb) return undefined;
+  return () =>
+    new Promise<void>((resolve, reject) => {
+      const opening = idb.open(PROBE_DATABASE, 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore('probe');
+      opening.onerror = () => reject(opening.error ?? new Error('probe not opened'));
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const put = db.transaction('probe', 'readwrite');
+        put.objectStore('probe').put(new Uint8Array(PROBE_BYTES), 1);
+        put.oncomplete = () => {
+          const clear = db.transaction('probe', 'readwrite');
+          clear.objectStore('probe').clear();
+          clear.oncomplete = clear.onerror = () => {
+            db.close();
+            resolve();
+          };
+        };
+        put.onerror = put.onabort = () => {
+          db.close();
+          reject(put.error ?? new Error('probe not stored'));
+        };
+      };
+    });
 }
 
 /**
  * Decides whether writes that add data may run. The room is short from the first write that
  * meets a full storage (IndexedDB, the file system, SQLite) until a write succeeds again: the
  * probe tries one at each look while the room is short. The storage estimate counts too where
- * the platform gives a real one.
- *
- * Chromium evicts the whole storage of an origin that is not persistent when a write meets a
- * full disk and the disk is under its free-space threshold, so at start the bloc asks for
- * persistent storage.
+ * the platform gives a real one. At start the bloc asks for persistent storage, which keeps
+ * Chromium's eviction under disk pressure away from the origin's data.
  */
 export class StorageMemorySpaceBloc implements MemorySpaceContract {
   private readonly exceeded = new BehaviorSubject<boolean>(false);
@@ -184,6 +194,7 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
   }
 
   dispose(): void {
+    if (!this.disposed) setStorageShortOfRoom(false);
     this.disposed = true;
     for (const s of this.subscriptions) s.unsubscribe();
     this.exceeded.complete();
@@ -210,6 +221,7 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
   private publish(): void {
     const short = this.refused || this.estimateShort;
     if (this.disposed || short === this.exceeded.value) return;
+    setStorageShortOfRoom(short);
     this.exceeded.next(short);
     // Told once when the margin is crossed, not on every later look.
     if (short) this.tell();
