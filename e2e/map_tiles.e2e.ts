@@ -38,13 +38,35 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server.close();
 });
-test.beforeEach(() => {
+type TileWindow = { tileRoot(): Promise<FileSystemDirectoryHandle> };
+
+test.beforeEach(async ({ page }) => {
+  // The tile cache's folder: the file system of the "tiles" storage bucket, or the data folder
+  // where the browser has no storage buckets.
+  await page.addInitScript(() => {
+    (window as unknown as TileWindow).tileRoot = async () => {
+      const buckets = (
+        navigator as unknown as {
+          storageBuckets?: {
+            open(n: string): Promise<{ getDirectory(): Promise<FileSystemDirectoryHandle> }>;
+          };
+        }
+      ).storageBuckets;
+      return buckets
+        ? (await buckets.open('tiles')).getDirectory()
+        : navigator.storage.getDirectory();
+    };
+  });
   server.requests.length = 0;
   server.keys.clear();
   server.answer = 'png';
+  server.slowZoom = undefined;
+  server.abandoned.length = 0;
+  server.hugeCompleted = 0;
 });
 
 const map = (page: Page) => page.getByTestId('map canvas');
+const FULL = 'The device storage is nearly full: nothing new can be saved. Free up some space.';
 
 /** A client with a folder holding one filed track of the points; gives the result's id. */
 async function fileTrack(
@@ -80,7 +102,7 @@ function closeResult(page: Page): Promise<void> {
 /** Names of the files in "tiles/" of the data folder. */
 function tileFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
+    const root = await (window as unknown as TileWindow).tileRoot();
     let folder: FileSystemDirectoryHandle;
     try {
       folder = await root.getDirectoryHandle('tiles');
@@ -121,7 +143,9 @@ test('the first view keeps its tiles as files; offline, the second view shows th
   await page.waitForLoadState('networkidle');
   const loaded = await page.locator('.leaflet-tile-loaded').count();
   const files = await tileFiles(page);
-  expect(files.every((f) => /^\d+-\d+-\d+\.png$/.test(f))).toBe(true);
+  // Named by the service's host and port, then the tile's numbers.
+  const named = new RegExp(`^127\\.0\\.0\\.1_${tileServerPort()}\\+\\d+-\\d+-\\d+\\.png$`);
+  expect(files.filter((f) => !named.test(f))).toEqual([]);
   expect(files).toHaveLength(firstRequests.size);
   page.off('request', countFirst);
   expect([...server.keys]).toEqual([E2E_MAP_KEY]);
@@ -144,9 +168,11 @@ test('the first view keeps its tiles as files; offline, the second view shows th
   expect(logged.join('\n')).not.toContain(E2E_MAP_KEY);
 });
 
-test('a 404, an empty body or an HTML page leaves nothing in the cache', async ({ page }) => {
+test('a 404, an empty body, an HTML page, a cut-off PNG or a 30 MB answer leaves nothing in the cache', async ({
+  page,
+}) => {
   const resultId = await fileTrack(page, krakow);
-  for (const answer of ['notFound', 'empty', 'html'] as const) {
+  for (const answer of ['notFound', 'empty', 'html', 'truncated'] as const) {
     server.answer = answer;
     const before = server.requests.length;
     await openResult(page, resultId);
@@ -157,6 +183,155 @@ test('a 404, an empty body or an HTML page leaves nothing in the cache', async (
     await closeResult(page);
     await expect(map(page)).toHaveCount(0);
   }
+});
+
+test('a 30 MB answer is refused by its length or cut off while read, and nothing of it is kept', async ({
+  page,
+}) => {
+  const resultId = await fileTrack(page, [krakow[0]]);
+  for (const answer of ['huge', 'hugeChunked'] as const) {
+    server.answer = answer;
+    server.hugeCompleted = 0;
+    const before = server.requests.length;
+    await openResult(page, resultId);
+    await expect(map(page)).toHaveAttribute('data-marker-count', '1');
+    await expect.poll(() => server.requests.length).toBeGreaterThan(before);
+    await expect(page.locator('.leaflet-tile-error').first()).toBeAttached();
+    const asked = server.requests.length - before;
+    await expect
+      .poll(() => page.locator('.leaflet-tile-error').count())
+      .toBeGreaterThanOrEqual(asked);
+    // The page gave up on every answer before its end: none of the 30 MB bodies went out whole.
+    expect(server.hugeCompleted).toBe(0);
+    expect(await tileFiles(page)).toEqual([]);
+    await closeResult(page);
+    await expect(map(page)).toHaveCount(0);
+  }
+});
+
+test('the tiles of a zoom level left before they arrived are aborted, and the new level loads at once', async ({
+  page,
+}) => {
+  const resultId = await fileTrack(page, [krakow[0]]);
+  server.slowZoom = 18;
+  await openResult(page, resultId);
+  await expect(map(page)).toHaveAttribute('data-zoom', '18.00');
+  await expect
+    .poll(() => server.requests.filter((r) => r.startsWith('/18/')).length)
+    .toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Zoom out' }).click();
+  await expect(map(page)).toHaveAttribute('data-zoom', '17.00');
+  // Well within the 10 s a tile request may take: the waiting zoom-18 requests are given up.
+  await expect.poll(() => server.abandoned.length, { timeout: 5000 }).toBeGreaterThan(0);
+  expect(server.abandoned.every((r) => r.startsWith('/18/'))).toBe(true);
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 5000 });
+  expect(server.requests.some((r) => r.startsWith('/17/'))).toBe(true);
+});
+
+test('a kept tile that no longer decodes is removed and fetched once more', async ({ page }) => {
+  const resultId = await fileTrack(page, [krakow[0]]);
+  await openResult(page, resultId);
+  await expect.poll(async () => (await tileFiles(page)).length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await closeResult(page);
+  await expect(map(page)).toHaveCount(0);
+  const [broken, ...rest] = await tileFiles(page);
+  const whole = await page.evaluate(async (name) => {
+    const folder = await (
+      await (window as unknown as TileWindow).tileRoot()
+    ).getDirectoryHandle('tiles');
+    const handle = await folder.getFileHandle(name);
+    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    const writable = await handle.createWritable();
+    await writable.write(bytes.slice(0, Math.floor(bytes.length * 0.6)));
+    await writable.close();
+    return bytes.length;
+  }, broken);
+  server.requests.length = 0;
+  await openResult(page, resultId);
+  const path = '/' + broken.split('+')[1].replace(/-/g, '/');
+  await expect.poll(() => server.requests).toEqual([path]);
+  await expect
+    .poll(() =>
+      page.evaluate(async (name) => {
+        const folder = await (
+          await (window as unknown as TileWindow).tileRoot()
+        ).getDirectoryHandle('tiles');
+        // Removed a moment before it is written again.
+        const handle = await folder.getFileHandle(name).catch(() => undefined);
+        return handle ? (await handle.getFile()).size : 0;
+      }, broken),
+    )
+    .toBe(whole);
+  expect(await tileFiles(page)).toEqual([broken, ...rest].sort());
+});
+
+test('files kept under the older names, without the service, are fetched again and removed', async ({
+  page,
+}) => {
+  const resultId = await fileTrack(page, [krakow[0]]);
+  await openResult(page, resultId);
+  await expect.poll(async () => (await tileFiles(page)).length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await closeResult(page);
+  await expect(map(page)).toHaveCount(0);
+  const files = await tileFiles(page);
+  // The same tiles as an older build kept them: "z-x-y.png", from whichever service it used.
+  const old = await page.evaluate(async (names) => {
+    const folder = await (
+      await (window as unknown as TileWindow).tileRoot()
+    ).getDirectoryHandle('tiles');
+    const renamed: string[] = [];
+    for (const name of names) {
+      const handle = (await folder.getFileHandle(name)) as FileSystemFileHandle & {
+        move(name: string): Promise<void>;
+      };
+      const oldName = name.split('+')[1];
+      await handle.move(oldName);
+      renamed.push(oldName);
+    }
+    return renamed.sort();
+  }, files);
+  server.requests.length = 0;
+  await openResult(page, resultId);
+  await expect.poll(() => server.requests.length).toBe(files.length);
+  await expect.poll(() => tileFiles(page)).toEqual(files);
+  expect(old.every((name) => /^\d+-\d+-\d+\.png$/.test(name))).toBe(true);
+});
+
+test('a tile write that meets the quota puts the app short of room: tiles stop, a new point is refused and the user is told', async ({
+  page,
+}) => {
+  // With a position, no location notice holds the queue in front of the capacity message.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(krakow[0]);
+  const resultId = await fileTrack(page, krakow);
+  const session = await page.context().newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await session.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: usage + 2000,
+  });
+  await openResult(page, resultId);
+  await expect(map(page)).toHaveAttribute('data-marker-count', '3');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByText(FULL)).toBeVisible();
+  const kept = (await tileFiles(page)).length;
+  // More tiles of another zoom level are shown, none is written.
+  await page.getByRole('button', { name: 'Zoom out' }).click();
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  expect((await tileFiles(page)).length).toBe(kept);
+  const refused = await page.evaluate(async () => {
+    const t = (window as unknown as Hooks).tarvoTest;
+    // The first point of the track is refused before anything is filed.
+    return t.tracks.fileTrack('no-folder', [{ latitude: 50, longitude: 20 }]).then(
+      () => 'stored',
+      (e: Error) => e.name,
+    );
+  });
+  expect(refused).toBe('MemoryFullWhileSavingException');
 });
 
 test('at zoom 20 the map asks only for zoom-18 tiles and shows them enlarged', async ({ page }) => {

@@ -47,7 +47,17 @@ export function solidPng(r: number, g: number, b: number): Buffer {
   ]);
 }
 
-export type TileAnswer = 'png' | 'notFound' | 'empty' | 'html';
+export type TileAnswer =
+  | 'png'
+  | 'notFound'
+  | 'empty'
+  | 'html'
+  /** A PNG cut off after 60 % of its bytes. */
+  | 'truncated'
+  /** 30 MB announced by Content-Length. */
+  | 'huge'
+  /** 30 MB sent in chunks without a length. */
+  | 'hugeChunked';
 
 export interface TileServer {
   /** Tile paths asked for ("/z/x/y.png"), key left off, in order. */
@@ -55,6 +65,12 @@ export interface TileServer {
   /** Keys that came with the requests. */
   readonly keys: Set<string>;
   answer: TileAnswer;
+  /** Requests of this zoom get no answer until the client gives them up. */
+  slowZoom: number | undefined;
+  /** Paths of requests that the client closed before they were answered. */
+  readonly abandoned: string[];
+  /** Bodies larger than a tile that went out whole: the client read all of them. */
+  hugeCompleted: number;
   close(): Promise<void>;
 }
 
@@ -72,6 +88,9 @@ export async function startTileServer({
     requests: [],
     keys: new Set(),
     answer: 'png',
+    slowZoom: undefined,
+    abandoned: [],
+    hugeCompleted: 0,
     close: () =>
       new Promise<void>((resolve) => {
         clearTimeout(idle);
@@ -90,7 +109,41 @@ export async function startTileServer({
     }
     state.requests.push(url.pathname);
     state.keys.add(url.searchParams.get('api') ?? '');
+    if (state.slowZoom !== undefined && url.pathname.startsWith(`/${state.slowZoom}/`)) {
+      res.on('close', () => {
+        if (!res.writableEnded) state.abandoned.push(url.pathname);
+      });
+      return;
+    }
+    const huge = (length: boolean) => {
+      const piece = Buffer.concat([png, Buffer.alloc(64 * 1024 - png.length)]);
+      const total = 30 * 1024 * 1024;
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        ...(length ? { 'Content-Length': String(total) } : {}),
+      });
+      let sent = 0;
+      const more = () => {
+        while (sent < total && !res.destroyed) {
+          sent += piece.length;
+          if (!res.write(piece)) return void res.once('drain', more);
+        }
+        if (!res.destroyed) res.end(() => state.hugeCompleted++);
+      };
+      more();
+    };
     switch (state.answer) {
+      case 'truncated':
+        res
+          .writeHead(200, { 'Content-Type': 'image/png' })
+          .end(png.subarray(0, Math.floor(png.length * 0.6)));
+        return;
+      case 'huge':
+        huge(true);
+        return;
+      case 'hugeChunked':
+        huge(false);
+        return;
       case 'png':
         res.writeHead(200, { 'Content-Type': 'image/png' }).end(png);
         return;

@@ -6,15 +6,22 @@ import { token } from '../platform/service_registry';
  * data, so every write that adds data asks first and stops while the room is short.
  */
 export interface MemorySpaceContract {
-  /** True while the free room is under the safe margin; repeats no value. */
+  /** True while the room is short; repeats no value. */
   readonly isMemoryCapacityExceeded: Observable<boolean>;
   /**
    * Resolves when there is room to write. Otherwise tells the user and rejects with
    * `MemoryFullWhileSavingException`, before anything is written.
    */
   ensureRoomToSave(): Promise<void>;
-  /** A write failed on a full storage: tells the user (not again within a few seconds). */
+  /** The same check for data the user never sees (cached tiles): says nothing to the user. */
+  hasRoomToWrite(): Promise<boolean>;
+  /**
+   * A write failed on a full storage: the room counts as short from now on, until a write
+   * succeeds again. Tells the user (not again within a few seconds).
+   */
   reportStorageFull(): void;
+  /** A write that adds data was stored: the storage took it, so the room is no longer short. */
+  reportWriteSucceeded(): void;
 }
 
 export const MemorySpaceContractToken = token<MemorySpaceContract>('MemorySpaceContract');

@@ -41,6 +41,30 @@ describe('RollingFileOutput', () => {
     expect(await lines()).toEqual(['[ERROR] same failure', '[ERROR] same failure', '']);
   });
 
+  it('writes nothing while the storage is short of room, and says afterwards how much it left out', async () => {
+    const folder = new MemoryDirectoryHandle();
+    let held = true;
+    const file = new RollingFileOutput(
+      inFolder(folder),
+      undefined,
+      () => undefined,
+      () => held,
+    );
+    const log = new KelmarLogger(new DevelopmentFilter(true), [file], new PrettyPrinter());
+    log.error('first');
+    log.warning('second');
+    await file.flush();
+    expect(folder.files.has('logs.log')).toBe(false);
+    held = false;
+    log.error('third');
+    await file.flush();
+    expect(folder.files.get('logs.log')?.text().split('\n')).toEqual([
+      '2 log lines left out while the storage was full',
+      '[ERROR] third',
+      '',
+    ]);
+  });
+
   it('drops a single repeat long after the first, since it only opens the window', async () => {
     const { log, lines } = fixture();
     log.error('lonely');

@@ -44,11 +44,18 @@ export class RollingFileOutput implements LogOutput {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private windowOver = false;
   private queue: Promise<void> = Promise.resolve();
+  /** Lines left out while writes were held. */
+  private heldBack = 0;
 
   constructor(
     private readonly folderSupplier: () => Promise<LogFolder>,
     private readonly levelFilter: (event: OutputEvent) => boolean = fileLevelFilter,
     private readonly print: (line: string) => void = printToConsole,
+    /**
+     * While true, nothing is written: every append rewrites the file through a swap file,
+     * and on a full disk such a change of the file system can cost the origin all its files.
+     */
+    private readonly holdWrites: () => boolean = () => false,
   ) {}
 
   init(): void {
@@ -60,7 +67,15 @@ export class RollingFileOutput implements LogOutput {
     if (event.lines.length === 0 || event.lines.every((l) => nonBlankOnly.test(l))) return;
     if (!this.levelFilter(event)) return;
     if (!this.passesRepeatFilter(repeatKey(event))) return;
-    const text = `${fileLine(event)}\n`;
+    if (this.holdWrites()) {
+      this.heldBack++;
+      return;
+    }
+    let text = `${fileLine(event)}\n`;
+    if (this.heldBack > 0) {
+      text = `${this.heldBack} log lines left out while the storage was full\n${text}`;
+      this.heldBack = 0;
+    }
     this.queue = this.queue
       .then(() => this.append(text))
       .catch((e) => {

@@ -18,10 +18,8 @@ import type { MapDataSet } from './models/map_data_set';
 import type { MapPointModel } from './models/map_point_model';
 import { TrackCanvasLayer } from './track_canvas_layer';
 import type { MapWidgetParameters } from './models/map_widget_parameters';
-import { CachedTileLayer } from './tiles/cached_tile_layer';
-import { CachingTileProvider } from './tiles/caching_tile_provider';
+import { cachedTileLayer } from './tiles/cached_tile_layer';
 import { LimaLabsContributionWidget } from './tiles/lima_labs_contribution_widget';
-import { OpfsTileStore } from './tiles/opfs_tile_store';
 import { TileServiceProviderToken, type TileServiceProvider } from './tiles/tile_service_provider';
 
 /** Shown while tiles load. */
@@ -53,10 +51,7 @@ function tileLayer(service: TileServiceProvider, folder: DataDirectory | undefin
     keepBuffer: service.keepBuffer,
   };
   if (!folder) return L.tileLayer(service.url, options);
-  return new CachedTileLayer(
-    new CachingTileProvider(new OpfsTileStore(folder.handle), service),
-    options,
-  );
+  return cachedTileLayer(service, folder.handle, options);
 }
 
 function selectedIcon(theme: MapTheme, color: number): L.DivIcon {

@@ -1,3 +1,4 @@
+import { isStorageShortOfRoom } from '../contracts/storage_write_outcomes';
 import { getDirectoryForPlatform } from '../library/utils/get_directory_for_platform';
 import { PlatformIdentifier } from '../library/utils/platform_identifier';
 import {
@@ -16,7 +17,12 @@ import { fileLevelFilter, RollingFileOutput } from '../logger/rolling_file_outpu
  * page reports and promise rejections nobody handled are logged and the app goes on.
  */
 export function loggerConfiguration(target: Window = window): KelmarLogger {
-  const file = new RollingFileOutput(() => getDirectoryForPlatform(), fileLevelFilter);
+  const file = new RollingFileOutput(
+    () => getDirectoryForPlatform(),
+    fileLevelFilter,
+    undefined,
+    isStorageShortOfRoom,
+  );
   const filter = PlatformIdentifier.isMeter
     ? new ProductionFilter(LogLevel.warning)
     : new DevelopmentFilter();

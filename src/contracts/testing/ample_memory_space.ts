@@ -6,6 +6,8 @@ export function ampleMemorySpace(): MemorySpaceContract {
   return {
     isMemoryCapacityExceeded: of(false),
     ensureRoomToSave: async () => undefined,
+    hasRoomToWrite: async () => true,
     reportStorageFull: () => undefined,
+    reportWriteSucceeded: () => undefined,
   };
 }

@@ -1,8 +1,11 @@
-import type { TileStore } from './tile_store';
+import type { TileFileEntry, TileStore } from './tile_store';
 
 export const TILES_FOLDER = 'tiles';
 
 type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
+type ListableFolder = FileSystemDirectoryHandle & {
+  values(): AsyncIterable<FileSystemFileHandle | FileSystemDirectoryHandle>;
+};
 
 /**
  * Tile files in "tiles/" of a data folder of the origin-private file system. A file is written
@@ -12,10 +15,17 @@ type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> 
 export class OpfsTileStore implements TileStore {
   private folder: Promise<FileSystemDirectoryHandle> | undefined;
 
-  constructor(private readonly dataFolder: FileSystemDirectoryHandle) {}
+  /** The data folder, or a supplier of it for a folder that is opened on first use. */
+  constructor(
+    private readonly dataFolder:
+      FileSystemDirectoryHandle | (() => Promise<FileSystemDirectoryHandle>),
+  ) {}
 
   private tiles(): Promise<FileSystemDirectoryHandle> {
-    this.folder ??= this.dataFolder.getDirectoryHandle(TILES_FOLDER, { create: true });
+    const data = this.dataFolder;
+    this.folder ??= (typeof data === 'function' ? data() : Promise.resolve(data)).then((folder) =>
+      folder.getDirectoryHandle(TILES_FOLDER, { create: true }),
+    );
     // A failed open is tried again at the next tile.
     this.folder.catch(() => (this.folder = undefined));
     return this.folder;
@@ -50,6 +60,21 @@ export class OpfsTileStore implements TileStore {
       await folder.removeEntry(temporary).catch(() => undefined);
       throw error;
     }
+  }
+
+  async list(): Promise<TileFileEntry[]> {
+    const folder = (await this.tiles()) as ListableFolder;
+    const entries: TileFileEntry[] = [];
+    for await (const handle of folder.values()) {
+      if (handle.kind !== 'file') continue;
+      try {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        entries.push({ name: handle.name, size: file.size, lastModified: file.lastModified });
+      } catch {
+        // Removed meanwhile.
+      }
+    }
+    return entries;
   }
 
   async remove(name: string): Promise<void> {

@@ -47,6 +47,15 @@ export class TileServiceProvider {
     return this.url.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
   }
 
+  /** The host (and port) of the service's address, which names its cached tiles; '' if none. */
+  get host(): string {
+    try {
+      return new URL(this.serviceUrl).host;
+    } catch {
+      return '';
+    }
+  }
+
   /** The service's home page: the origin of its address. */
   get homePage(): string {
     try {

@@ -6,7 +6,8 @@ import { NavigatorKey } from '../../navigation/navigator_key';
 import { NotificationManager } from '../../notification_manager/notification_manager';
 import { MemoryFullWhileSavingException } from '../../contracts/exceptions';
 import type { Notificationer } from '../../contracts/notificationer';
-import { withRoomToSave } from '../../contracts/room_to_save';
+import { isStorageFullError, withRoomToSave } from '../../contracts/room_to_save';
+import { reportStorageWrite } from '../../contracts/storage_write_outcomes';
 import { isRoomShort, type StorageRoom, StorageMemorySpaceBloc } from './storage_memory_space_bloc';
 
 const MB = 1024 * 1024;
@@ -32,6 +33,7 @@ describe('StorageMemorySpaceBloc', () => {
   let now: number;
   let snackBars: string[];
   let bloc: StorageMemorySpaceBloc;
+  let probeWorks: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -42,8 +44,13 @@ describe('StorageMemorySpaceBloc', () => {
       showSnackBar: (message: string) => void snackBars.push(message),
       showFlushBar: async () => undefined,
     } as Notificationer;
+    probeWorks = false;
     bloc = new StorageMemorySpaceBloc({
       estimate: async () => room,
+      probe: async () => {
+        if (!probeWorks) throw new DOMException('quota', 'QuotaExceededError');
+      },
+      persist: async () => true,
       notificationer: () => notificationer,
       now: () => now,
       pollIntervalMs: 1000,
@@ -80,6 +87,13 @@ describe('StorageMemorySpaceBloc', () => {
   });
 
   it('turns a quota refusal met while writing into a told full storage', async () => {
+    // Other failures first: after a full storage, writes are refused until one succeeds.
+    const other = new Error('no');
+    await expect(
+      withRoomToSave(bloc, async () => {
+        throw other;
+      }),
+    ).rejects.toBe(other);
     const quota = Object.assign(new Error('inner'), { name: 'QuotaExceededError' });
     const dexieLike = Object.assign(new Error('wrapped'), { inner: quota });
     const failure = withRoomToSave(bloc, async () => {
@@ -87,12 +101,6 @@ describe('StorageMemorySpaceBloc', () => {
     });
     await expect(failure).rejects.toBeInstanceOf(MemoryFullWhileSavingException);
     expect(snackBars).toEqual([FULL]);
-    const other = new Error('no');
-    await expect(
-      withRoomToSave(bloc, async () => {
-        throw other;
-      }),
-    ).rejects.toBe(other);
   });
 
   it('tells a burst of refusals once, and again after a while', async () => {
@@ -113,6 +121,8 @@ describe('StorageMemorySpaceBloc', () => {
     manager.presenter.current.subscribe((bar) => void (bar && shown.push(bar.message)));
     const told = new StorageMemorySpaceBloc({
       estimate: async () => room,
+      probe: undefined,
+      persist: undefined,
       notificationer: () => manager,
     });
     told.reportStorageFull();
@@ -122,12 +132,113 @@ describe('StorageMemorySpaceBloc', () => {
     told.dispose();
   });
 
+  it('is short from the first quota error, whatever the estimate, until a write succeeds', async () => {
+    const seen: boolean[] = [];
+    bloc.isMemoryCapacityExceeded.subscribe((v) => seen.push(v));
+    await vi.advanceTimersByTimeAsync(0);
+    const write = vi.fn(async () => 'stored');
+    const quota = Object.assign(new Error('inner'), { name: 'QuotaExceededError' });
+    await expect(
+      withRoomToSave(bloc, async () => {
+        throw quota;
+      }),
+    ).rejects.toBeInstanceOf(MemoryFullWhileSavingException);
+    // The estimate still shows plenty of room; the refusal counts.
+    now = 10_000;
+    await expect(withRoomToSave(bloc, write)).rejects.toBeInstanceOf(
+      MemoryFullWhileSavingException,
+    );
+    expect(await bloc.hasRoomToWrite()).toBe(false);
+    expect(write).not.toHaveBeenCalled();
+    // A look with the storage still refusing keeps the state.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await bloc.hasRoomToWrite()).toBe(false);
+    // A write elsewhere succeeds: room again.
+    bloc.reportWriteSucceeded();
+    expect(await withRoomToSave(bloc, write)).toBe('stored');
+    expect(seen).toEqual([false, true, false]);
+    expect(snackBars).toEqual([FULL, FULL]);
+  });
+
+  it('ends the short state when the probe write is stored again', async () => {
+    bloc.reportStorageFull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await bloc.hasRoomToWrite()).toBe(false);
+    probeWorks = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await bloc.hasRoomToWrite()).toBe(true);
+  });
+
+  it('hears of full storage from layers that report their writes themselves', async () => {
+    reportStorageWrite(new Error('not about room'));
+    expect(await bloc.hasRoomToWrite()).toBe(true);
+    reportStorageWrite(
+      Object.assign(new Error('x'), { inner: new DOMException('q', 'QuotaExceededError') }),
+    );
+    expect(await bloc.hasRoomToWrite()).toBe(false);
+    expect(snackBars).toEqual([FULL]);
+    reportStorageWrite();
+    expect(await bloc.hasRoomToWrite()).toBe(true);
+  });
+
+  it('asks for persistent storage at start and notes a refusal', async () => {
+    const persist = vi.fn(async () => false);
+    const asking = new StorageMemorySpaceBloc({
+      estimate: undefined,
+      probe: undefined,
+      persist,
+      notificationer: () => ({}) as Notificationer,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(persist).toHaveBeenCalledOnce();
+    expect(asking.persisted).toBe(false);
+    asking.dispose();
+  });
+
   it('keeps the last value when the estimate fails', async () => {
     const failing = new StorageMemorySpaceBloc({
       estimate: () => Promise.reject(new Error('no estimate')),
+      probe: undefined,
+      persist: undefined,
       notificationer: () => ({}) as Notificationer,
     });
     await expect(failing.ensureRoomToSave()).resolves.toBeUndefined();
     failing.dispose();
+  });
+});
+
+describe('a full storage in the errors of each layer', () => {
+  it.each([
+    ['a quota refusal', new DOMException('quota', 'QuotaExceededError'), true],
+    [
+      "Dexie's wrapper of a quota refusal",
+      Object.assign(new Error('AbortError'), {
+        inner: new DOMException('q', 'QuotaExceededError'),
+      }),
+      true,
+    ],
+    [
+      "IndexedDB's out-of-space I/O error",
+      new DOMException(
+        'Connection is closing because of: IO error: .../000006.log: FILE_ERROR_NO_SPACE',
+        'UnknownError',
+      ),
+      true,
+    ],
+    [
+      'an IndexedDB open on a full disk',
+      new DOMException('Encountered full disk while opening backing store', 'QuotaExceededError'),
+      true,
+    ],
+    ['SQLite full', Object.assign(new Error('database or disk is full'), { resultCode: 13 }), true],
+    ['SQLite busy', Object.assign(new Error('locked'), { resultCode: 5 }), false],
+    ['another failure', new TypeError('x is undefined'), false],
+    [
+      'a full storage as the cause',
+      new Error('save', { cause: new MemoryFullWhileSavingException() }),
+      true,
+    ],
+  ])('%s: %s', (_case, error, full) => {
+    expect(isStorageFullError(error)).toBe(full);
   });
 });

@@ -10,6 +10,11 @@ import { MemoryFullWhileSavingException } from '../../contracts/exceptions';
 import type { MemorySpaceContract } from '../../contracts/memory_space_contract';
 import { NotificationPriority } from '../../contracts/notification_priority';
 import type { Notificationer } from '../../contracts/notificationer';
+import {
+  setStorageShortOfRoom,
+  storageWriteOutcomes,
+  type StorageWriteOutcome,
+} from '../../contracts/storage_write_outcomes';
 import { logger } from '../../logger/kelmar_logger';
 
 const MB = 1024 * 1024;
@@ -21,13 +26,21 @@ export const MIN_FREE_SHARE = 0.05;
 export const POLL_INTERVAL_MS = 30_000;
 /** One capacity message per this long: a burst of refused writes tells the user once. */
 export const TELL_AGAIN_AFTER_MS = 5_000;
+/** What the room probe writes: a few pages, so a storage that refuses writes refuses it too. */
+export const PROBE_BYTES = 64 * 1024;
+const PROBE_DATABASE = 'room-probe';
 
 export interface StorageRoom {
   usage?: number;
   quota?: number;
 }
 
-/** True while the free room is under the larger of 50 MB and 5 % of the quota. */
+/**
+ * True while the free room is under the larger of 50 MB and 5 % of the quota. Chromium reports
+ * no real quota to a web page (usage plus 10 GiB, or plus the disk size rounded up to whole
+ * GiB on a smaller disk), so there this rarely applies: the quota errors of the writes are
+ * the signal that counts.
+ */
 export function isRoomShort({ usage, quota }: StorageRoom): boolean {
   if (quota === undefined || usage === undefined || !Number.isFinite(quota)) return false;
   return quota - usage < Math.max(MIN_FREE_BYTES, quota * MIN_FREE_SHARE);
@@ -36,6 +49,13 @@ export function isRoomShort({ usage, quota }: StorageRoom): boolean {
 export interface StorageMemorySpaceOptions {
   /** The platform's storage estimate; none where the platform has none. */
   estimate?: () => Promise<StorageRoom>;
+  /**
+   * A small write that tells whether the storage takes data again after a quota error;
+   * resolves when it was stored, rejects otherwise. None: only a real write ends the state.
+   */
+  probe?: () => Promise<void>;
+  /** Asks the browser to keep the origin's data when its disk runs low; yields whether it will. */
+  persist?: () => Promise<boolean>;
   notificationer: () => Notificationer;
   now?: () => number;
   pollIntervalMs?: number;
@@ -46,26 +66,79 @@ function platformEstimate(): (() => Promise<StorageRoom>) | undefined {
   return typeof storage?.estimate === 'function' ? () => storage.estimate() : undefined;
 }
 
+function platformPersist(): (() => Promise<boolean>) | undefined {
+  const storage = globalThis.navigator?.storage;
+  if (typeof storage?.persist !== 'function') return undefined;
+  return async () => (await storage.persisted()) || storage.persist();
+}
+
 /**
- * Follows the storage estimate and refuses writes while the free room is short. Chromium drops
- * an origin's whole storage when a write meets a full disk, so the margin keeps it from there.
+ * The probe writes to IndexedDB, never to the origin-private file system: Chromium keeps the
+ * names of that file system in a database of its own, and when a change of names meets a full
+ * disk it discards the origin's whole file system, the folder databases with it. IndexedDB
+ * refuses a write on a full disk and keeps what it holds.
+ */
+function platformProbe(): (() => Promise<void>) | undefined {
+  const idb = globalThis.indexedDB;
+  if (!idb) return undefined;
+  return () =>
+    new Promise<void>((resolve, reject) => {
+      const opening = idb.open(PROBE_DATABASE, 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore('probe');
+      opening.onerror = () => reject(opening.error ?? new Error('probe not opened'));
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const put = db.transaction('probe', 'readwrite');
+        put.objectStore('probe').put(new Uint8Array(PROBE_BYTES), 1);
+        put.oncomplete = () => {
+          const clear = db.transaction('probe', 'readwrite');
+          clear.objectStore('probe').clear();
+          clear.oncomplete = clear.onerror = () => {
+            db.close();
+            resolve();
+          };
+        };
+        put.onerror = put.onabort = () => {
+          db.close();
+          reject(put.error ?? new Error('probe not stored'));
+        };
+      };
+    });
+}
+
+/**
+ * Decides whether writes that add data may run. The room is short from the first write that
+ * meets a full storage (IndexedDB, the file system, SQLite) until a write succeeds again: the
+ * probe tries one at each look while the room is short. The storage estimate counts too where
+ * the platform gives a real one. At start the bloc asks for persistent storage, which keeps
+ * Chromium's eviction under disk pressure away from the origin's data.
  */
 export class StorageMemorySpaceBloc implements MemorySpaceContract {
   private readonly exceeded = new BehaviorSubject<boolean>(false);
   private readonly estimate: (() => Promise<StorageRoom>) | undefined;
+  private readonly probe: (() => Promise<void>) | undefined;
   private readonly now: () => number;
-  private readonly polling: Subscription | undefined;
+  private readonly subscriptions: Subscription[] = [];
   private lastTold = Number.NEGATIVE_INFINITY;
+  /** A write met a full storage and none has succeeded since. */
+  private refused = false;
+  private estimateShort = false;
   private disposed = false;
+  /** Whether the browser keeps the origin's data when its disk runs low; none until known. */
+  persisted: boolean | undefined;
 
   constructor(private readonly options: StorageMemorySpaceOptions) {
     this.estimate = 'estimate' in options ? options.estimate : platformEstimate();
+    this.probe = 'probe' in options ? options.probe : platformProbe();
     this.now = options.now ?? (() => Date.now());
-    if (this.estimate) {
-      this.polling = timer(0, options.pollIntervalMs ?? POLL_INTERVAL_MS).subscribe(() => {
+    this.subscriptions.push(
+      storageWriteOutcomes.subscribe((outcome) => this.onWriteOutcome(outcome)),
+      timer(0, options.pollIntervalMs ?? POLL_INTERVAL_MS).subscribe(() => {
         void this.refresh();
-      });
-    }
+      }),
+    );
+    const persist = 'persist' in options ? options.persist : platformPersist();
+    if (persist) void this.requestPersistence(persist);
   }
 
   get isMemoryCapacityExceeded(): Observable<boolean> {
@@ -73,35 +146,82 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
   }
 
   async ensureRoomToSave(): Promise<void> {
-    if (!(await this.refresh())) return;
+    if (await this.hasRoomToWrite()) return;
     this.tell();
     throw new MemoryFullWhileSavingException();
   }
 
+  async hasRoomToWrite(): Promise<boolean> {
+    if (this.refused) return false;
+    return !(await this.refresh());
+  }
+
   reportStorageFull(): void {
-    this.set(true);
+    if (!this.refused) logger().warning('StorageMemorySpaceBloc - a write met a full storage');
+    this.refused = true;
+    this.publish();
     this.tell();
   }
 
-  /** Looks at the room again; yields whether it is short. An unreadable estimate keeps the last. */
+  reportWriteSucceeded(): void {
+    if (!this.refused) return;
+    this.refused = false;
+    this.publish();
+  }
+
+  /**
+   * Looks at the room again: while a quota error holds, by the probe write, otherwise by the
+   * estimate. Yields whether the room is short. An unreadable estimate keeps the last value.
+   */
   async refresh(): Promise<boolean> {
-    if (!this.estimate) return this.exceeded.value;
-    try {
-      this.set(isRoomShort(await this.estimate()));
-    } catch (error) {
-      logger().warning('StorageMemorySpaceBloc - no storage estimate', error);
+    if (this.refused && this.probe) {
+      try {
+        await this.probe();
+        this.reportWriteSucceeded();
+      } catch {
+        // Still full: the state stays.
+      }
     }
+    if (this.estimate) {
+      try {
+        this.estimateShort = isRoomShort(await this.estimate());
+      } catch (error) {
+        logger().warning('StorageMemorySpaceBloc - no storage estimate', error);
+      }
+    }
+    this.publish();
     return this.exceeded.value;
   }
 
   dispose(): void {
+    if (!this.disposed) setStorageShortOfRoom(false);
     this.disposed = true;
-    this.polling?.unsubscribe();
+    for (const s of this.subscriptions) s.unsubscribe();
     this.exceeded.complete();
   }
 
-  private set(short: boolean): void {
+  private onWriteOutcome(outcome: StorageWriteOutcome): void {
+    if (outcome === 'full') this.reportStorageFull();
+    else this.reportWriteSucceeded();
+  }
+
+  private async requestPersistence(persist: () => Promise<boolean>): Promise<void> {
+    try {
+      this.persisted = await persist();
+      if (!this.persisted) {
+        logger().warning(
+          'StorageMemorySpaceBloc - storage not persistent: the browser may evict it',
+        );
+      }
+    } catch (error) {
+      logger().warning('StorageMemorySpaceBloc - persistent storage not asked', error);
+    }
+  }
+
+  private publish(): void {
+    const short = this.refused || this.estimateShort;
     if (this.disposed || short === this.exceeded.value) return;
+    setStorageShortOfRoom(short);
     this.exceeded.next(short);
     // Told once when the margin is crossed, not on every later look.
     if (short) this.tell();

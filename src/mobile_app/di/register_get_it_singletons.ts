@@ -30,6 +30,7 @@ import type { NavigatorKey } from '../../navigation/navigator_key';
 import { NotificationManager } from '../../notification_manager/notification_manager';
 import { MapThemeToken } from '../../map/map_theme';
 import { TarvoMarkerTheme } from '../../map/tarvo_marker_theme';
+import { openTileBucket } from '../../map/tiles/tile_bucket';
 import {
   TileServiceProvider,
   TileServiceProviderToken,
@@ -79,6 +80,9 @@ export function registerMapServices(
     TileServiceProvider.fromEnvironment(environment),
   );
   registry.registerLazySingleton(MapThemeToken, () => new TarvoMarkerTheme());
+  // The tile cache's own storage bucket is made while the disk has room: Chromium refuses a
+  // new bucket once it runs low, and the tiles must not share the folder databases' files.
+  if (environment.tileServiceUrl) void openTileBucket().catch(() => undefined);
 }
 
 /** Fills the registry before the first screen, in its fixed order. */

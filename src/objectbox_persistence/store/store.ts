@@ -1,5 +1,6 @@
 import { Dexie, type Table, type Transaction } from 'dexie';
 import { Subject, type Observable } from 'rxjs';
+import { reportStorageWrite } from '../../contracts/storage_write_outcomes';
 import { Box, defaultOf } from './box';
 import type { EntityBinding, EntityClass, StoreModel } from './entity_binding';
 import { ToMany, ToOne, type Identified } from './links';
@@ -268,9 +269,13 @@ export class Store {
     this.assertOpen();
     if (ctx) return work(ctx);
     const change = new StoreChange();
-    const result = await this.core.db.transaction('rw', this.core.db.tables, (trans) =>
-      work({ trans, change }),
-    );
+    const result = await this.core.db
+      .transaction('rw', this.core.db.tables, (trans) => work({ trans, change }))
+      .catch((error: unknown) => {
+        // A full storage puts the app short of room at once, whichever write met it.
+        reportStorageWrite(error);
+        throw error;
+      });
     this.announce(change);
     return result;
   }

@@ -380,7 +380,9 @@ describe('a storage short of room', () => {
     ensureRoomToSave: vi.fn(async () => {
       throw new MemoryFullWhileSavingException();
     }),
+    hasRoomToWrite: vi.fn(async () => false),
     reportStorageFull: vi.fn(),
+    reportWriteSucceeded: vi.fn(),
   });
 
   it.each([
