@@ -36,6 +36,9 @@ const model: StoreModel = {
   bindings: [{ model: note, entityClass: Note, create: (v) => Object.assign(new Note(), v) }],
 };
 
+// Its declaration asks for the class where the code takes a connection.
+const forceClose = forceCloseDatabase as unknown as (db: IDBDatabase) => void;
+
 let n = 0;
 const stores: Store[] = [];
 afterEach(() => {
@@ -57,7 +60,7 @@ const text = (t: string) => Object.assign(new Note(), { text: t });
 describe('Store after the browser dropped its connection', () => {
   it.each([
     // The browser closes the connection and says so (a full disk, a storage fault).
-    ['closed with its close event', (db: IDBDatabase) => forceCloseDatabase(db)],
+    ['closed with its close event', (db: IDBDatabase) => forceClose(db)],
     // The connection is gone but no event has come yet: requests on it fail at once.
     ['closed without notice', (db: IDBDatabase) => db.close()],
   ])('the next guarded add and put work when it was %s', async (_case, drop) => {
@@ -82,7 +85,7 @@ describe('Store after the browser dropped its connection', () => {
     };
     const add = objectStore.add;
     objectStore.add = function () {
-      forceCloseDatabase(db);
+      forceClose(db);
       throw new DOMException('The disk is full', 'QuotaExceededError');
     };
     try {
