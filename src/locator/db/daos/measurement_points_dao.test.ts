@@ -368,6 +368,14 @@ describe('merged filing', () => {
     expect(await count(PathTracking)).toBe(0);
   });
 
+  it('passes on a full folder tree and keeps no copy', async () => {
+    treeObjects.insertTest.mockRejectedValue(new MemoryFullWhileSavingException());
+    await expect(
+      dao.saveNewMergedPathTracking(mergedVo(AttachmentType.text), 'folder-2'),
+    ).rejects.toBeInstanceOf(MemoryFullWhileSavingException);
+    expect([await count(PathTracking), await count(MeasurePoint)]).toEqual([0, 0]);
+  });
+
   it('fails before asking the folder tree when an attachment has no known kind', async () => {
     await expect(dao.saveNewMergedPathTracking(mergedVo(undefined), 'folder-2')).rejects.toThrow();
     expect(treeObjects.insertTest).not.toHaveBeenCalled();

@@ -315,7 +315,7 @@ export class MeasurementPointsDao {
       logger().error('MeasurementPointsDao - storing the merged track failed', error);
       return false;
     }
-    let resultId = '';
+    let resultId: string;
     try {
       resultId = await this.treeObjects.insertTest(
         parentId,
@@ -323,17 +323,23 @@ export class MeasurementPointsDao {
         MERGED_CABLE_ROUTINGS,
         datetimeNow(this.now()),
       );
-      if (resultId === '') {
-        await this.removePendingMerges();
-        return false;
-      }
+    } catch (error) {
+      // A full storage: told by the caller, as before the copy was stored first.
+      await this.removePendingMerges().catch(() => undefined);
+      throw error;
+    }
+    if (resultId === '') {
+      await this.removePendingMerges();
+      return false;
+    }
+    try {
       await filingSeam.betweenWrites();
       track.resultId = resultId;
       await tracks.put(track);
       return true;
     } catch (error) {
       logger().error('MeasurementPointsDao - storing the merged track failed', error);
-      if (resultId !== '') await this.takeBackResult(resultId);
+      await this.takeBackResult(resultId);
       await this.removePendingMerges().catch((e: unknown) =>
         logger().error('MeasurementPointsDao - the unfiled merged copy stayed', e),
       );
