@@ -91,3 +91,28 @@ test('a refusal shows the version the locator reported at its handshake', async 
   await pick(page, 'locator.bin', buildFirmwareFile({ key, version: '100203' }));
   await expect(page.getByTestId('meter version')).toHaveText('10203');
 });
+
+test('a link that drops during a step ends the update at once with the failed view', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(
+    new EmulatedLocator({ name: 'Gelta-123', version: '010203' }),
+  );
+  await openFirmwareScreen(page);
+  await pick(
+    page,
+    'locator.mirov90',
+    buildFirmwareFile({ key, version: '100203', image: new Uint8Array(600) }),
+  );
+  await expect(page.getByTestId('firmware file name')).toHaveText('100203 test image');
+
+  // The locator never answers the reset: the step would wait for its 20 s limit.
+  link.locator.onNotify = () => undefined;
+  await page.getByTestId('start firmware update').click();
+  await expect(page.getByTestId('firmware progress')).toBeVisible();
+  await link.disconnect();
+  // Well before the step's own limit.
+  await expect(page.getByText('Update failed')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('firmware progress')).toBeHidden();
+});

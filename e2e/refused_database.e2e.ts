@@ -37,6 +37,22 @@ function mainPoolFile(page: Page, bytes?: number[]): Promise<number[]> {
   }, bytes);
 }
 
+type BarWindow = { flushBars: string[] };
+
+/** Init script: keeps the text of every flush bar the page draws. */
+function recordFlushBars() {
+  const w = window as unknown as BarWindow;
+  w.flushBars = [];
+  const seen = new WeakSet<Element>();
+  new MutationObserver(() => {
+    for (const bar of document.querySelectorAll('[data-testid="flush-bar"]')) {
+      if (seen.has(bar) || !bar.textContent) continue;
+      seen.add(bar);
+      w.flushBars.push(bar.textContent);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
 test('a main file whose results table has an extra column: told, untouched, the radar still works', async ({
   page,
   locatorEmulation,
@@ -58,8 +74,15 @@ test('a main file whose results table has an extra column: told, untouched, the 
 
   const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
   await page.context().grantPermissions(['geolocation', 'screen-wake-lock']);
+  await page.addInitScript(recordFlushBars);
   await connectThroughChooser(page, ['Gelta-123'], `${server.url}/`);
-  await expect(page.getByTestId('flush-bar')).toHaveText(REFUSED);
+  // The check runs once the data layer is in, which on a busy machine can be well after the
+  // connection; the bar shows for 5 s from then, so it may also have come and gone before it.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as BarWindow).flushBars), {
+      timeout: 30_000,
+    })
+    .toContain(REFUSED);
 
   await pushRoute(page, 'tarvoMeasureView', 'TarvoMeasureViewModel');
   // The development server compiles the measurement screen on first use.

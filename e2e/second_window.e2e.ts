@@ -35,3 +35,57 @@ test('a second window is told the database is held, and opens it once the first 
   // The same database object, with no reload: its Worker got the lock and opens the file.
   await expect.poll(() => run(second, 'read'), { timeout: 15_000 }).toEqual([ID]);
 });
+
+const HELD = 'The app is open in another window. Folders and results open here once it is closed.';
+type FolderWindow = {
+  tarvoTest: {
+    folderTree: { addEntries(e: { type: number; name: string; shortName: string }[]): unknown };
+    viewModels: Record<string, new (...a: unknown[]) => unknown>;
+    navigationManager: { showModalView(r: string, v: unknown): Promise<unknown>; pop(): void };
+  };
+};
+
+test('the folder browser and the picker of a second window say the folders are held by the first', async ({
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['geolocation']);
+  const first = await context.newPage();
+  await first.goto('/');
+  await first.waitForFunction(
+    () => !!(window as unknown as Partial<FolderWindow>).tarvoTest?.folderTree,
+  );
+  await first.evaluate(() =>
+    (window as unknown as FolderWindow).tarvoTest.folderTree.addEntries([
+      { type: 0, name: 'Kowalski Energy', shortName: 'KE01' },
+    ]),
+  );
+
+  const second = await context.newPage();
+  await second.goto('/');
+  const browser = second.locator('[data-route="directoryView"]');
+  await second.locator('[data-route="mainMenuView"]').getByTestId('Folders').click();
+  // Each read waits for the database's lock for a while before it gives up.
+  await expect(browser.getByTestId('empty list')).toHaveText(HELD, { timeout: 20_000 });
+  await second.evaluate(() =>
+    (window as unknown as FolderWindow).tarvoTest.navigationManager.pop(),
+  );
+  await expect(browser).toHaveCount(0);
+
+  await second.evaluate(() => {
+    const t = (window as unknown as FolderWindow).tarvoTest;
+    void t.navigationManager.showModalView(
+      'directoryView',
+      new t.viewModels.DirectoryViewModel('Save in', true),
+    );
+  });
+  await expect(browser.getByTestId('directory picker')).toBeVisible();
+  await expect(browser.getByTestId('empty list')).toHaveText(HELD, { timeout: 20_000 });
+
+  // Once the first window has gone, the picker reads the folders by itself.
+  await first.close();
+  await expect(browser.getByTestId('directory list item 0')).toContainText('Kowalski Energy', {
+    timeout: 30_000,
+  });
+  await expect(browser.getByTestId('empty list')).toHaveCount(0);
+});

@@ -49,9 +49,14 @@ export async function connectThroughChooser(
     document.body.append(button);
   });
   await page.click('#choose-locator');
+  // A busy machine takes several seconds over the connection's GATT steps.
   await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as HookWindow).tarvoTest.deviceLink.connectedNames()),
+    .poll(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as HookWindow).tarvoTest.deviceLink.connectedNames(),
+        ),
+      { timeout: 20_000 },
     )
     .toEqual(expected);
   await page.evaluate(() => document.getElementById('choose-locator')?.remove());

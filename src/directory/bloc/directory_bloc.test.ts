@@ -7,7 +7,8 @@ import { captureLogs } from '../../logger/memory_log_output';
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import { TarvoTreeObjectsDao } from '../daos/tarvo_tree_objects_dao';
 import { client, deviceIn, folderIn } from '../testing/tree_fixture';
-import { DirectoryBloc } from './directory_bloc';
+import { DatabaseInAnotherWindowError } from '../../sql_persistence/engine/database_in_another_window_error';
+import { DirectoryBloc, heldElsewhereRetryMs } from './directory_bloc';
 import { DirectoryEvent } from './directory_event';
 import { blocWorld, type BlocWorld } from './testing/bloc_fixture';
 
@@ -199,6 +200,29 @@ describe('children and limits', () => {
     await until(() => lists.length > 0);
     expect(lists.at(-1)).toEqual([]);
     expect(w.notices.some((n) => n.kind === 'warning')).toBe(true);
+  });
+
+  it('while another window holds the database, says so and reads again until it opens', async () => {
+    await w.add1(client('C', 'Client'));
+    const held = new DatabaseInAnotherWindowError();
+    vi.spyOn(w.repository, 'findAllChildrenSortedByDate')
+      .mockRejectedValueOnce(held)
+      // As the data access passes it on, wrapped in its own failure.
+      .mockRejectedValueOnce(new Error('reading the children', { cause: held }));
+    const counts = vi.spyOn(w.repository, 'countTreeObject');
+    const lists = record(bloc.treeObjectVoList());
+    const heldElsewhere = record(bloc.databaseHeldElsewhere);
+    const limits = record(bloc.folderLimits);
+    await bloc.loadTreeId('');
+    await vi.waitFor(() => expect(lists.at(-1)?.map((e) => e.name)).toEqual(['Client']), {
+      timeout: 3 * heldElsewhereRetryMs + 1000,
+    });
+    expect(lists.map((l) => l.length)).toEqual([0, 0, 1]);
+    expect(heldElsewhere).toEqual([false, true, false]);
+    expect(w.notices).toEqual([]);
+    // While held, the counts are not asked for: each would wait for the lock in vain.
+    await until(() => limits.at(-1)?.clientsCount === 1);
+    expect(counts.mock.calls.length).toBeLessThanOrEqual(2 * 3);
   });
 
   it('gives the longest id per kind', () => {

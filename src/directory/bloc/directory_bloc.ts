@@ -1,6 +1,7 @@
 import {
   BehaviorSubject,
   combineLatest,
+  distinctUntilChanged,
   from,
   map,
   Observable,
@@ -27,6 +28,7 @@ import { ViewMemoryLimitsVo } from '../../contracts/view_memory_limits_vo';
 import type { FolderDetailsVo } from '../../library/models/vo/folder_details_vo';
 import type { TarvoSettingsVo } from '../../library/models/vo/tarvo_settings_vo';
 import { logger } from '../../logger/kelmar_logger';
+import { DatabaseInAnotherWindowError } from '../../sql_persistence/engine/database_in_another_window_error';
 import type { SyncStatus } from '../../sql_persistence/models/sync_status';
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 import { FolderSaveVo } from '../models/folder_save_vo';
@@ -112,6 +114,18 @@ export interface PlaceChildren {
   readonly entries: TreeObjectVo[];
 }
 
+/** How soon the children are read again while another window holds the database. */
+export const heldElsewhereRetryMs = 1000;
+
+/** Whether the failure, or one it was made from, is the database held by another window. */
+function isHeldElsewhere(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 8; depth++) {
+    if (e instanceof DatabaseInAnotherWindowError) return true;
+    e = e.cause;
+  }
+  return false;
+}
+
 /** How many single tracks one merge takes. */
 export const mergeableTracks = { min: 2, max: 8 } as const;
 
@@ -131,6 +145,9 @@ export class DirectoryBloc implements DirectoryContract {
   private readonly _linkedProcedures = new BehaviorSubject<readonly LinkProcedureVo[]>([]);
   private readonly _scrollLastPosition = new BehaviorSubject<number>(0);
   private readonly _scrollingLock = new BehaviorSubject<boolean>(false);
+  private readonly _heldElsewhere = new BehaviorSubject<boolean>(false);
+  private _heldElsewhereRetry: ReturnType<typeof setTimeout> | undefined;
+  private _childReadsUnderWay = 0;
   private readonly _parentsStack: Breadcrumb[] = [];
   private readonly _children: TreeObjectVo[] = [];
   private _lastDeletedIds: string[] = [];
@@ -268,6 +285,14 @@ export class DirectoryBloc implements DirectoryContract {
   }
 
   /**
+   * True while the last read of the children found the database held by the app in another
+   * window: the list is empty then for that reason, and it is read again until the database opens.
+   */
+  get databaseHeldElsewhere(): Observable<boolean> {
+    return this._heldElsewhere.pipe(distinctUntilChanged());
+  }
+
+  /**
    * The open level's children, read again on every event and every change of level. Only the
    * latest read is followed: an older read that completes late never replaces the list.
    */
@@ -282,8 +307,9 @@ export class DirectoryBloc implements DirectoryContract {
   treeObjectVoListOfPlace(): Observable<PlaceChildren> {
     return this._directoryEvents.pipe(
       switchMap(() => this._currentObjectId),
-      switchMap((id) => from(this.readChildren(id).then((records) => ({ id, records })))),
-      map(({ id, records }) => {
+      switchMap((id) => from(this.readChildren(id).then((read) => ({ id, ...read })))),
+      map(({ id, records, held }) => {
+        this.noteHeldElsewhere(held);
         this._limitsRefresh.next(true);
         this._children.length = 0;
         for (const record of records) {
@@ -560,6 +586,7 @@ export class DirectoryBloc implements DirectoryContract {
   }
 
   async dispose(): Promise<void> {
+    clearTimeout(this._heldElsewhereRetry);
     this._synchronizationSubscription.unsubscribe();
     this._organizationChangeSubscription.unsubscribe();
     for (const subject of [
@@ -571,6 +598,7 @@ export class DirectoryBloc implements DirectoryContract {
       this._linkedProcedures,
       this._scrollLastPosition,
       this._scrollingLock,
+      this._heldElsewhere,
     ]) {
       subject.complete();
     }
@@ -621,18 +649,49 @@ export class DirectoryBloc implements DirectoryContract {
     return [record.treeObjectId, ...record.pathTreeObjectIdList].some((p) => waiting.includes(p));
   }
 
-  private async readChildren(id: string): Promise<TreeObjectDto[]> {
+  /** The children; none, and held, when another window holds the database. */
+  private async readChildren(id: string): Promise<{ records: TreeObjectDto[]; held: boolean }> {
+    this._childReadsUnderWay++;
     try {
-      return await this.deps.directoryRepository.findAllChildrenSortedByDate(id);
+      return {
+        records: await this.deps.directoryRepository.findAllChildrenSortedByDate(id),
+        held: false,
+      };
     } catch (error) {
+      if (isHeldElsewhere(error)) return { records: [], held: true };
       this.warn('reading the children failed', error);
-      return [];
+      return { records: [], held: false };
+    } finally {
+      this._childReadsUnderWay--;
     }
+  }
+
+  /**
+   * Told on the screen; the children are read again, as the database opens by itself once the
+   * other window lets go. Statements wait their turn, each for the lock in vain, so the next
+   * read starts only once no read is under way: one started earlier would otherwise be
+   * replaced just before it gives its list, on every screen that follows the children.
+   */
+  private noteHeldElsewhere(held: boolean): void {
+    this._heldElsewhere.next(held);
+    clearTimeout(this._heldElsewhereRetry);
+    if (!held) return;
+    const retry = () => {
+      if (this._childReadsUnderWay > 0) {
+        this._heldElsewhereRetry = setTimeout(retry, heldElsewhereRetryMs);
+      } else {
+        this.addDirectoryEvent(DirectoryEvent.none);
+      }
+    };
+    this._heldElsewhereRetry = setTimeout(retry, heldElsewhereRetryMs);
   }
 
   private async computeLimits(settings: TarvoSettingsVo): Promise<ViewMemoryLimitsVo> {
     const parentId = this._currentObjectIdValue;
+    // Each count would wait for the other window's lock in vain, one after another.
+    const held = this._heldElsewhere.value;
     const count = async (type: TreeObjectType, named?: { parentId?: string | null }) => {
+      if (held) return 0;
       try {
         return await this.deps.directoryRepository.countTreeObject(type, named);
       } catch (error) {

@@ -106,6 +106,15 @@ export class TarvoTreeObjectsDao implements TarvoTreeObjectsDaoContrat {
     }
   }
 
+  async findTestIdsByName(testName: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('tests')
+      .select('tree_object_id')
+      .where('name', '=', testName)
+      .execute();
+    return rows.map((r) => r.tree_object_id);
+  }
+
   async removeTest(resultId: string): Promise<boolean> {
     try {
       return await inTransaction(this.db, async (trx) => {

@@ -502,6 +502,11 @@ function FolderItems({
     [bloc, notify],
   );
   const selected = useStream<ReadonlySet<string>>(selectionStream, emptySelection);
+  const heldStream = useMemo(
+    () => guarded(bloc.databaseHeldElsewhere, notify, 'reading whether the database is held'),
+    [bloc, notify],
+  );
+  const heldElsewhere = useStream<boolean>(heldStream, false);
 
   const onOpen = useCallback(
     (entry: TreeObjectVo) => {
@@ -565,7 +570,7 @@ function FolderItems({
           data-testid="empty list"
           style={{ fontSize: 16, color: '#616161', textAlign: 'center' }}
         >
-          {t(folder ? 'emptyFolder' : 'noFolders')}
+          {t(heldElsewhere ? 'appOpenInAnotherWindow' : folder ? 'emptyFolder' : 'noFolders')}
         </span>
       </div>
     );

@@ -1,3 +1,4 @@
+import { filter, merge } from 'rxjs';
 import { CipherKeyContractToken } from '../../contracts/cipher_key_contract';
 import { IsDevModeToken } from '../../contracts/is_dev_mode';
 import type { ServiceRegistry } from '../../platform/service_registry';
@@ -24,6 +25,7 @@ export function createFirmwareUpdateBloc(
   registry: ServiceRegistry,
   pickFile: FirmwareFilePicker = pickSingleFile,
 ): FirmwareUpdateBloc {
+  const link = registry.get(TarvoBluetoothDeviceBlocToken);
   return new FirmwareUpdateBloc({
     publishers: {
       reset: registry.get(FirmwareResetPublisherServiceToken),
@@ -48,6 +50,10 @@ export function createFirmwareUpdateBloc(
     isDev: registry.get(IsDevModeToken).isDev,
     cipherKey: registry.get(CipherKeyContractToken).value,
     pickFile,
-    reportedVersionBlock: registry.get(TarvoBluetoothDeviceBlocToken).reportedVersionBlock,
+    reportedVersionBlock: link.reportedVersionBlock,
+    linkLost: merge(
+      link.isDeviceDisconnected.pipe(filter((disconnected) => disconnected)),
+      link.activeDeviceStream.pipe(filter((device) => device === undefined)),
+    ),
   });
 }

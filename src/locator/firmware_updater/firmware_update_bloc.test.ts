@@ -14,6 +14,7 @@ function fakeLink(options: { failHandshake?: boolean } = {}) {
   const sent: string[] = [];
   const ack = new Subject<UniversalNackAckPayloadObject | null>();
   const handshake = new Subject<HandshakePayloadObject | null>();
+  const linkLost = new Subject<void>();
   const publisher = (name: string, fail = false) => ({
     publish: vi.fn(async () => {
       if (fail) throw new Error('no device');
@@ -25,6 +26,8 @@ function fakeLink(options: { failHandshake?: boolean } = {}) {
     sent,
     ackOk: () => ack.next(new UniversalNackAckPayloadObject(true)),
     refuse: () => ack.next(new UniversalNackAckPayloadObject(false)),
+    drop: () => linkLost.next(),
+    linkLost: linkLost.asObservable(),
     empty: () => ack.next(null),
     handshake: (payload: HandshakePayloadObject) => handshake.next(payload),
     identify: (version: string) =>
@@ -62,6 +65,7 @@ function makeBloc(
     isDev,
     cipherKey: key,
     pickFile: async () => picked,
+    linkLost: link.linkLost,
   });
 }
 
@@ -247,6 +251,50 @@ describe('FirmwareUpdateBloc', () => {
       expect(bloc.lastUpdateStatus).toBe(Step.failed);
       link.ackOk();
       expect(bloc.lastUpdateStatus).toBe(Step.failed);
+    });
+
+    it.each([
+      ['the reset', 0],
+      ['the pause after the reset', 0.5],
+      ['the erase', 1],
+      ['a part', 3],
+      ['the saving of the application data', 7],
+    ])('fails as soon as the link drops during %s, and stays failed', async (_, acks) => {
+      const { link, bloc } = await accepted();
+      bloc.startUpdate();
+      await ackAll(link, Math.floor(acks));
+      if (acks % 1) {
+        link.ackOk();
+        await vi.advanceTimersByTimeAsync(500);
+      }
+      const sent = link.sent.length;
+      link.drop();
+      expect(bloc.lastUpdateStatus).toBe(Step.failed);
+      // The link comes back and the device answers late: nothing more is sent.
+      await vi.advanceTimersByTimeAsync(130_000);
+      link.ackOk();
+      expect(bloc.lastUpdateStatus).toBe(Step.failed);
+      expect(link.sent.length).toBe(sent);
+    });
+
+    it.each([
+      ['before an update', async () => undefined, Step.fileProcessingFinishedSuccesfully],
+      [
+        'after it finished',
+        async (link: ReturnType<typeof fakeLink>, bloc: FirmwareUpdateBloc) => {
+          bloc.startUpdate();
+          for (let k = 0; k < 8; k++) {
+            link.ackOk();
+            await vi.advanceTimersByTimeAsync(k === 0 ? 1000 : 0);
+          }
+        },
+        Step.finished,
+      ],
+    ])('a link that drops %s changes nothing', async (_, run, expected) => {
+      const { link, bloc } = await accepted();
+      await run(link, bloc);
+      link.drop();
+      expect(bloc.lastUpdateStatus).toBe(expected);
     });
 
     it('an empty answer is no answer', async () => {

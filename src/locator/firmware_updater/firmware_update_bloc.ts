@@ -59,6 +59,8 @@ export interface FirmwareUpdateBlocOptions {
   pickFile: FirmwareFilePicker;
   /** The version block the device reported at its handshake, when the link holds one. */
   reportedVersionBlock?: readonly number[];
+  /** Gives a value whenever the device's link drops or the device goes away. */
+  linkLost?: Observable<unknown>;
 }
 
 /** Six character codes as a decimal integer; null when they are not one. */
@@ -102,6 +104,7 @@ export class FirmwareUpdateBloc {
         else this.onNackEvent();
       }),
     );
+    if (o.linkLost) this.subscriptions.add(o.linkLost.subscribe(() => this.onLinkLost()));
     this.subscriptions.add(
       o.subscribers.handshake.subscribe().subscribe((payload) => {
         if (!payload) return;
@@ -327,6 +330,17 @@ export class FirmwareUpdateBloc {
       default:
         break;
     }
+  }
+
+  /**
+   * A link that drops in a step has lost the step's frame or its answer, and the boot loader
+   * takes nothing half-way through again: the step has failed, whether or not the link returns.
+   */
+  private onLinkLost(): void {
+    if (stepTimeLimits[this.step$.value] === undefined) return;
+    log().debug('_onLinkLost');
+    this.cancelStepTimer();
+    this.setStep(Step.failed);
   }
 
   private onNackEvent(): void {

@@ -1,4 +1,7 @@
-import { defer, type Observable } from 'rxjs';
+import { catchError, concatWith, defer, EMPTY, ignoreElements, type Observable } from 'rxjs';
+import { TarvoTreeObjectsDao } from '../../directory/daos/tarvo_tree_objects_dao';
+import { MeasurementPointsDaoToken } from '../../locator/db/daos/measurement_points_dao';
+import { logger } from '../../logger/kelmar_logger';
 import { DatabasePathSupplierToken } from '../../contracts/database_path_supplier';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { ZaltoExistsInitialization } from '../../product_db/databases/init/zalto_exists_initialization';
@@ -44,10 +47,34 @@ export function mainSchemaCheck(registry: ServiceRegistry): Observable<unknown> 
   return defer(() => new KelmarSchemaCheckInitialization(registry.get(KelmarDatabaseToken)).load());
 }
 
+/**
+ * After the main database check: results that a stop between a filing's two writes left
+ * without their track are removed. Gives no value; a failure is only logged, start-up goes on.
+ */
+export function unfiledResultsSweep(registry: ServiceRegistry): Observable<never> {
+  return defer(async () => {
+    // Registered only when both the folder tree and the object store are there to file into.
+    if (!registry.isRegistered(MeasurementPointsDaoToken)) return 0;
+    const tree = TarvoTreeObjectsDao.over(registry.get(KelmarDatabaseToken));
+    return registry
+      .get(MeasurementPointsDaoToken)
+      .removeUnfiledResults((name) => tree.findTestIdsByName(name));
+  }).pipe(
+    ignoreElements(),
+    catchError((error: unknown) => {
+      logger().error('Removing results left without their track failed', error);
+      return EMPTY;
+    }),
+  );
+}
+
 /** The start-up sequence; the combined value is the main database check's latest value. */
 export function createAppLoadingBloc(registry: ServiceRegistry): AppLoadingBloc {
   return new AppLoadingBloc(
-    [settingsSchemaCheck(registry), mainSchemaCheck(registry)],
+    [
+      settingsSchemaCheck(registry),
+      mainSchemaCheck(registry).pipe(concatWith(unfiledResultsSweep(registry))),
+    ],
     (values) => values[1],
     [productDatabaseCheck(registry), systemSoundConfiguration(registry)],
   );

@@ -57,6 +57,16 @@ export function folderTreeTestHooks(registry: ServiceRegistry) {
         .get(TarvoTreeObjectsDaoContratToken)
         .insertTest(parentId, '', measureName, '2024-03-01T10:15:00+01:00');
     },
+    /** The results counted under a client or folder, as its row stores them. */
+    async testCountOf(folderId: string): Promise<number | null> {
+      const row = await registry
+        .get(KelmarDatabaseToken)
+        .db.selectFrom('folders')
+        .select('test_count')
+        .where('tree_object_id', '=', folderId)
+        .executeTakeFirst();
+      return row?.test_count ?? null;
+    },
     /** Points of the first track filed under the result, and points still in the temporary track. */
     async trackPoints(resultId: string): Promise<{ filed: number; temporary: number }> {
       const points = registry.get(MeasurementPointsDaoToken);

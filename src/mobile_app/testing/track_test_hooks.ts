@@ -1,3 +1,4 @@
+import { filingSeam } from '../../locator/db/daos/measurement_points_dao';
 import { MeasurementPointsRepositoryToken } from '../../locator/db/repository/measurement_points_repository';
 import { MeasurePointVo } from '../../locator/utills/models/measure_point_vo';
 import type { ServiceRegistry } from '../../platform/service_registry';
@@ -8,7 +9,19 @@ import type { ServiceRegistry } from '../../platform/service_registry';
  */
 export function trackTestHooks(registry: ServiceRegistry) {
   const repository = () => registry.get(MeasurementPointsRepositoryToken);
+  let filingHeld = false;
   return {
+    /** The next filings stop for good once the folder tree has their result, before the track. */
+    holdFilingBetweenWrites(): void {
+      filingSeam.betweenWrites = () => {
+        filingHeld = true;
+        return new Promise<void>(() => undefined);
+      };
+    },
+    /** Whether a held filing has got as far as its stop. */
+    filingHeld(): boolean {
+      return filingHeld;
+    },
     /** Records the points in the temporary track and files it under the folder. */
     async fileTrack(
       folderId: string,

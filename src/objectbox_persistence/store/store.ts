@@ -353,7 +353,7 @@ export class Store {
       key = await this.sendGuardedAdd(ctx.trans.idbtrans, binding, object, guards);
     } else {
       const stores = [...new Set([name, ...guards.map((g) => g.entity)])];
-      const trans = this.core.db.backendDB().transaction(stores, 'readwrite');
+      const trans = await this.rawTransaction(stores);
       const committed = new Promise<void>((resolve, reject) => {
         trans.oncomplete = () => resolve();
         trans.onabort = () => reject(trans.error ?? new DOMException('Aborted', 'AbortError'));
@@ -378,6 +378,26 @@ export class Store {
       this.announce(change);
     }
     return key;
+  }
+
+  /**
+   * A plain read-write transaction over the stores, on a live connection. The browser closes a
+   * connection on its own (a full disk, a storage fault); Dexie then drops its handle and opens
+   * again at its next request, but a raw request has to ask for that itself, or every later write
+   * fails on the missing handle even after the fault has gone.
+   */
+  private async rawTransaction(stores: string[]): Promise<IDBTransaction> {
+    const db = this.core.db;
+    if (!db.isOpen()) await db.open();
+    try {
+      return db.backendDB().transaction(stores, 'readwrite');
+    } catch (error) {
+      // A connection closing without its close event yet: open a new one, once.
+      if ((error as { name?: unknown } | null)?.name !== 'InvalidStateError') throw error;
+      db.close({ disableAutoOpen: false });
+      await db.open();
+      return db.backendDB().transaction(stores, 'readwrite');
+    }
   }
 
   /** The requests of a guarded add: the key added, or none when a guard failed. */

@@ -4,10 +4,16 @@ let engine: Promise<Sqlite3Static> | undefined;
 
 /**
  * The one SQLite wasm module of this thread; loading it compiles the wasm, so it is done once.
- * Imported on first use, out of the start-up chunk.
+ * Imported on first use, out of the start-up chunk. A failed load is forgotten, so that the next
+ * opening tries again.
  */
 export function zaltoSqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
+  engine ??= import('@sqlite.org/sqlite-wasm')
+    .then((m) => m.default())
+    .catch((error: unknown) => {
+      engine = undefined;
+      throw error;
+    });
   return engine;
 }
 

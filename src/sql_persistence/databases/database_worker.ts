@@ -35,6 +35,8 @@ const LOCK_WAIT_MS = 5000;
 /** SQLite's result code of a locked database, which the page reads as "open elsewhere". */
 const SQLITE_BUSY = 5;
 let lockGranted: Promise<void> | undefined;
+let lockHeld = false;
+let lockWaitedInVain = false;
 
 class DatabaseLockedError extends Error {
   constructor() {
@@ -46,17 +48,25 @@ class DatabaseLockedError extends Error {
 /**
  * Waits for the database's Web Lock, so a second window cannot open the same file. After the
  * wait the request stays queued: once the other window lets go, the lock is held here and the
- * next statement opens the file.
+ * next statement opens the file. Only the first statement waits: once a wait was in vain, the
+ * statements after it are answered at once until the lock comes, instead of each holding up
+ * the ones behind it for the whole wait.
  */
 function acquireLock(name: string): Promise<void> {
   lockGranted ??= new Promise((resolve) => {
     void navigator.locks.request(name, () => {
+      lockHeld = true;
       resolve();
       return new Promise<void>((r) => (releaseLock = r));
     });
   });
+  if (lockHeld) return Promise.resolve();
+  if (lockWaitedInVain) return Promise.reject(new DatabaseLockedError());
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new DatabaseLockedError()), LOCK_WAIT_MS);
+    const timer = setTimeout(() => {
+      lockWaitedInVain = true;
+      reject(new DatabaseLockedError());
+    }, LOCK_WAIT_MS);
     void lockGranted!.then(() => {
       clearTimeout(timer);
       resolve();

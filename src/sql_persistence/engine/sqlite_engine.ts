@@ -120,10 +120,16 @@ let modulePromise: Promise<Sqlite3Static> | undefined;
 
 /**
  * The wasm module, loaded once per JS realm (UI, each Worker, each test file). Imported on
- * first use: the UI thread needs only this file's error classes at start.
+ * first use: the UI thread needs only this file's error classes at start. A failed load (a chunk
+ * or the wasm file not fetched) is forgotten, so that the next opening tries again.
  */
 export function loadSqlite(): Promise<Sqlite3Static> {
-  modulePromise ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
+  modulePromise ??= import('@sqlite.org/sqlite-wasm')
+    .then((m) => m.default())
+    .catch((error: unknown) => {
+      modulePromise = undefined;
+      throw error;
+    });
   return modulePromise;
 }
 

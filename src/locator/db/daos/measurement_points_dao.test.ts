@@ -32,6 +32,7 @@ import type { KelmarDatabase } from '../../../sql_persistence/databases/kelmar_d
 import { testObjectBox } from '../testing/test_object_box';
 import {
   AttachmentNotFoundError,
+  filingSeam,
   MeasurementPointsDao,
   PointNotFoundError,
 } from './measurement_points_dao';
@@ -367,6 +368,14 @@ describe('merged filing', () => {
     expect(await count(PathTracking)).toBe(0);
   });
 
+  it('passes on a full folder tree and keeps no copy', async () => {
+    treeObjects.insertTest.mockRejectedValue(new MemoryFullWhileSavingException());
+    await expect(
+      dao.saveNewMergedPathTracking(mergedVo(AttachmentType.text), 'folder-2'),
+    ).rejects.toBeInstanceOf(MemoryFullWhileSavingException);
+    expect([await count(PathTracking), await count(MeasurePoint)]).toEqual([0, 0]);
+  });
+
   it('fails before asking the folder tree when an attachment has no known kind', async () => {
     await expect(dao.saveNewMergedPathTracking(mergedVo(undefined), 'folder-2')).rejects.toThrow();
     expect(treeObjects.insertTest).not.toHaveBeenCalled();
@@ -478,6 +487,97 @@ describe('filing over the real folder tree when the object store refuses the tra
     puts.mockRestore();
     logs.stop();
     expect(await repository.getTemporaryMeasurementPointsCount()).toBe(1);
+  });
+
+  describe("a stop between the folder tree's write and the object store's", () => {
+    afterEach(() => {
+      filingSeam.betweenWrites = () => Promise.resolve();
+    });
+
+    /** Starts the filing and leaves it for good once its result entry exists. */
+    async function stopBetweenWrites(file: () => Promise<unknown>) {
+      let reached!: () => void;
+      const between = new Promise<void>((r) => (reached = r));
+      filingSeam.betweenWrites = () => {
+        reached();
+        return new Promise<void>(() => undefined);
+      };
+      void file();
+      await between;
+      filingSeam.betweenWrites = () => Promise.resolve();
+    }
+
+    const restart = () => {
+      const tree = TarvoTreeObjectsDao.over(main);
+      return new MeasurementPointsDao(objectBox, tree, () => NOW).removeUnfiledResults((name) =>
+        tree.findTestIdsByName(name),
+      );
+    };
+
+    it.each([
+      [
+        'the temporary track',
+        () => repository.saveMeasurementPointToTemporary(pointVo()),
+        () => filingDao.saveTestToParentAndAddTemporaryMeasurementPoints(folder),
+        { temporaryPoints: 1, tracks: 1 },
+      ],
+      [
+        'a merged track',
+        async () => undefined,
+        () =>
+          new MeasurementPointsRepository(filingDao, ampleMemorySpace()).saveNewPathTracking(
+            mergedTrack(),
+            folder,
+          ),
+        { temporaryPoints: 0, tracks: 0 },
+      ],
+    ])(
+      'leaves no result of %s without its track after the next start, counters included',
+      async (_case, arrange, file, left) => {
+        await arrange();
+        await stopBetweenWrites(file);
+        expect(await counters(main, folder)).toEqual([0, 1]);
+
+        const logs = captureLogs();
+        expect(await restart()).toBe(1);
+        logs.stop();
+        expect(await rowCount(main, 'tests')).toBe(0);
+        expect(await rowCount(main, 'results')).toBe(0);
+        expect(await counters(main, client)).toEqual([1, 0]);
+        expect(await counters(main, folder)).toEqual([0, 0]);
+        expect(await repository.getTemporaryMeasurementPointsCount()).toBe(left.temporaryPoints);
+        expect(await count(PathTracking)).toBe(left.tracks);
+        // The points can be filed again, once.
+        if (left.temporaryPoints > 0) {
+          expect(
+            await filingDao.saveTestToParentAndAddTemporaryMeasurementPoints(folder),
+          ).toHaveLength(1);
+          expect(await restart()).toBe(0);
+          expect(await counters(main, folder)).toEqual([0, 1]);
+        }
+      },
+    );
+
+    it('keeps filed results, and a result without a track when no filing was cut short', async () => {
+      await repository.saveMeasurementPointToTemporary(pointVo());
+      await filingDao.saveTestToParentAndAddTemporaryMeasurementPoints(folder);
+      expect(
+        await new MeasurementPointsRepository(filingDao, ampleMemorySpace()).saveNewPathTracking(
+          mergedTrack(),
+          folder,
+        ),
+      ).toBe(true);
+      // A result whose track is gone for another reason: nothing shows it was a cut filing.
+      await TarvoTreeObjectsDao.over(main).insertTest(
+        folder,
+        '',
+        'CableRouting',
+        '2026-12-16T13:05:09+01:00',
+      );
+      expect(await restart()).toBe(0);
+      expect(await rowCount(main, 'tests')).toBe(3);
+      expect(await counters(main, folder)).toEqual([0, 3]);
+    });
   });
 
   it('removes only results and never a folder', async () => {

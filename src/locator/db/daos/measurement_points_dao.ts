@@ -21,6 +21,20 @@ export const CABLE_ROUTING = singleTrackMeasureType;
 /** Measure name of a filed merged routing. */
 export const MERGED_CABLE_ROUTINGS = MeasureType.TARVOMergedCableRoutings;
 
+/**
+ * Result id of a merged track stored ahead of its result entry: no result has it, so the copy
+ * stays out of sight until it takes its result's id, and one left by a stop in between is found.
+ */
+export const PENDING_MERGE_RESULT_ID = 'pending-merge';
+
+/**
+ * Runs between the folder tree's write and the object store's write of a filing. Only browser
+ * tests set it, to stop the app exactly there.
+ */
+export const filingSeam: { betweenWrites: () => Promise<void> } = {
+  betweenWrites: () => Promise.resolve(),
+};
+
 export class PointNotFoundError extends Error {
   constructor(id: number) {
     super(`No measurement point with id ${id}`);
@@ -229,6 +243,7 @@ export class MeasurementPointsDao {
     );
     if (resultId === '') return undefined;
     try {
+      await filingSeam.betweenWrites();
       return await this.saveTemporaryMeasurementPoints(resultId);
     } catch (error) {
       // The tagging is one transaction: on failure every point is still in the temporary track.
@@ -263,9 +278,11 @@ export class MeasurementPointsDao {
 
   /**
    * Files a merged track as a new result and stores copies of all its paths, points and
-   * attachments under new ids. The copy is built before the folder tree is asked, so an
-   * attachment that cannot be stored stops the filing before a result entry exists. Yields
-   * whether the track was filed; when storing it fails, the new result is removed again.
+   * attachments under new ids. The copy is stored, out of sight, before the folder tree is
+   * asked, so a copy that cannot be stored stops the filing before a result entry exists; then
+   * it takes the new result's id. Yields whether the track was filed; when the copy cannot take
+   * the id, the new result is removed again. A stop in between is cleared at the next start
+   * (`removeUnfiledResults`).
    */
   async saveNewMergedPathTracking(vo: PathTrackingVo, parentId: string): Promise<boolean> {
     const track = new PathTracking({ createDate: vo.createDate, resultId: '' });
@@ -290,22 +307,109 @@ export class MeasurementPointsDao {
       }
       track.paths.add(path);
     }
-    const resultId = await this.treeObjects.insertTest(
-      parentId,
-      '',
-      MERGED_CABLE_ROUTINGS,
-      datetimeNow(this.now()),
-    );
-    if (resultId === '') return false;
-    track.resultId = resultId;
+    track.resultId = PENDING_MERGE_RESULT_ID;
+    const tracks = await this.objectBox.box(PathTracking);
     try {
-      await (await this.objectBox.box(PathTracking)).put(track);
+      await tracks.put(track);
+    } catch (error) {
+      logger().error('MeasurementPointsDao - storing the merged track failed', error);
+      return false;
+    }
+    let resultId: string;
+    try {
+      resultId = await this.treeObjects.insertTest(
+        parentId,
+        '',
+        MERGED_CABLE_ROUTINGS,
+        datetimeNow(this.now()),
+      );
+    } catch (error) {
+      // A full storage: told by the caller, as before the copy was stored first.
+      await this.removePendingMerges().catch(() => undefined);
+      throw error;
+    }
+    if (resultId === '') {
+      await this.removePendingMerges();
+      return false;
+    }
+    try {
+      await filingSeam.betweenWrites();
+      track.resultId = resultId;
+      await tracks.put(track);
       return true;
     } catch (error) {
       logger().error('MeasurementPointsDao - storing the merged track failed', error);
       await this.takeBackResult(resultId);
+      await this.removePendingMerges().catch((e: unknown) =>
+        logger().error('MeasurementPointsDao - the unfiled merged copy stayed', e),
+      );
       return false;
     }
+  }
+
+  /** Removes merged copies that never took their result's id, with everything under them. */
+  private async removePendingMerges(): Promise<number> {
+    const store = await this.store();
+    return store.runInTransaction(async (tx) => {
+      const tracks = await tx
+        .box(PathTracking)
+        .query(PathTracking_.resultId.equals(PENDING_MERGE_RESULT_ID))
+        .build()
+        .find();
+      await this.removeTree(tx, { tracks });
+      return tracks.length;
+    });
+  }
+
+  /**
+   * The folder tree and the object store share no transaction, so a stop (a closed tab, a
+   * crash) between a filing's two writes leaves a result whose track is not in the object
+   * store: the single track's points are still temporary, the merged copy is still out of
+   * sight. At start, such results are removed with their counters, as a refused track's are,
+   * and the left copy with them; the temporary points stay to be filed again. A result of a
+   * track type with no track is taken only when one of these marks is there. Gives how many
+   * results were removed.
+   */
+  async removeUnfiledResults(
+    resultsNamed: (testName: string) => Promise<string[]>,
+  ): Promise<number> {
+    const store = await this.store();
+    const { temporaryPoints, pendingMerge, filed } = await store.runInReadTransaction(
+      async (tx) => {
+        const all = await tx.box(PathTracking).getAll();
+        const temporary = all.filter((t) => t.resultId === '');
+        const paths = await tx
+          .box(PathTracking)
+          .loadBacklinks<MeasurePointPath>(temporary, 'paths');
+        let points = 0;
+        for (const path of paths) {
+          points += await tx.box(MeasurePointPath).countBacklinks(path, 'measurePointTrack');
+        }
+        return {
+          temporaryPoints: points,
+          pendingMerge: all.some((t) => t.resultId === PENDING_MERGE_RESULT_ID),
+          filed: new Set(all.map((t) => t.resultId)),
+        };
+      },
+    );
+    const names = [
+      ...(temporaryPoints > 0 ? [CABLE_ROUTING] : []),
+      ...(pendingMerge ? [MERGED_CABLE_ROUTINGS] : []),
+    ];
+    let removed = 0;
+    for (const name of names) {
+      for (const id of await resultsNamed(name)) {
+        if (filed.has(id)) continue;
+        logger().warning(`MeasurementPointsDao - removing the result ${id} left without its track`);
+        if (await this.treeObjects.removeTest(id)) removed++;
+        else
+          logger().error(
+            `MeasurementPointsDao - the unfiled result ${id} stayed in the folder tree`,
+          );
+      }
+    }
+    if (pendingMerge) await this.removePendingMerges();
+    return removed;
   }
 
   /**

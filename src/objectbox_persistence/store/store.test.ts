@@ -1,0 +1,99 @@
+import { forceCloseDatabase } from 'fake-indexeddb';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { StoreModel } from './entity_binding';
+import { PropertyType } from './model_definition';
+import { Store } from './store';
+
+class Note {
+  id = 0;
+  text = '';
+}
+
+const note = {
+  id: 1,
+  uid: 1n,
+  name: 'Note',
+  flags: 0,
+  lastPropertyId: 2,
+  lastPropertyUid: 2n,
+  properties: [
+    { id: 1, uid: 1n, name: 'id', type: PropertyType.integer, flags: 1, field: 'id' },
+    { id: 2, uid: 2n, name: 'text', type: PropertyType.text, flags: 0, field: 'text' },
+  ],
+  backlinks: [],
+};
+
+const model: StoreModel = {
+  header: {
+    lastEntityId: 1,
+    lastEntityUid: 1n,
+    lastIndexId: 0,
+    lastIndexUid: 0n,
+    lastRelationId: 0,
+    lastRelationUid: 0n,
+  },
+  entities: [note],
+  bindings: [{ model: note, entityClass: Note, create: (v) => Object.assign(new Note(), v) }],
+};
+
+// Its declaration asks for the class where the code takes a connection.
+const forceClose = forceCloseDatabase as unknown as (db: IDBDatabase) => void;
+
+let n = 0;
+const stores: Store[] = [];
+afterEach(() => {
+  for (const s of stores.splice(0)) s.close();
+});
+
+async function openStore(): Promise<Store> {
+  const store = await Store.open(model, { directory: `store-${Date.now()}-${n++}` });
+  stores.push(store);
+  return store;
+}
+
+function backend(store: Store): IDBDatabase {
+  return (store as unknown as { core: { db: { backendDB(): IDBDatabase } } }).core.db.backendDB();
+}
+
+const text = (t: string) => Object.assign(new Note(), { text: t });
+
+describe('Store after the browser dropped its connection', () => {
+  it.each([
+    // The browser closes the connection and says so (a full disk, a storage fault).
+    ['closed with its close event', (db: IDBDatabase) => forceClose(db)],
+    // The connection is gone but no event has come yet: requests on it fail at once.
+    ['closed without notice', (db: IDBDatabase) => db.close()],
+  ])('the next guarded add and put work when it was %s', async (_case, drop) => {
+    const store = await openStore();
+    const box = store.box(Note);
+    const first = await box.put(text('first'));
+    drop(backend(store));
+
+    const guard = box.guard(first, (o) => o !== undefined);
+    const added = await box.addIf(text('after'), [guard]);
+    expect(added).toBeGreaterThan(first);
+    await box.put(text('put after'));
+    expect((await box.getAll()).map((o) => o.text)).toEqual(['first', 'after', 'put after']);
+  });
+
+  it('writes again after a write aborted by a full disk closed the connection', async () => {
+    const store = await openStore();
+    const box = store.box(Note);
+    const db = backend(store);
+    const objectStore = Object.getPrototypeOf(db.transaction('Note').objectStore('Note')) as {
+      add: IDBObjectStore['add'];
+    };
+    const add = objectStore.add;
+    objectStore.add = function () {
+      forceClose(db);
+      throw new DOMException('The disk is full', 'QuotaExceededError');
+    };
+    try {
+      await expect(box.addIf(text('lost'), [])).rejects.toThrow('The disk is full');
+    } finally {
+      objectStore.add = add;
+    }
+    expect(await box.addIf(text('kept'), [])).toBeGreaterThan(0);
+    expect((await box.getAll()).map((o) => o.text)).toEqual(['kept']);
+  });
+});
