@@ -15,10 +15,10 @@ export type TarvoTestHooks = {
 };
 
 /** A folder-tree entry the tests seed through the data access. */
-export type FolderSeed = { type: number; parentId?: string; name: string; shortName: string };
+type FolderSeed = { type: number; parentId?: string; name: string; shortName: string };
 
 /** `tarvoTest.folderTree`: reads and seeds the folder tree once the data layer is in. */
-export type FolderTreeHooks = {
+type FolderTreeHooks = {
   addEntries(entries: FolderSeed[]): Promise<string[]>;
   childrenOf(id: string): Promise<{ id: string; name: string; test: boolean }[]>;
   trackPoints(resultId: string): Promise<{ filed: number; temporary: number }>;

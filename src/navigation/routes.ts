@@ -69,7 +69,7 @@ export enum Routes {
 }
 
 /** All members in declaration order. */
-export const allRoutes: readonly Routes[] = [
+const allRoutes: readonly Routes[] = [
   Routes.empty,
   Routes.loginPage,
   Routes.directoryAddNewFolderView,
@@ -137,10 +137,6 @@ export const allRoutes: readonly Routes[] = [
   Routes.choosingProcedureView,
   Routes.clearSyncedDataView,
 ];
-
-export function routesText(route: Routes): string {
-  return `Routes.${route}`;
-}
 
 /** The member of that name, if any. */
 export function routeByName(name: string): Routes | undefined {

@@ -17,7 +17,3 @@ export const scannerCodeVersions: readonly {
   { version: ScannerCodeVersion.kelmarLong, code: '3', isLong: true },
   { version: ScannerCodeVersion.kelmarShort, code: '4', isLong: false },
 ];
-
-export function scannerCodeVersionText(version: ScannerCodeVersion): string {
-  return `ScannerCodeVersion.${version}`;
-}

@@ -40,7 +40,3 @@ export enum DirectoryAddNewFolderEvent {
   concurrentModificationDetected = 'concurrentModificationDetected',
   concurrentModificationAccepted = 'concurrentModificationAccepted',
 }
-
-export function directoryAddNewFolderEventText(event: DirectoryAddNewFolderEvent): string {
-  return `DirectoryAddNewFolderEvent.${event}()`;
-}

@@ -5,7 +5,3 @@ export enum DirectoryEvent {
   delete = 'delete',
   undoDelete = 'undoDelete',
 }
-
-export function directoryEventText(event: DirectoryEvent): string {
-  return `DirectoryEvent.${event}`;
-}

@@ -13,7 +13,7 @@ import { insertValueSet } from '../../sql_persistence/table/table_writes';
 import { type KelmarHandle, updateTestAndFolderCounts } from './tree_rows';
 
 /** The folder of a result to be filed does not exist. */
-export class ParentNotFoundError extends Error {
+class ParentNotFoundError extends Error {
   constructor(parentId: string) {
     super(`The parent ${parentId} of the result does not exist`);
     this.name = 'ParentNotFoundError';

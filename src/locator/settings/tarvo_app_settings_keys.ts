@@ -33,7 +33,3 @@ export const tarvoAppSettingsDefaults: Readonly<Record<TarvoAppSettingsKeys, 'Tr
   [TarvoAppSettingsKeys.detectorSound]: 'True',
   [TarvoAppSettingsKeys.radarSignalChart]: 'False',
 };
-
-export function tarvoAppSettingsKeyToString(key: TarvoAppSettingsKeys): string {
-  return `TarvoAppSettingsKeys.${key}`;
-}

@@ -21,7 +21,3 @@ export function attachmentTypeKey(type: AttachmentType | undefined): string | un
   for (const [key, member] of stringTypeToEnum) if (member === type) return key;
   return undefined;
 }
-
-export function attachmentTypeToString(type: AttachmentType): string {
-  return `AttachmentType.${type}`;
-}

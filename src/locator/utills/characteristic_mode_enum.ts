@@ -4,14 +4,3 @@ export enum CharacteristicModeEnum {
   wide = 1,
   selective = 2,
 }
-
-export const characteristicModes: readonly CharacteristicModeEnum[] = [
-  CharacteristicModeEnum.narrow,
-  CharacteristicModeEnum.wide,
-  CharacteristicModeEnum.selective,
-];
-
-/** "CharacteristicModeEnum.wide" */
-export function characteristicModeText(mode: CharacteristicModeEnum): string {
-  return `CharacteristicModeEnum.${CharacteristicModeEnum[mode]}`;
-}

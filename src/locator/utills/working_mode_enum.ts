@@ -5,15 +5,3 @@ export enum WorkingModeEnum {
   signal = 2,
   radio = 3,
 }
-
-export const workingModes: readonly WorkingModeEnum[] = [
-  WorkingModeEnum.idle,
-  WorkingModeEnum.power,
-  WorkingModeEnum.signal,
-  WorkingModeEnum.radio,
-];
-
-/** "WorkingModeEnum.signal" */
-export function workingModeText(mode: WorkingModeEnum): string {
-  return `WorkingModeEnum.${WorkingModeEnum[mode]}`;
-}

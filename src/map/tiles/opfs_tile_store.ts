@@ -1,6 +1,6 @@
 import type { TileStore } from './tile_store';
 
-export const TILES_FOLDER = 'tiles';
+const TILES_FOLDER = 'tiles';
 
 type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
 

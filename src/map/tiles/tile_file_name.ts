@@ -5,7 +5,7 @@ export interface TileCoordinates {
   readonly y: number;
 }
 
-export const MAX_TILE_ZOOM = 18;
+const MAX_TILE_ZOOM = 18;
 
 export class InvalidTileError extends Error {
   constructor(coordinates: TileCoordinates) {

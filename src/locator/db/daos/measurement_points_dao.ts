@@ -17,9 +17,9 @@ import { datetimeNow } from './result_date_text';
 import { TemporaryTrackFollower } from './temporary_track_follower';
 
 /** Measure name of a filed single track. */
-export const CABLE_ROUTING = singleTrackMeasureType;
+const CABLE_ROUTING = singleTrackMeasureType;
 /** Measure name of a filed merged routing. */
-export const MERGED_CABLE_ROUTINGS = MeasureType.TARVOMergedCableRoutings;
+const MERGED_CABLE_ROUTINGS = MeasureType.TARVOMergedCableRoutings;
 
 export class PointNotFoundError extends Error {
   constructor(id: number) {

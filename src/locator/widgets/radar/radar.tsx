@@ -13,7 +13,7 @@ import {
 
 export const radarPaintedMark = 'radar-painted';
 
-export function paintInputOf(state: MirovRadarState): RadarPaintInput {
+function paintInputOf(state: MirovRadarState): RadarPaintInput {
   return {
     signalPercent: state.signalStrengthTextFormattedPercent,
     peakPercent: state.maxSignalStrengthPercent,
