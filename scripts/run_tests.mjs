@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Type-check, lint, unit tests, browser tests; the last line is the totals of both test runs.
+// Type-check, lint, unused code, unit tests, browser tests; the last line is the totals of both
+// test runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -17,6 +18,7 @@ if (run('npx', ['tsx', 'scripts/browser_test_setup.ts']) !== 0) process.exit(1);
 let failedSteps = [];
 if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps.push('type-check');
 if (run('npx', ['eslint', '.', '--max-warnings=0']) !== 0) failedSteps.push('lint');
+if (run('npx', ['knip', '--no-progress']) !== 0) failedSteps.push('unused code');
 
 let passed = 0;
 let failed = 0;

@@ -15,7 +15,7 @@ export type TarvoTestHooks = {
 };
 
 /** A folder-tree entry the tests seed through the data access. */
-export type FolderSeed = { type: number; parentId?: string; name: string; shortName: string };
+type FolderSeed = { type: number; parentId?: string; name: string; shortName: string };
 
 /** `tarvoTest.folderTree`: reads and seeds the folder tree once the data layer is in. */
 export type FolderTreeHooks = {

@@ -21,10 +21,10 @@
 import { test as base, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { EmulatedLocator } from '../../src/locator/bt_connection/simulation/emulated_locator';
 
-export const serialPortUuid = '2456e1b9-26e2-8f83-e744-f34f01e9d701';
+const serialPortUuid = '2456e1b9-26e2-8f83-e744-f34f01e9d701';
 export const fifoUuid = '2456e1b9-26e2-8f83-e744-f34f01e9d703';
-export const creditsUuid = '2456e1b9-26e2-8f83-e744-f34f01e9d704';
-export const cccdUuid = '00002902-0000-1000-8000-00805f9b34fb';
+const creditsUuid = '2456e1b9-26e2-8f83-e744-f34f01e9d704';
+const cccdUuid = '00002902-0000-1000-8000-00805f9b34fb';
 
 /** Runs in the page before any app code. */
 function notificationPushScript() {

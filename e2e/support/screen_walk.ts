@@ -18,7 +18,7 @@ import { expect, type Page } from '@playwright/test';
 import { pushRoute, type TarvoTestHooks } from './app_hooks';
 import type { EmulatedLocatorLink } from './locator_fixture';
 
-export interface WalkContext {
+interface WalkContext {
   page: Page;
   /** The connected locator, for entries that ask for one. */
   link?: EmulatedLocatorLink;

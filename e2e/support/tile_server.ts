@@ -31,7 +31,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A 256 x 256 PNG in one colour, so a test can tell tiles apart by their pixels. */
-export function solidPng(r: number, g: number, b: number): Buffer {
+function solidPng(r: number, g: number, b: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(256, 0);
   header.writeUInt32BE(256, 4);
@@ -47,7 +47,7 @@ export function solidPng(r: number, g: number, b: number): Buffer {
   ]);
 }
 
-export type TileAnswer =
+type TileAnswer =
   | 'png'
   | 'notFound'
   | 'empty'

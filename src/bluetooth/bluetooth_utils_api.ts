@@ -156,7 +156,10 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The wrapper with the adapter switched through the platform. */
+/**
+ * The wrapper with the adapter switched through the platform.
+ * @public
+ */
 export class AndroidBluetoothUtils extends BluetoothUtilsApi {
   constructor(central: BleCentral) {
     super(central);

@@ -10,7 +10,7 @@ import {
 } from './ble_central';
 
 /** The serial-port service must be named up front, or the browser hides it after connecting. */
-export const serialPortService = '2456e1b9-26e2-8f83-e744-f34f01e9d701';
+const serialPortService = '2456e1b9-26e2-8f83-e744-f34f01e9d701';
 
 /** Web Bluetooth hides the MTU; 20-byte writes always fit. */
 const webMtu = 20;

@@ -10,11 +10,11 @@ export enum ObjectType {
   directory = 'directory',
 }
 
-export function scannerCodeTypeText(type: ScannerCodeType): string {
+function scannerCodeTypeText(type: ScannerCodeType): string {
   return `ScannerCodeType.${type}`;
 }
 
-export function objectTypeText(type: ObjectType): string {
+function objectTypeText(type: ObjectType): string {
   return `ObjectType.${type}`;
 }
 

@@ -4,7 +4,7 @@ import { logger } from '../logger/kelmar_logger';
 
 /** The help manual's asset and the name of its copy in the documents folder. */
 export const helpPdfFileName = 'Tarvo-90 insobs v1.00 PL-013.pdf';
-export const helpPdfAsset = `assets/help_views/${helpPdfFileName}`;
+const helpPdfAsset = `assets/help_views/${helpPdfFileName}`;
 /** Where a copy is written before it takes the manual's name. */
 export const partialSuffix = '.part';
 

@@ -27,7 +27,7 @@ export interface PrettyPrinterOptions {
   printEmojis: boolean;
 }
 
-export const defaultPrettyPrinterOptions: PrettyPrinterOptions = {
+const defaultPrettyPrinterOptions: PrettyPrinterOptions = {
   methodCount: 2,
   errorMethodCount: 8,
   lineLength: 120,

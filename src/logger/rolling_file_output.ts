@@ -6,8 +6,8 @@ const nonBlankOnly = /^[\S\r\n]+$/;
 const ansi = /\u001b\[[0-9;]*m/g;
 const frame = /^[│┌└├][─┄]*\s?/;
 
-export const logFileName = 'logs.log';
-export const repeatWindowMs = 500;
+const logFileName = 'logs.log';
+const repeatWindowMs = 500;
 
 /** The folder the log file lives in: its path, for the console, and its handle. */
 export interface LogFolder {

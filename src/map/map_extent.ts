@@ -6,7 +6,7 @@ import { PointsMaxMin } from './models/points_max_min';
 /** Largest zoom at which the framing starts; the service has no finer tiles. */
 export const MAX_FRAMING_ZOOM = 18;
 /** Smallest framing zoom: the whole world in view. */
-export const MIN_FRAMING_ZOOM = 1;
+const MIN_FRAMING_ZOOM = 1;
 const EQUATOR_METERS = 40075264;
 const MIN_MARGIN_METERS = 5000;
 
@@ -19,14 +19,14 @@ export function roundTo6(value: number): number {
  * 1 + log2(equator / 2d), at most 18. A diagonal whose length is unknown (the inverse formula
  * did not converge) or so long that the zoom would drop below the world view frames the world.
  */
-export function framingZoom(diagonalMeters: number): number {
+function framingZoom(diagonalMeters: number): number {
   const zoom = 1 + Math.log2(EQUATOR_METERS / (2 * diagonalMeters));
   if (Number.isNaN(zoom)) return MIN_FRAMING_ZOOM;
   return Math.min(MAX_FRAMING_ZOOM, Math.max(MIN_FRAMING_ZOOM, zoom));
 }
 
 /** 5 d, or 5000 m when 5 d is under 1000 m (or unknown). */
-export function cameraMargin(diagonalMeters: number): number {
+function cameraMargin(diagonalMeters: number): number {
   const margin = 5 * diagonalMeters;
   return margin >= 1000 ? margin : MIN_MARGIN_METERS;
 }

@@ -28,9 +28,9 @@ const tileBackground = '#e8e6e1';
 const plainBackground = '#ffffff';
 
 /** Largest zoom of the map: the service's zoom-18 tiles are shown enlarged up to it. */
-export const MAP_MAX_ZOOM = 22;
-export const BUTTON_MIN_ZOOM = 4;
-export const BUTTON_MAX_ZOOM = 18;
+const MAP_MAX_ZOOM = 22;
+const BUTTON_MIN_ZOOM = 4;
+const BUTTON_MAX_ZOOM = 18;
 
 export interface MapWidgetProps {
   dataSets: readonly MapDataSet[];

@@ -33,7 +33,7 @@ export function loggerConfiguration(target: Window = window): KelmarLogger {
 
 let hooked: Window | undefined;
 
-export function installErrorHooks(target: Window): void {
+function installErrorHooks(target: Window): void {
   if (hooked === target) return;
   hooked = target;
   target.addEventListener('error', (event: ErrorEvent) => {

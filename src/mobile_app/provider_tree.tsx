@@ -28,7 +28,7 @@ import { ObserveUserSettingsToken } from './contract_implementations/observe_use
 import { dataLayerOf } from './di/data_layer_start';
 
 /** Layer 4: the scanner handler factory (`ScannerHandlerFactoryContract`) of scanned codes. */
-export function scannerProviders(_registry: ServiceRegistry): ProviderEntry[] {
+function scannerProviders(_registry: ServiceRegistry): ProviderEntry[] {
   // No scanner driver posts to this source yet; a driver would add each scan's texts to it.
   return [
     provide(
@@ -39,7 +39,7 @@ export function scannerProviders(_registry: ServiceRegistry): ProviderEntry[] {
 }
 
 /** The app-wide services (layer 3), in their fixed order. */
-export function appServiceProviders(registry: ServiceRegistry): ProviderEntry[] {
+function appServiceProviders(registry: ServiceRegistry): ProviderEntry[] {
   return [
     provide(NavigationManagerToken, () => registry.get(NavigationManagerToken)),
     provide(ObserveUserSettingsContractToken, () => registry.get(ObserveUserSettingsToken)),
@@ -56,7 +56,7 @@ export function appServiceProviders(registry: ServiceRegistry): ProviderEntry[] 
   ];
 }
 
-export function directoryContractsProviders(registry: ServiceRegistry): ProviderEntry[] {
+function directoryContractsProviders(registry: ServiceRegistry): ProviderEntry[] {
   return [
     provide(MemorySpaceContractToken, () => registry.get(MemorySpaceContractToken)),
     provide(OrganizationManagerToken, () => new TarvoOrganizationManager()),

@@ -11,7 +11,10 @@ import { dataLayerOf } from './di/data_layer_start';
 import { registerServiceWorkerWhenIdle } from './service_worker_registration';
 import { warmMessageBarsWhenIdle } from '../notification_manager/deferred_notification_host';
 
-/** Reconnect the first system-connected locator (`TarvoBluetoothUtils.reconnectDevice()`). */
+/**
+ * Reconnect the first system-connected locator (`TarvoBluetoothUtils.reconnectDevice()`).
+ * @public
+ */
 export function reconnectDevice(registry: ServiceRegistry = getIt): void {
   if (registry.get(TarvoBluetoothServiceToken).connectedDevices.length > 0) return;
   void registry.get(TarvoBluetoothUtilsToken).reconnectDevice();
@@ -21,7 +24,7 @@ export function reconnectDevice(registry: ServiceRegistry = getIt): void {
  * Writes the missing feature settings with their defaults, then reloads them into the flags,
  * once the data layer (the store they live in) is in. Until then the flags hold their defaults.
  */
-export async function prepareFeatureSettings(registry: ServiceRegistry = getIt): Promise<void> {
+async function prepareFeatureSettings(registry: ServiceRegistry = getIt): Promise<void> {
   const data = await dataLayerOf(registry).ready();
   await data.prepareFeatureSettings(registry);
 }

@@ -8,7 +8,7 @@ import type { RouteSettings } from './route_settings';
 import { routeByName, Routes } from './routes';
 import type { ViewModel } from './view_model';
 
-export const maxQueueLength = 20;
+const maxQueueLength = 20;
 export const unregisteredRouteMessage = "### No registered path 'lib/resources/routes' ###";
 
 /** Runs a step after the current frame has been drawn. */

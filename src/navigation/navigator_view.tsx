@@ -59,7 +59,7 @@ export function pageStyle(shown: boolean): CSSProperties {
   };
 }
 
-export type RouteWrapper = (route: AppRoute, content: () => ReactNode) => ReactNode;
+type RouteWrapper = (route: AppRoute, content: () => ReactNode) => ReactNode;
 
 type PendingReport = (route: AppRoute, pending: boolean) => void;
 

@@ -69,7 +69,7 @@ export enum Routes {
 }
 
 /** All members in declaration order. */
-export const allRoutes: readonly Routes[] = [
+const allRoutes: readonly Routes[] = [
   Routes.empty,
   Routes.loginPage,
   Routes.directoryAddNewFolderView,
@@ -138,11 +138,12 @@ export const allRoutes: readonly Routes[] = [
   Routes.clearSyncedDataView,
 ];
 
-export function routesText(route: Routes): string {
-  return `Routes.${route}`;
-}
-
 /** The member of that name, if any. */
 export function routeByName(name: string): Routes | undefined {
   return (allRoutes as readonly string[]).includes(name) ? (name as Routes) : undefined;
+}
+
+/** The route's text form. @public */
+export function routesText(route: Routes): string {
+  return `Routes.${route}`;
 }

@@ -4,7 +4,7 @@ import type { Box } from './store/box';
 import type { EntityClass } from './store/entity_binding';
 import type { Identified } from './store/links';
 
-export class DatabaseAlreadySwitchedError extends Error {
+class DatabaseAlreadySwitchedError extends Error {
   constructor() {
     super("You can't change database when it has been switched");
     this.name = 'DatabaseAlreadySwitchedError';

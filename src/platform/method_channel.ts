@@ -5,7 +5,7 @@ export interface MethodChannel {
   invokeMethod(method: string, args?: unknown): Promise<unknown>;
 }
 
-export class MissingPluginError extends Error {
+class MissingPluginError extends Error {
   constructor(channel: string, method: string) {
     super(`No implementation found for method ${method} on channel ${channel}`);
     this.name = 'MissingPluginError';
@@ -13,7 +13,7 @@ export class MissingPluginError extends Error {
 }
 
 /** "tarvoAppChannel": answers "getFlavorConfiguration" with whether this is a debug build. */
-export class TarvoAppChannel implements MethodChannel {
+class TarvoAppChannel implements MethodChannel {
   static readonly channelName = 'tarvoAppChannel';
 
   async invokeMethod(method: string): Promise<unknown> {

@@ -18,6 +18,7 @@ export const scannerCodeVersions: readonly {
   { version: ScannerCodeVersion.kelmarShort, code: '4', isLong: false },
 ];
 
+/** The version's text form. @public */
 export function scannerCodeVersionText(version: ScannerCodeVersion): string {
   return `ScannerCodeVersion.${version}`;
 }

@@ -6,11 +6,11 @@ import { SoundsConfiguration, soundsAssetFolder } from './sounds_configuration';
 import type { SoundsEvents } from './sounds_events';
 import { WebAudioPlayer } from './web_audio_player';
 
-export const regularPlayerId = 'regular_player';
-export const loopPlayerId = 'loop_player';
-export const meterVersionFile = '/etc/version.txt';
+const regularPlayerId = 'regular_player';
+const loopPlayerId = 'loop_player';
+const meterVersionFile = '/etc/version.txt';
 /** Where the meter's installation keeps the application's assets, under the prefix. */
-export const meterAssetsPath = '/kelmar/tarvo/flutter_assets/';
+const meterAssetsPath = '/kelmar/tarvo/flutter_assets/';
 
 export interface SystemSoundsPlayerOptions {
   isMeter?: boolean;

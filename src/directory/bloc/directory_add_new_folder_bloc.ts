@@ -46,7 +46,7 @@ import {
   type ScannedPathCatalogue,
 } from './directory_path_creator';
 
-export interface AddNewFolderRepository {
+interface AddNewFolderRepository {
   validateFolderIdInRoot(
     rootId: string | null,
     id: string,
@@ -57,7 +57,7 @@ export interface AddNewFolderRepository {
   editFolder(record: EditTreeObjectDto, modificationDate: string): Promise<boolean>;
 }
 
-export interface AutoFiller {
+interface AutoFiller {
   getAutoIncrementedId(
     treeObjectId: string | null,
     type: TreeObjectType,
@@ -72,7 +72,7 @@ export interface AutoFiller {
   getAutoincrementNames(text: string, type: TreeObjectType): Promise<string[]>;
 }
 
-export interface AddNewFolderConverter {
+interface AddNewFolderConverter {
   convertFolderSaveVoListToDto(list: readonly FolderSaveVo[]): FolderSaveDto[];
   convertEditFolderVoToDto(
     treeObjectId: string,

@@ -41,6 +41,7 @@ export enum DirectoryAddNewFolderEvent {
   concurrentModificationAccepted = 'concurrentModificationAccepted',
 }
 
+/** The event's text form. @public */
 export function directoryAddNewFolderEventText(event: DirectoryAddNewFolderEvent): string {
   return `DirectoryAddNewFolderEvent.${event}()`;
 }

@@ -52,7 +52,7 @@ import {
 import { DirectoryScannerHandler } from './directory_scanner_handler';
 
 /** What the browser needs of the folder-tree repository. */
-export interface DirectoryBlocRepository extends ScannedPathRepository {
+interface DirectoryBlocRepository extends ScannedPathRepository {
   countTreeObject(type: TreeObjectType, named?: { parentId?: string | null }): Promise<number>;
   findFolderDetailsByFolderId(id: string): Promise<FolderDetailsDto | null | undefined>;
   findFolderAttributesByFolderId(id: string): Promise<FolderAttributeDto[]>;
@@ -63,7 +63,7 @@ export interface DirectoryBlocRepository extends ScannedPathRepository {
   deleteTreeObjectsWithChildren(treeObjectIds: Iterable<string>): Promise<void>;
 }
 
-export interface DirectoryBlocConverter extends ScannedPathConverter {
+interface DirectoryBlocConverter extends ScannedPathConverter {
   convertTreeObjectDtoToVo(dto: TreeObjectDto): TreeObjectVo;
   convertFolderDtoToVo(dto: TreeObjectDto): FolderVo;
   convertTestDtoToVo(dto: TreeObjectDto): TestVo;
@@ -127,7 +127,7 @@ function isHeldElsewhere(error: unknown): boolean {
 }
 
 /** How many single tracks one merge takes. */
-export const mergeableTracks = { min: 2, max: 8 } as const;
+const mergeableTracks = { min: 2, max: 8 } as const;
 
 /**
  * State of the folder browser: the open level, breadcrumbs, selection, children, counts and

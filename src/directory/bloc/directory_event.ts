@@ -6,6 +6,7 @@ export enum DirectoryEvent {
   undoDelete = 'undoDelete',
 }
 
+/** The event's text form. @public */
 export function directoryEventText(event: DirectoryEvent): string {
   return `DirectoryEvent.${event}`;
 }

@@ -43,7 +43,7 @@ export interface ScannedPathCatalogue {
   loadAvailableAttributes(): Promise<readonly FolderAttributeVo[]>;
 }
 
-export interface ScannedPathRecord {
+interface ScannedPathRecord {
   treeObject: TreeObjectVo;
   folder: FolderVo;
   attributes?: readonly FolderAttributeVo[];

@@ -14,7 +14,7 @@ export interface FolderSearchSource {
   ): Promise<readonly FolderSearchResultVo[]>;
 }
 
-export const folderSearchPageSize = 100;
+const folderSearchPageSize = 100;
 /** Pause after the last keystroke before the search runs. */
 export const folderSearchDelayMs = 1000;
 

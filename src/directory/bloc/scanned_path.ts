@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { TreeObjectType } from '../../sql_persistence/models/tree_objects';
 
 /** Longest id text a scanned path element may have. */
-export const maxPathElementLength = 250;
+const maxPathElementLength = 250;
 const pathElementPattern = /^[a-zA-Z0-9_,-]+$/;
 
 /** One scanned place: a client, the folders below it and the object at the end. */

@@ -19,7 +19,7 @@ import {
 import type { TreeObjectAttributeVo } from '../models/tree_object_attribute_vo';
 
 /** Longest text any attribute field accepts. */
-export const DEFAULT_CHARACTERS_LIMIT = 250;
+const DEFAULT_CHARACTERS_LIMIT = 250;
 
 // The two sides' enumerations correspond by position.
 export const weightOf = (p: AttributePriority): AttributeWeight =>

@@ -14,7 +14,7 @@ import { isHidden, ParentDeletedException } from './tree_marks';
 import { type KelmarHandle, updateTestAndFolderCounts } from './tree_rows';
 
 /** The folder of a result to be filed does not exist. */
-export class ParentNotFoundError extends Error {
+class ParentNotFoundError extends Error {
   constructor(parentId: string) {
     super(`The parent ${parentId} of the result does not exist`);
     this.name = 'ParentNotFoundError';

@@ -21,7 +21,7 @@ import { TreeObjectDto } from '../repositories/dto/tree_object_dto';
 export type KelmarHandle = Kysely<KelmarSchema>;
 
 /** Most values bound in one statement: well below SQLite's limit of 32766. */
-export const MAX_BOUND_IDS = 500;
+const MAX_BOUND_IDS = 500;
 
 /** Splits a list into pieces of at most `size`. */
 export function chunks<T>(items: readonly T[], size = MAX_BOUND_IDS): T[][] {
@@ -37,7 +37,7 @@ export function columnsOf(table: AnyTable, alias: string, prefix: string = alias
   );
 }
 
-export function folderToDto(folder: Folder): FolderDto {
+function folderToDto(folder: Folder): FolderDto {
   return new FolderDto({
     treeObjectId: folder.treeObjectId,
     name: folder.name,
@@ -49,7 +49,7 @@ export function folderToDto(folder: Folder): FolderDto {
   });
 }
 
-export function testToDto(test: Test): TestDto {
+function testToDto(test: Test): TestDto {
   return new TestDto(
     test.treeObjectId,
     test.overallScore,
@@ -112,7 +112,7 @@ export function attributeRowToDto(row: FolderAttribute): FolderAttributeDto {
 }
 
 /** The record's attachment kind of the same name as the stored one. */
-export function attachmentTypeOf(stored: AttachmentType): DtoAttachmentType {
+function attachmentTypeOf(stored: AttachmentType): DtoAttachmentType {
   return AttachmentType[stored] as DtoAttachmentType;
 }
 

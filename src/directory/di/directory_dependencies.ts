@@ -25,7 +25,10 @@ import { FullSynchronizationRepositoryToken } from '../repositories/full_synchro
 import { ProcedureSetupDao, ProcedureSetupDaoToken } from '../daos/procedure_setup_dao';
 import { DirectoryRepositoryToken } from '../repositories/directory_repository';
 
-/** Names no measurement state: the folder tree shows none. */
+/**
+ * Names no measurement state: the folder tree shows none.
+ * @public
+ */
 export class GlobalStatesHelper implements StatesHelperContract {
   stateName(key: string): string {
     return key;
@@ -34,7 +37,7 @@ export class GlobalStatesHelper implements StatesHelperContract {
 
 export const FolderSearchBlocToken = token<FolderSearchBloc>('FolderSearchBloc');
 export const DirectoryBlocToken = token<DirectoryBloc>('DirectoryBloc');
-export const MeasureTemperatureBlocToken = token<MeasureTemperatureBloc>('MeasureTemperatureBloc');
+const MeasureTemperatureBlocToken = token<MeasureTemperatureBloc>('MeasureTemperatureBloc');
 
 /** The folder tree's entries of the provider tree: its product data access and state holders. */
 export class DirectoryDependencies {

@@ -2,7 +2,7 @@ import { MemoryFullWhileSavingException } from '../../contracts/exceptions';
 import { SqliteError } from '../../sql_persistence/engine/sqlite_engine';
 
 /** SQLite's extended result code of a full storage (SQLITE_FULL). */
-export const SQLITE_FULL = 13;
+const SQLITE_FULL = 13;
 
 function isStorageFull(error: unknown, depth = 0): boolean {
   if (depth > 4 || error === null || typeof error !== 'object') return false;

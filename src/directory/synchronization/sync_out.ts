@@ -18,7 +18,10 @@ export class SyncOut {
   }
 }
 
-/** A tree entry's id with its remote id, read before a deletion. */
+/**
+ * A tree entry's id with its remote id, read before a deletion.
+ * @public
+ */
 export interface TreeObjectIdRemoteId {
   readonly treeObjectId: string;
   readonly remoteId: string | null;

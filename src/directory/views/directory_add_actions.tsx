@@ -37,7 +37,7 @@ import { DirectoryEvent } from '../bloc/directory_event';
 import { initAddNewFolderView } from './init_add_new_folder_view';
 
 /** Every kind holds at most this many entries in one place (clients: in all). */
-export const entryLimit = 1000;
+const entryLimit = 1000;
 
 export interface AddActionsContext {
   bloc: DirectoryBloc;
@@ -51,11 +51,11 @@ export interface AddActionsContext {
   memoryCapacityExceeded: Observable<boolean>;
 }
 
-export const isClientsFull = (l: ViewMemoryLimitsVo) => l.clientsCount >= entryLimit;
-export const isFoldersFull = (l: ViewMemoryLimitsVo) => l.foldersCount >= entryLimit;
-export const isAppliancesFull = (l: ViewMemoryLimitsVo) => l.devicesCount >= entryLimit;
+const isClientsFull = (l: ViewMemoryLimitsVo) => l.clientsCount >= entryLimit;
+const isFoldersFull = (l: ViewMemoryLimitsVo) => l.foldersCount >= entryLimit;
+const isAppliancesFull = (l: ViewMemoryLimitsVo) => l.devicesCount >= entryLimit;
 
-export function showLimitsExceeded(notificationer: Notificationer, t: (k: string) => string) {
+function showLimitsExceeded(notificationer: Notificationer, t: (k: string) => string) {
   notificationer.showSnackBar(t('limitsExceededSnackBarMessage'), NotificationPriority.medium, {
     key: 'limits exceeded',
   });
@@ -134,7 +134,7 @@ function subAddButtons(
 }
 
 /** How long the directory events must be quiet before the add button takes one. */
-export const addButtonQuietMs = 500;
+const addButtonQuietMs = 500;
 
 /**
  * The counts the add button shows with: the latest counts, once an event has come through the

@@ -26,7 +26,7 @@ export interface SelectionContext {
   folderId: string | undefined;
 }
 
-export const undoDuration = 5000;
+const undoDuration = 5000;
 
 /**
  * Deletes the selection after the user confirms; the entries stay hidden for 5 s with an undo.

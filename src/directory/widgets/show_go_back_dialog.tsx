@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { OkCancelAlertDialog } from '../../library/widgets/ok_cancel_alert_dialog';
 import type { NavigationManager } from '../../navigation/navigation_manager';
 
-export const goBackDialogRouteName = 'resignationDialog';
+const goBackDialogRouteName = 'resignationDialog';
 
 /** Asks whether to leave and lose what was typed: true for OK, false for cancel or back. */
 export async function showGoBackDialog(navigation: NavigationManager): Promise<boolean> {

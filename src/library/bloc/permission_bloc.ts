@@ -3,6 +3,7 @@ export abstract class Access {
   abstract has(right: string): boolean;
 }
 
+/** @public */
 export class _FullAccess extends Access {
   has(): boolean {
     return true;

@@ -9,11 +9,11 @@ import { KelmarPlatform } from './kelmar_platform';
 import { PlatformIdentifier } from './platform_identifier';
 
 /** The meter's fixed data folder, as a folder of the origin-private file system. */
-export const meterDataFolder = '/media/datafs/';
+const meterDataFolder = '/media/datafs/';
 
 /** Base folders of the platforms other than the meter, in the origin-private file system. */
-export const documentsFolder = '/';
-export const libraryFolder = '/library/';
+const documentsFolder = '/';
+const libraryFolder = '/library/';
 
 export interface DirectoryDependencies {
   platform?: KelmarPlatform;

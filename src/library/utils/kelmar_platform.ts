@@ -10,7 +10,7 @@ export enum KelmarPlatform {
   web = 'web',
 }
 
-export const kelmarPlatforms: readonly KelmarPlatform[] = [
+const kelmarPlatforms: readonly KelmarPlatform[] = [
   KelmarPlatform.android,
   KelmarPlatform.fuchsia,
   KelmarPlatform.iOS,

@@ -58,7 +58,7 @@ function normaliseLocale(locale: string): string {
 const separators = new Map<string, string>();
 
 /** The locale's decimal separator: "," for pl, de and es, "." for en. */
-export function decimalSeparator(locale: string): string {
+function decimalSeparator(locale: string): string {
   let separator = separators.get(locale);
   if (separator === undefined) {
     const parts = new Intl.NumberFormat(normaliseLocale(locale)).formatToParts(1.5);

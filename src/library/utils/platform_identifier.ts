@@ -2,7 +2,7 @@ import { processEnvironment } from '../../platform/build_environment';
 import { KelmarPlatform } from './kelmar_platform';
 
 /** Meter only when "isKelmarMeter" is exactly "1"; anything else, or nothing, is android. */
-export function platformFromEnvironment(env: Readonly<Record<string, string>>): KelmarPlatform {
+function platformFromEnvironment(env: Readonly<Record<string, string>>): KelmarPlatform {
   return env.isKelmarMeter === '1' ? KelmarPlatform.meter : KelmarPlatform.android;
 }
 

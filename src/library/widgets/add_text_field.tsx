@@ -26,9 +26,9 @@ import { useTextScaleFactor } from './text_scale';
 import { CustomTextFieldConfiguration, VkTypeAheadFormField } from './vk_type_ahead_form_field';
 
 /** The add-text field's state holder, for the elements below it. */
-export const AddTextFieldBlocContext = createContext<AddTextFieldBloc | undefined>(undefined);
+const AddTextFieldBlocContext = createContext<AddTextFieldBloc | undefined>(undefined);
 
-export const addTextMaxLength = 50;
+const addTextMaxLength = 50;
 
 function _getPredefinedValues(): InitBuilderData {
   const controller = new TextController();

@@ -8,7 +8,7 @@ import { registerState } from './base/element_registry';
 import { ExpansionTileStateLike } from './base/show_vk_or_submit_form_action';
 import { usePageStorage } from './page_storage';
 
-export const expansionAnimationMs = 200;
+const expansionAnimationMs = 200;
 
 /** The tile's state: expanded or not, changeable from outside (Enter, an invalid field). */
 export class AppExpansionTileState extends ExpansionTileStateLike {

@@ -8,7 +8,7 @@ export function buttonsGridColumns(count: number, platform: number = kitPlatform
 }
 
 /** Narrowest cell: an 80 wide icon box and room for a label word at a readable size. */
-export const buttonsGridMinCellWidth = 150;
+const buttonsGridMinCellWidth = 150;
 
 /**
  * The buttons in an aligned grid of equal cells, in list order. A screen too narrow for the

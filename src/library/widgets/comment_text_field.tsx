@@ -5,7 +5,10 @@ import { useCustomColors } from '../resources/themes/use_theme_extensions';
 import type { InputDecoration } from './input_decoration';
 import { VkTextFormField } from './vk_text_form_field';
 
-/** Filled, with the label and the focused underline in the accent colour. */
+/**
+ * Filled, with the label and the focused underline in the accent colour.
+ * @public
+ */
 export function _getCommentFormFieldInputDecoration(
   accent: number,
   labelText?: string,

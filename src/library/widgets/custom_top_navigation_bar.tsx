@@ -34,13 +34,10 @@ import { stripSubscriptTags } from './string_with_subscript';
 import { useTextScaleFactor } from './text_scale';
 
 /** Places for actions: 3 on screens wider than 600, else 2. */
-export const visibleActionPlaces = (screenWidth: number): number => (screenWidth > 600 ? 3 : 2);
+const visibleActionPlaces = (screenWidth: number): number => (screenWidth > 600 ? 3 : 2);
 
 /** The actions shown in the bar and those moved into the options sheet. */
-export function splitActions<T>(
-  actions: readonly T[],
-  places: number,
-): { shown: T[]; hidden: T[] } {
+function splitActions<T>(actions: readonly T[], places: number): { shown: T[]; hidden: T[] } {
   if (actions.length <= places) return { shown: [...actions], hidden: [] };
   return { shown: actions.slice(0, places - 1), hidden: actions.slice(places - 1) };
 }
@@ -55,14 +52,14 @@ function useScreenWidth(): number {
   return width;
 }
 
-export interface OptionsSheetTexts {
+interface OptionsSheetTexts {
   optionsTooltip?: string;
   optionsTitle?: string;
   optionsSubtitle?: string;
 }
 
 /** The vertical-dots button; its sheet redraws each hidden icon button as a card. */
-export function OptionsButton({
+function OptionsButton({
   hidden,
   texts,
 }: {

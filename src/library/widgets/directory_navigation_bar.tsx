@@ -10,7 +10,7 @@ export function _shortenWithEllipsisInTheMiddle(label: string): string {
   return `${label.slice(0, 15)}...${label.slice(-10)}`;
 }
 
-export interface PathEntry {
+interface PathEntry {
   readonly id: string;
   readonly label: string;
 }

@@ -8,12 +8,12 @@ import { useTextScaleFactor } from './text_scale';
 /** Every shown information tooltip; a tap on one icon first hides them all. */
 const openTooltips = new Set<() => void>();
 
-export function hideAllInfoTooltips(): void {
+function hideAllInfoTooltips(): void {
   for (const hide of [...openTooltips]) hide();
 }
 
 /** Longest time a tooltip stays up. */
-export const infoTooltipShowMs = 60_000;
+const infoTooltipShowMs = 60_000;
 
 /** An information icon whose tooltip opens on tap only, above the icon. */
 export function InfoTooltip({ text, testId }: { text: string; testId?: string }) {

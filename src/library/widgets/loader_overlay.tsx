@@ -5,7 +5,7 @@ import { argbToCss } from '../resources/themes/argb_color';
 import { useCustomColors } from '../resources/themes/use_theme_extensions';
 import { PlatformIdentifier } from '../utils/platform_identifier';
 
-export const loaderFadeMs = 200;
+const loaderFadeMs = 200;
 /** Ease-in-quart. */
 const fadeCurve = 'cubic-bezier(0.895, 0.03, 0.685, 0.22)';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
 /** The smallest text the kit shrinks to before it lets a text overflow. */
-export const kitMinFontSize = 12;
+const kitMinFontSize = 12;
 
 /**
  * A font size for `base` that makes the element's content as wide as its box at most: full size

@@ -4,7 +4,7 @@ import { formFieldOf } from './base/form';
 import { VkTextState } from './base/vk_text_state';
 
 /** Quiet time after the focus leaves the field before it is validated. */
-export const focusLossValidationMs = 500;
+const focusLossValidationMs = 500;
 
 /**
  * Validates the watched field 500 ms after the focus leaves it, so its error shows without a

@@ -41,7 +41,7 @@ export class CustomTextFieldConfiguration {
   }
 }
 
-export interface SuggestionsBoxDecoration {
+interface SuggestionsBoxDecoration {
   readonly elevation?: number;
   readonly maxHeight?: number;
 }
@@ -61,7 +61,10 @@ export interface VkTypeAheadFormFieldProps<T> extends VkField {
   testId?: string;
 }
 
-/** State of a suggestion field: its own controller when the configuration has none. */
+/**
+ * State of a suggestion field: its own controller when the configuration has none.
+ * @public
+ */
 export class VkTypeAheadFormFieldState<T> extends VkTextState<VkTypeAheadFormFieldProps<T>> {
   readonly textController: TextController;
   /** Taken once: a later configuration with another callback does not replace it. */
@@ -75,7 +78,7 @@ export class VkTypeAheadFormFieldState<T> extends VkTextState<VkTypeAheadFormFie
 }
 
 /** Refresh delay of the suggestion list after the last keystroke. */
-export const suggestionRefreshMs = 300;
+const suggestionRefreshMs = 300;
 
 /** One-line configuration grows to two lines for a long text; other limits stay as given. */
 export function typeAheadLines(config: CustomTextFieldConfiguration): {

@@ -22,10 +22,10 @@ export interface DeviceListRefresher {
   rescan(): void;
 }
 
-export const reconnectWindowMs = 15_000;
-export const reconnectPauseMs = 1_000;
-export const reconnectAttempts = 3;
-export const disconnectWaitMs = 2_000;
+const reconnectWindowMs = 15_000;
+const reconnectPauseMs = 1_000;
+const reconnectAttempts = 3;
+const disconnectWaitMs = 2_000;
 const maxWriteAttempts = 3;
 
 const geltaPattern = /gelta|mirov|vozi/;

@@ -14,9 +14,9 @@ import { logNoticeFailure, TarvoBluetoothNotificationToken } from './tarvo_bluet
 import type { TarvoBluetoothService } from './tarvo_bluetooth_service';
 import { ReplayLatestSubject } from './utills/replay_latest_subject';
 
-export const handshakeReplyPauseMs = 900;
-export const handshakeVerdictMs = 3_500;
-export const handshakeReplies = 3;
+const handshakeReplyPauseMs = 900;
+const handshakeVerdictMs = 3_500;
+const handshakeReplies = 3;
 
 const phoneIdentity = (frameId: number) =>
   new HandshakePayloadObject(WhoAmI.whoAmIPhone, undefined, undefined, frameId);

@@ -47,7 +47,7 @@ export class TarvoBluetoothSubscriberService<T> {
 }
 
 /** Drops what the source hands out while it is being subscribed to: its replayed latest item. */
-export function withoutReplay<V>(source: Observable<V>): Observable<V> {
+function withoutReplay<V>(source: Observable<V>): Observable<V> {
   return new Observable<V>((subscriber) => {
     let live = false;
     const subscription = source.subscribe({

@@ -19,7 +19,7 @@ import {
 import { TarvoBluetoothDevice, type DeviceListRefresher } from './tarvo_bluetooth_device';
 import type { TarvoBluetoothService } from './tarvo_bluetooth_service';
 
-export const turnOnRescanPauseMs = 300;
+const turnOnRescanPauseMs = 300;
 
 const familyPattern = /gelta|mirov|vozi|ruvel/;
 

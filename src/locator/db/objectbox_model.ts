@@ -28,7 +28,7 @@ const ID = 1;
 /** Indexed relation, zero values left out of the index. */
 const RELATION = 520;
 
-export const modelHeader: ModelHeader = {
+const modelHeader: ModelHeader = {
   lastEntityId: 5,
   lastEntityUid: 9035182309585479685n,
   lastIndexId: 3,
@@ -37,6 +37,7 @@ export const modelHeader: ModelHeader = {
   lastRelationUid: 3854042028921028186n,
 };
 
+/** @public */
 export const _entities: readonly EntityModel[] = [
   {
     id: 1,
@@ -363,6 +364,7 @@ export const MeasurePoint_ = {
   id: new QueryIntegerProperty<MeasurePoint>('MeasurePoint', property('MeasurePoint', 'id')),
 };
 
+/** @public */
 export const MeasurePointPath_ = {
   id: new QueryIntegerProperty<MeasurePointPath>(
     'MeasurePointPath',

@@ -27,7 +27,7 @@ interface Subscriber<T> {
   subscribe(): Observable<T | null>;
 }
 
-export interface FirmwareUpdatePublishers {
+interface FirmwareUpdatePublishers {
   reset: Publisher<FirmwareResetPayloadObject>;
   eraseFlash: Publisher<FirmwareEraseFlashPayloadObject>;
   updateRc5: Publisher<FirmwareUpdateRc5PayloadObject>;
@@ -37,7 +37,7 @@ export interface FirmwareUpdatePublishers {
   handshake: Publisher<HandshakePayloadObject>;
 }
 
-export interface FirmwareUpdateSubscribers {
+interface FirmwareUpdateSubscribers {
   /** The answers to the six step frames. */
   acknowledgements: Subscriber<UniversalNackAckPayloadObject>[];
   handshake: Subscriber<HandshakePayloadObject>;

@@ -2,7 +2,7 @@ import { CRC32 } from './crc32';
 import { convertStringToUint8List, RC4 } from './rc4';
 
 export const HEADER_SIZE = 116;
-export const PART_SIZE = 256;
+const PART_SIZE = 256;
 
 export class MissingCipherKeyError extends Error {
   constructor() {

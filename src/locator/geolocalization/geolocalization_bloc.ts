@@ -12,7 +12,7 @@ import {
 import { token } from '../../platform/service_registry';
 import type { LocationNoticeOnce } from './location_notice_once';
 
-export const singleFixTimeLimitMs = 5_000;
+const singleFixTimeLimitMs = 5_000;
 
 const streamSettings: LocationSettings = { distanceFilterMetres: 0 };
 const singleFixSettings: LocationSettings = {

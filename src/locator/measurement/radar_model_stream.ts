@@ -5,7 +5,7 @@ import { frequencyOfKey } from '../utills/frequency_table';
 import { PowerWorkingMode, SignalWorkingMode } from '../utills/working_mode';
 import { MirovRadarModel } from '../widgets/radar/mirov_radar_model';
 
-export function radarModelOf(config: ConfigVo, m: MeasureResultPayloadObject): MirovRadarModel {
+function radarModelOf(config: ConfigVo, m: MeasureResultPayloadObject): MirovRadarModel {
   const wm = config.workingMode;
   return new MirovRadarModel({
     signalStrength: m.signalStrength,

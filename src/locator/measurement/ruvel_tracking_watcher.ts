@@ -20,7 +20,7 @@ export interface RuvelTrackingActions {
 }
 
 /** One tracking step: the next mark and what the screen does. */
-export function ruvelTrackingStep(
+function ruvelTrackingStep(
   mark: RuvelTrackingMark,
   state: TrackingStateEnum,
   track: PathTrackingVo | undefined,

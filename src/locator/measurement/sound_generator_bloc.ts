@@ -4,11 +4,11 @@ import { token } from '../../platform/service_registry';
 import type { ToneGenerator } from './tone_generator';
 import { WebAudioToneGenerator } from './web_audio_tone_generator';
 
-export const toneSampleRate = 96000;
-export const audibleVolume = 0.25;
+const toneSampleRate = 96000;
+const audibleVolume = 0.25;
 
 /** Detector tone pitch: 1000 Hz on the cable, falling to 400 Hz at 1 m, 1000 Hz beyond. */
-export function toneFrequency(distanceMm: number): number {
+function toneFrequency(distanceMm: number): number {
   const v = Math.abs(distanceMm / 1000);
   return v > 1 ? 1000 : 1000 - 600 * v;
 }

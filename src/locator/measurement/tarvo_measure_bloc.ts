@@ -31,11 +31,11 @@ import type { SoundGeneratorBloc } from './sound_generator_bloc';
 import { measurePointFromResult } from './measure_point_from_result';
 import { LocationNoticeOnce } from '../geolocalization/location_notice_once';
 
-export const configReadPause = 500;
-export const configWritePause = 100;
+const configReadPause = 500;
+const configWritePause = 100;
 
 /** Takes the place of the measure result once the device is lost. */
-export const idleMeasureResult = new MeasureResultPayloadObject({
+const idleMeasureResult = new MeasureResultPayloadObject({
   dspMode: ConfigDspMode.dspIdleMode,
   isFilterOk: false,
   signalStrengthText: NaN,

@@ -1,5 +1,5 @@
 /** Where the build puts the licence list of its production dependencies. */
-export const licencesAssetPath = 'assets/licenses.json';
+const licencesAssetPath = 'assets/licenses.json';
 
 /** Reads the licence list file from the application's assets. */
 export async function loadLicencesAsset(

@@ -1,5 +1,4 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { token } from '../../platform/service_registry';
 
 /** One licence of the toolkit's registry: the packages it covers and its paragraphs. */
 export interface LicenseEntry {
@@ -29,5 +28,3 @@ export class LicenseRegistry {
 
 /** The process's one registry. */
 export const licenseRegistry = new LicenseRegistry();
-
-export const LicenseRegistryToken = token<LicenseRegistry>('LicenseRegistry');

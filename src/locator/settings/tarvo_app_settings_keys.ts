@@ -34,6 +34,7 @@ export const tarvoAppSettingsDefaults: Readonly<Record<TarvoAppSettingsKeys, 'Tr
   [TarvoAppSettingsKeys.radarSignalChart]: 'False',
 };
 
+/** The key's text form. @public */
 export function tarvoAppSettingsKeyToString(key: TarvoAppSettingsKeys): string {
   return `TarvoAppSettingsKeys.${key}`;
 }

@@ -22,6 +22,7 @@ export function attachmentTypeKey(type: AttachmentType | undefined): string | un
   return undefined;
 }
 
+/** The type's text form. @public */
 export function attachmentTypeToString(type: AttachmentType): string {
   return `AttachmentType.${type}`;
 }

@@ -5,13 +5,7 @@ export enum CharacteristicModeEnum {
   selective = 2,
 }
 
-export const characteristicModes: readonly CharacteristicModeEnum[] = [
-  CharacteristicModeEnum.narrow,
-  CharacteristicModeEnum.wide,
-  CharacteristicModeEnum.selective,
-];
-
-/** "CharacteristicModeEnum.wide" */
+/** "CharacteristicModeEnum.wide" @public */
 export function characteristicModeText(mode: CharacteristicModeEnum): string {
   return `CharacteristicModeEnum.${CharacteristicModeEnum[mode]}`;
 }

@@ -16,14 +16,20 @@ import {
 } from './working_mode';
 import { WorkingModeEnum } from './working_mode_enum';
 
-/** Characteristic to antenna mode; twin peak has no characteristic. */
+/**
+ * Characteristic to antenna mode; twin peak has no characteristic.
+ * @public
+ */
 export const antennaMap: ReadonlyMap<CharacteristicModeEnum, ConfigAntennaMode> = new Map([
   [CharacteristicModeEnum.narrow, ConfigAntennaMode.configAntSinglePeak],
   [CharacteristicModeEnum.wide, ConfigAntennaMode.configAntTotalField],
   [CharacteristicModeEnum.selective, ConfigAntennaMode.configAntNull],
 ]);
 
-/** Working mode to DSP mode; the other DSP modes have no working mode on screen. */
+/**
+ * Working mode to DSP mode; the other DSP modes have no working mode on screen.
+ * @public
+ */
 export const dspModeMap: ReadonlyMap<WorkingModeEnum, ConfigDspMode> = new Map([
   [WorkingModeEnum.power, ConfigDspMode.dspPowerMode],
   [WorkingModeEnum.signal, ConfigDspMode.dspSinMode],

@@ -3,7 +3,7 @@ export type SignalFrequencyKey = 'signal_8_kHz' | 'signal_32_kHz';
 export type FrequencyKey = PowerFrequencyKey | SignalFrequencyKey;
 
 /** Frequency keys with their numbers, in lookup order; power in Hz, signal in kHz. */
-export const frequencyTable: ReadonlyArray<readonly [FrequencyKey, number]> = Object.freeze([
+const frequencyTable: ReadonlyArray<readonly [FrequencyKey, number]> = Object.freeze([
   ['power_50_Hz', 50],
   ['power_60_Hz', 60],
   ['signal_8_kHz', 8],

@@ -6,14 +6,7 @@ export enum WorkingModeEnum {
   radio = 3,
 }
 
-export const workingModes: readonly WorkingModeEnum[] = [
-  WorkingModeEnum.idle,
-  WorkingModeEnum.power,
-  WorkingModeEnum.signal,
-  WorkingModeEnum.radio,
-];
-
-/** "WorkingModeEnum.signal" */
+/** "WorkingModeEnum.signal" @public */
 export function workingModeText(mode: WorkingModeEnum): string {
   return `WorkingModeEnum.${WorkingModeEnum[mode]}`;
 }

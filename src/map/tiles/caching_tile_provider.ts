@@ -12,9 +12,9 @@ export type ShowTile = (image: Blob) => Promise<void>;
 export type DecodeTile = (image: Blob) => Promise<void>;
 
 /** The largest tile answer taken: larger ones are refused before or while they are read. */
-export const TILE_MAX_BYTES = 1024 * 1024;
+const TILE_MAX_BYTES = 1024 * 1024;
 /** How long one tile request may take, answer body included. */
-export const TILE_FETCH_TIMEOUT_MS = 10_000;
+const TILE_FETCH_TIMEOUT_MS = 10_000;
 
 export class TileFetchError extends Error {
   constructor(coordinates: TileCoordinates, reason: string) {
@@ -35,7 +35,7 @@ export interface CachingTileProviderOptions {
 }
 
 /** The platform's check: createImageBitmap refuses a cut-off image that an img element shows. */
-export async function decodeWithImageBitmap(image: Blob): Promise<void> {
+async function decodeWithImageBitmap(image: Blob): Promise<void> {
   const bitmap = await createImageBitmap(image);
   bitmap.close();
 }

@@ -2,7 +2,7 @@ import { logger } from '../../logger/kelmar_logger';
 import { TILE_CACHE_MAX_BYTES } from './bounded_tile_store';
 
 /** The storage bucket of the tile cache, where the platform has storage buckets. */
-export const TILE_BUCKET = 'tiles';
+const TILE_BUCKET = 'tiles';
 
 interface StorageBuckets {
   open(
@@ -12,7 +12,7 @@ interface StorageBuckets {
 }
 
 /** The tile bucket cannot be had: the cache keeps nothing on disk this session. */
-export class TileBucketUnavailableError extends Error {
+class TileBucketUnavailableError extends Error {
   constructor(reason: unknown) {
     super(`No storage bucket for the tile cache (${String(reason)})`);
     this.name = 'TileBucketUnavailableError';

@@ -5,7 +5,7 @@ export interface TileCoordinates {
   readonly y: number;
 }
 
-export const MAX_TILE_ZOOM = 18;
+const MAX_TILE_ZOOM = 18;
 
 export class InvalidTileError extends Error {
   constructor(coordinates: TileCoordinates) {
@@ -32,7 +32,7 @@ function isTile({ z, x, y }: TileCoordinates): boolean {
 const HOST = /^([a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?)(?::(\d{1,5}))?$/;
 
 /** The host text of a tile name, "host" or "host_port"; throws when the host is unfit. */
-export function tileHostPart(host: string): string {
+function tileHostPart(host: string): string {
   const match = HOST.exec(host.toLowerCase());
   if (!match || match[1].includes('..')) throw new InvalidTileHostError();
   const port = match[2];

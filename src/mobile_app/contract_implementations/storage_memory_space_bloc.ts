@@ -19,15 +19,15 @@ import { logger } from '../../logger/kelmar_logger';
 
 const MB = 1024 * 1024;
 /** Room kept free whatever the quota. */
-export const MIN_FREE_BYTES = 50 * MB;
+const MIN_FREE_BYTES = 50 * MB;
 /** Share of the quota kept free when that is more than the fixed room. */
-export const MIN_FREE_SHARE = 0.05;
+const MIN_FREE_SHARE = 0.05;
 /** How often the room is looked at between writes. */
-export const POLL_INTERVAL_MS = 30_000;
+const POLL_INTERVAL_MS = 30_000;
 /** One capacity message per this long: a burst of refused writes tells the user once. */
-export const TELL_AGAIN_AFTER_MS = 5_000;
+const TELL_AGAIN_AFTER_MS = 5_000;
 /** What the room probe writes: a few pages, so a storage that refuses writes refuses it too. */
-export const PROBE_BYTES = 64 * 1024;
+const PROBE_BYTES = 64 * 1024;
 const PROBE_DATABASE = 'room-probe';
 
 export interface StorageRoom {

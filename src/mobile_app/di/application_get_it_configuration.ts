@@ -10,8 +10,8 @@ import {
 import { logger } from '../../logger/kelmar_logger';
 import type { ServiceRegistry } from '../../platform/service_registry';
 
-export const productDatabaseFileName = 'zaltolite.sqlite';
-export const databaseSubFolder = 'tarvo';
+const productDatabaseFileName = 'zaltolite.sqlite';
+const databaseSubFolder = 'tarvo';
 
 /**
  * The product database lies under the documents folder on every platform; every other

@@ -36,7 +36,7 @@ import { registerSoundNotifier } from './register_sound_notifier';
 // `registerGetItSingletonsAfterDb` below runs them in their order.
 
 /** Step 1: the tree-objects data access of the open main database as `TarvoTreeObjectsDaoContrat`. */
-export function registerTreeObjectsDao(registry: ServiceRegistry, scope?: ProviderScope): void {
+function registerTreeObjectsDao(registry: ServiceRegistry, scope?: ProviderScope): void {
   if (registry.isRegistered(TarvoTreeObjectsDaoContratToken)) return;
   const fromTree = scope?.has(KelmarDatabaseToken) === true;
   if (!fromTree && !registry.isRegistered(KelmarDatabaseToken)) return;
@@ -46,7 +46,7 @@ export function registerTreeObjectsDao(registry: ServiceRegistry, scope?: Provid
 }
 
 /** Step 3: the feature-settings data access over the object store. */
-export function registerFeatureSettingsStore(registry: ServiceRegistry): void {
+function registerFeatureSettingsStore(registry: ServiceRegistry): void {
   if (!registry.isRegistered(ObjectBoxToken)) return;
   registry.registerSingleton(
     TarvoAppSettingsDaoToken,
@@ -55,7 +55,7 @@ export function registerFeatureSettingsStore(registry: ServiceRegistry): void {
 }
 
 /** Steps 6 and 7: the feature-settings repository and the settings reloader (`TarvoReloadSettings`). */
-export function registerSettingsReloader(registry: ServiceRegistry): void {
+function registerSettingsReloader(registry: ServiceRegistry): void {
   if (registry.isRegistered(TarvoAppSettingsDaoToken)) {
     registry.registerLazySingleton(
       TarvoAppSettingsRepositoryToken,

@@ -61,15 +61,12 @@ export interface StartupOptions {
 // (`registerDataLayer`, data_layer.ts); the steps here keep their order without them.
 
 /** Step 5: the device link (`BtConnectionDependencies.registerInstances()`). */
-export function registerDeviceLink(registry: ServiceRegistry): void {
+function registerDeviceLink(registry: ServiceRegistry): void {
   new BtConnectionDependencies(registry).registerInstances();
 }
 
 /** Steps 9 to 11: position state holder, tile service and marker theme of the map. */
-export function registerMapServices(
-  registry: ServiceRegistry,
-  environment: BuildEnvironment,
-): void {
+function registerMapServices(registry: ServiceRegistry, environment: BuildEnvironment): void {
   registry.registerLazySingleton(
     GeolocalizationBlocToken,
     () => new GeolocalizationBloc(new BrowserLocationService(), registry.get(NotificationerToken)),

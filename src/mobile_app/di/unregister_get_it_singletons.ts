@@ -26,16 +26,16 @@ async function remove(registry: ServiceRegistry, t: Token<unknown>): Promise<voi
   if (registry.isRegistered(t)) await registry.unregister(t);
 }
 
-export async function unregisterDeviceLink(registry: ServiceRegistry): Promise<void> {
+async function unregisterDeviceLink(registry: ServiceRegistry): Promise<void> {
   await new BtConnectionDependencies(registry).unregister();
 }
-export async function unregisterMapServices(registry: ServiceRegistry): Promise<void> {
+async function unregisterMapServices(registry: ServiceRegistry): Promise<void> {
   await remove(registry, GeolocalizationBlocToken);
   await remove(registry, MapThemeToken);
   await remove(registry, TileServiceProviderToken);
 }
 /** `TarvoSoundNotification`, `TarvoBluetoothNotification`. */
-export async function unregisterSounds(registry: ServiceRegistry): Promise<void> {
+async function unregisterSounds(registry: ServiceRegistry): Promise<void> {
   await remove(registry, TarvoSoundNotificationToken);
   await remove(registry, TarvoBluetoothNotificationToken);
 }
@@ -45,7 +45,7 @@ export async function unregisterSounds(registry: ServiceRegistry): Promise<void>
  * layer's steps are removed only when its code was loaded (`data`): before that it registered
  * nothing.
  */
-export async function unregisterInitApp(
+async function unregisterInitApp(
   registry: ServiceRegistry,
   data: DataLayer | undefined,
 ): Promise<void> {

@@ -8,7 +8,7 @@ import { DatabaseInAnotherWindowError } from '../../sql_persistence/engine/datab
 import { AppInitializationException } from './app_initialization_exception';
 
 /** The start-up check refused the main or the settings database. */
-export function isFolderDatabaseRefusal(value: unknown): boolean {
+function isFolderDatabaseRefusal(value: unknown): boolean {
   return (
     value instanceof AppInitializationException &&
     (value.reason instanceof KelmarDatabaseSchemaError ||
@@ -17,7 +17,7 @@ export function isFolderDatabaseRefusal(value: unknown): boolean {
 }
 
 /** The main or settings database is held by the app in another window. */
-export function isOpenInAnotherWindow(value: unknown): boolean {
+function isOpenInAnotherWindow(value: unknown): boolean {
   return (
     value instanceof AppInitializationException &&
     value.reason instanceof DatabaseInAnotherWindowError

@@ -17,7 +17,7 @@ import {
 import { AppLoadingBloc } from './app_loading_bloc';
 
 /** Step 1: the product database answers a query and its file exists. */
-export function productDatabaseCheck(registry: ServiceRegistry): Observable<unknown> {
+function productDatabaseCheck(registry: ServiceRegistry): Observable<unknown> {
   return defer(
     () =>
       new ZaltoExistsInitialization(
@@ -31,19 +31,19 @@ export function productDatabaseCheck(registry: ServiceRegistry): Observable<unkn
 // step ends at once and the sequence goes on.
 
 /** Step 2: the system-sound configuration (`SystemSoundInitialization.configure`). */
-export function systemSoundConfiguration(_registry: ServiceRegistry): Observable<unknown> {
+function systemSoundConfiguration(_registry: ServiceRegistry): Observable<unknown> {
   return new SystemSoundInitialization(sharedSystemSoundsPlayer()).configure;
 }
 
 /** Step 3a: the settings database schema check; its query opens (creates, upgrades) the file. */
-export function settingsSchemaCheck(registry: ServiceRegistry): Observable<unknown> {
+function settingsSchemaCheck(registry: ServiceRegistry): Observable<unknown> {
   return defer(() =>
     new SettingsSchemaCheckInitialization(registry.get(SettingsDatabaseToken)).load(),
   );
 }
 
 /** Step 3b: the main database schema check; its query opens (creates, upgrades) the file. */
-export function mainSchemaCheck(registry: ServiceRegistry): Observable<unknown> {
+function mainSchemaCheck(registry: ServiceRegistry): Observable<unknown> {
   return defer(() => new KelmarSchemaCheckInitialization(registry.get(KelmarDatabaseToken)).load());
 }
 
@@ -51,7 +51,7 @@ export function mainSchemaCheck(registry: ServiceRegistry): Observable<unknown> 
  * After the main database check: results that a stop between a filing's two writes left
  * without their track are removed. Gives no value; a failure is only logged, start-up goes on.
  */
-export function unfiledResultsSweep(registry: ServiceRegistry): Observable<never> {
+function unfiledResultsSweep(registry: ServiceRegistry): Observable<never> {
   return defer(async () => {
     // Registered only when both the folder tree and the object store are there to file into.
     if (!registry.isRegistered(MeasurementPointsDaoToken)) return 0;

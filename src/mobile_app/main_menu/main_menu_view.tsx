@@ -41,10 +41,10 @@ import { primeDetectorAudio } from '../../locator/measurement/web_audio_tone_gen
 import { GeolocalizationBlocToken } from '../../locator/geolocalization/geolocalization_bloc';
 import { handOverStartShell } from '../start_shell';
 
-export const accentColor = '#ED6E00';
+const accentColor = '#ED6E00';
 
 /** The measurement screen the connected devices call for, if any. */
-export function measurementRoute(
+function measurementRoute(
   devices: readonly Pick<TarvoBluetoothDevice, 'isGeltaType' | 'isRuvelType'>[],
 ): { route: Routes; viewModel: () => ViewModel } | undefined {
   if (devices.some((d) => d.isGeltaType())) {

@@ -12,7 +12,10 @@ import {
 } from './permission_port';
 import { WebPermissionPort } from './web_permission_port';
 
-/** What the start-up walk asks for, in this order. */
+/**
+ * What the start-up walk asks for, in this order.
+ * @public
+ */
 export const tarvoAppPermissions: readonly TarvoPermission[] = [
   TarvoPermission.bluetoothScan,
   TarvoPermission.bluetoothConnect,
@@ -23,7 +26,7 @@ export const tarvoAppPermissions: readonly TarvoPermission[] = [
  * How often the start-up walk asks again while a permission stays plainly denied. A browser
  * may answer "denied" without showing the user anything; asking for ever would hang the walk.
  */
-export const maxRepeatedRequests = 1;
+const maxRepeatedRequests = 1;
 
 /** Permissions that came back refused in the last start-up walk. */
 export const denied: TarvoPermission[] = [];

@@ -8,7 +8,7 @@ import {
 import { settingsGuide, type SettingsGuide } from './settings_guide';
 
 /** How long the position-service probe waits for an answer before it assumes the service is on. */
-export const serviceProbeTimeoutMs = 5_000;
+const serviceProbeTimeoutMs = 5_000;
 
 const permissionDeniedCode = 1;
 const positionUnavailableCode = 2;

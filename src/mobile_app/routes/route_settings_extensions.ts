@@ -1,7 +1,7 @@
 import type { RouteSettings } from '../../navigation/route_settings';
 import type { ViewModel } from '../../navigation/view_model';
 
-export class ViewModelMismatchError extends Error {
+class ViewModelMismatchError extends Error {
   constructor(route: string, expected: string) {
     super(`Route ${route} needs a ${expected} as its argument`);
     this.name = 'ViewModelMismatchError';

@@ -69,7 +69,7 @@ function lazy<M, V extends ViewModel>(
  * page; the issue that builds a screen puts its converter here. Every screen but the main menu
  * is loaded lazily (`lazy` above), so start-up carries only what the main menu needs.
  */
-export const viewConverters: Partial<Record<Routes, Converter>> = {
+const viewConverters: Partial<Record<Routes, Converter>> = {
   [Routes.mainMenuView]: { kind: vm.MainMenuViewModel, view: () => <MainMenuView /> },
   [Routes.tarvoMeasureView]: lazy(
     vm.TarvoMeasureViewModel,

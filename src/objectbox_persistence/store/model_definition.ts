@@ -16,7 +16,7 @@ export enum PropertyType {
   relation = 11,
 }
 
-export const PropertyFlags = {
+const PropertyFlags = {
   id: 1,
   indexed: 8,
   /** Zero values are not entered into the index. */
@@ -40,7 +40,7 @@ export interface PropertyModel {
   readonly relationTarget?: string;
 }
 
-export interface BacklinkModel {
+interface BacklinkModel {
   /** Field of the owning entity class that holds the list. */
   readonly name: string;
   readonly sourceEntity: string;

@@ -60,7 +60,7 @@ export class QueryRelationToOne<S, Target> extends QueryProperty<S> {
 }
 
 /** Entities whose changes can change the result of a condition. */
-export function entitiesOf(entity: string, condition?: Condition<unknown>): Set<string> {
+function entitiesOf(entity: string, condition?: Condition<unknown>): Set<string> {
   const names = new Set([entity]);
   for (let c = condition; c; c = c.kind === 'link' ? c.target : undefined) names.add(c.entity);
   return names;

@@ -37,7 +37,7 @@ import { DirectoryRepositoryOffline } from '../repositories/directory_repository
 import { FullSynchronizationRepositoryOffline } from '../repositories/full_synchronization_repository_offline';
 
 /** Clears synchronized data; with no synchronization in this program there is none to clear. */
-export class ClearSyncedDataService implements ClearSyncedDataContract {
+class ClearSyncedDataService implements ClearSyncedDataContract {
   constructor(readonly dao: ClearSyncedDataDao) {}
   async clearSyncedData(): Promise<void> {}
 }

@@ -14,7 +14,7 @@ export interface DocumentsFileSystem {
   replace(from: string, to: string): Promise<void>;
 }
 
-export class InvalidDocumentPathError extends Error {
+class InvalidDocumentPathError extends Error {
   constructor(path: string) {
     super(`Invalid document path: "${path}"`);
     this.name = 'InvalidDocumentPathError';

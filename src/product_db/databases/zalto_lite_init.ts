@@ -18,7 +18,7 @@ export class InvalidZaltoAssetError extends Error {
 export type ProductImageCheck = (bytes: Uint8Array) => Promise<string | undefined>;
 
 /** Opens the image in memory: it must pass `PRAGMA quick_check` and hold every product table. */
-export const checkProductImage: ProductImageCheck = async (bytes) => {
+const checkProductImage: ProductImageCheck = async (bytes) => {
   if (bytes.length === 0) return 'the file is empty';
   let db: Awaited<ReturnType<typeof openDatabaseFromBytes>> | undefined;
   try {

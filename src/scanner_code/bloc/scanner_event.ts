@@ -2,7 +2,7 @@ import type { ScannerCode } from '../../contracts/scanner_code';
 
 export type ScannerEvent = ScannerEventInitiated | ScannerEventScannedNewCode;
 
-export class ScannerEventInitiated {
+class ScannerEventInitiated {
   readonly kind = 'initiated' as const;
 
   equals(other: unknown): boolean {
@@ -14,7 +14,7 @@ export class ScannerEventInitiated {
   }
 }
 
-export class ScannerEventScannedNewCode {
+class ScannerEventScannedNewCode {
   readonly kind = 'scannedNewCode' as const;
 
   constructor(readonly scannerCode: ScannerCode) {}

@@ -12,7 +12,7 @@ export type DatabaseClass = typeof KelmarDatabase | typeof SettingsDatabase;
 export type DatabaseLinkFactory = (path: string) => Promise<SqlChannel>;
 
 /** The argument error of a database type the connector does not know. */
-export class UnknownDatabaseTypeError extends Error {
+class UnknownDatabaseTypeError extends Error {
   readonly argumentName = 'DATABASE';
   constructor(readonly invalidValue: unknown) {
     super('Unknown database type');

@@ -12,7 +12,7 @@ type Token = {
 };
 
 /** Splits SQL into tokens; identifiers lower-cased and unquoted (SQLite names ignore case). */
-export function tokenize(sql: string): Token[] {
+function tokenize(sql: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   const n = sql.length;
@@ -71,7 +71,7 @@ export function tokenize(sql: string): Token[] {
 const TABLE_CONSTRAINT_WORDS = new Set(['primary', 'unique', 'check', 'foreign', 'constraint']);
 
 /** A parsed CREATE TABLE: column definitions by name and table constraints, normalised. */
-export interface ParsedTable {
+interface ParsedTable {
   readonly name: string;
   readonly columns: readonly { readonly name: string; readonly definition: string }[];
   readonly constraints: readonly string[];
@@ -81,7 +81,7 @@ const tokenText = (t: Token): string => (t.kind === 'string' ? `'${t.text}'` : t
 const join = (ts: readonly Token[]): string => ts.map(tokenText).join(' ');
 
 /** Parses a CREATE TABLE statement; undefined for any other statement. */
-export function parseCreateTable(sql: string): ParsedTable | undefined {
+function parseCreateTable(sql: string): ParsedTable | undefined {
   const ts = tokenize(sql);
   let i = 0;
   const word = (w: string) => ts[i]?.kind === 'word' && ts[i].text === w;

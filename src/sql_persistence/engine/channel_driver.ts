@@ -29,7 +29,7 @@ export class FifoLock {
 }
 
 /** How long a connection may be waited for before development builds warn of a deadlock. */
-export const LOCK_WAIT_WARNING_MS = 5000;
+const LOCK_WAIT_WARNING_MS = 5000;
 
 const deferrableQueries = new WeakMap<CompiledQuery, ((error: unknown) => void) | undefined>();
 
@@ -140,7 +140,7 @@ class ChannelConnection implements DatabaseConnection {
  * inside someone else's transaction. Code inside a transaction must use the transaction
  * handle: the outer handle would wait for the lock the transaction itself holds.
  */
-export class ChannelDriver implements Driver {
+class ChannelDriver implements Driver {
   private readonly lock = new FifoLock();
   private readonly connection: ChannelConnection;
   private releaseCurrent: (() => void) | undefined;
@@ -219,7 +219,7 @@ function savepointId(name: string): string {
 }
 
 /** SQLite dialect of Kysely over a statement link. */
-export class ChannelDialect implements Dialect {
+class ChannelDialect implements Dialect {
   constructor(
     private readonly channel: SqlChannel,
     private readonly lockWarningMs?: number,

@@ -1,5 +1,5 @@
 /** SQLite's result code of a full storage. */
-export const SQLITE_FULL = 13;
+const SQLITE_FULL = 13;
 const SQLITE_IOERR = 10;
 
 /**
@@ -49,7 +49,7 @@ function isShortWrite(buffer: unknown, written: unknown): boolean {
 }
 
 /** Bytes the probe writes: more than a few pages, so a nearly full storage refuses it. */
-export const PROBE_BYTES = 256 * 1024;
+const PROBE_BYTES = 256 * 1024;
 const PROBE_FILE = '.tarvo-room-probe';
 
 /**

@@ -22,6 +22,7 @@ export const DatabaseExtension = {
   },
 };
 
+/** @public */
 export const SettingsDatabaseExtension = {
   /** Whether users has synchronization_enabled. */
   isColumnExist(db: SettingsDatabase): Promise<boolean> {

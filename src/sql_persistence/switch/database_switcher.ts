@@ -1,6 +1,6 @@
 import type { ChangeValueNotifier, ChangeValueObserver } from './change_value_notifier';
 
-export class DatabaseAlreadySwitchedError extends Error {
+class DatabaseAlreadySwitchedError extends Error {
   constructor() {
     super("You can't change database when it has been switched");
     this.name = 'DatabaseAlreadySwitchedError';

@@ -74,7 +74,7 @@ export type EntriesFrom<C extends Columns> = { [K in keyof C]?: ValueOf<C[K]> };
 export type InsertFrom<C extends Columns> = { [K in RequiredKeys<C>]: ValueOf<C[K]> } & {
   [K in Exclude<keyof C, RequiredKeys<C>>]?: ValueOf<C[K]>;
 };
-export type SqlRowFrom<C extends Columns> = {
+type SqlRowFrom<C extends Columns> = {
   [K in keyof C as SqlNameOf<C[K]>]: K extends RequiredKeys<C>
     ? StoredOf<C[K]>
     : ColumnType<StoredOf<C[K]>, StoredOf<C[K]> | undefined, StoredOf<C[K]>>;
@@ -84,10 +84,8 @@ export type SqlRowFrom<C extends Columns> = {
 export type RowOf<T> = RowFrom<ColumnsOf<T>>;
 /** Entries of the general form of a value set: every field optional. */
 export type EntriesOf<T> = EntriesFrom<ColumnsOf<T>>;
-/** Insert form: required-on-insert fields required, the rest optional. */
-export type InsertOf<T> = InsertFrom<ColumnsOf<T>>;
 /** Kysely table type: stored values by SQL column name; optional-on-insert columns as such. */
-export type SqlRowOf<T> = SqlRowFrom<ColumnsOf<T>>;
+type SqlRowOf<T> = SqlRowFrom<ColumnsOf<T>>;
 /** Kysely database type from a list of definitions. */
 export type SqlSchemaOf<Tables extends readonly AnyTable[]> = {
   [T in Tables[number] as T['sqlName']]: SqlRowOf<T>;
@@ -307,7 +305,7 @@ export function columnSql(definition: ColumnDefinition): string {
 }
 
 /** Program value to the stored SQL value of a column. */
-export function toStored(definition: ColumnDefinition, value: unknown): SqlValue {
+function toStored(definition: ColumnDefinition, value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   switch (definition.kind) {
     case 'boolean':
@@ -330,7 +328,7 @@ export function toStored(definition: ColumnDefinition, value: unknown): SqlValue
 }
 
 /** Thrown when a stored row cannot be read into its record. */
-export class RowReadError extends Error {
+class RowReadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RowReadError';

@@ -2,7 +2,7 @@ import { formatDbDateTime, DbDateTime } from './db_date_time';
 import type { ColumnDefinition } from './column';
 
 /** What text forms show in place of a secret column's value, whatever it holds. */
-export const SECRET_MASK = '********';
+const SECRET_MASK = '********';
 
 /** Text form of one value, as records and value sets print it. */
 export function valueText(value: unknown, definition?: ColumnDefinition): string {

@@ -18,7 +18,7 @@ import { AutoFillerRepositoryOffline } from '../../../offline_directory_reposito
 import { FullSynchronizationRepositoryOffline } from '../../../offline_directory_repository/repositories/full_synchronization_repository_offline';
 import { DATE, openMainDatabase, saveDto, type EntryFields } from '../../testing/tree_fixture';
 
-export const NOW = new Date('2024-05-06T07:08:09.000Z');
+const NOW = new Date('2024-05-06T07:08:09.000Z');
 
 /** A catalogue attribute as the product database would list it. */
 export const catalogueAttribute = (key: string, inputType = AttributeVoInputType.textValue) =>

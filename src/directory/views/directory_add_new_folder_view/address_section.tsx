@@ -22,7 +22,7 @@ import { addressValidators, countryValidator, translate } from './folder_form_va
 const countries: readonly Country[] = countryCodes.map((record) => Country.from(record));
 
 /** The country's name in the screen's language, or its English name where there is none. */
-export function countryDisplayName(
+function countryDisplayName(
   country: Country,
   localizations: CountryLocalizations | undefined,
 ): string {
@@ -30,7 +30,7 @@ export function countryDisplayName(
 }
 
 /** Countries whose name here starts with the query, in list order; all for an empty query. */
-export function countrySuggestions(
+function countrySuggestions(
   query: string,
   localizations: CountryLocalizations | undefined,
 ): Country[] {

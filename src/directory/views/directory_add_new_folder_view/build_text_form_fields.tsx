@@ -18,7 +18,7 @@ import { textFormFieldDecoration, type FolderFormData } from './folder_form_data
 import { idValidator, nameValidator, rangeValidator, translate } from './folder_form_validators';
 
 /** Longest identifier of each kind. */
-export function maxIdLength(type: TreeObjectType): number {
+function maxIdLength(type: TreeObjectType): number {
   return type === TreeObjectType.directory ? 30 : 14;
 }
 

@@ -20,7 +20,7 @@ export const fieldNames = [
 ] as const;
 export type FieldName = (typeof fieldNames)[number];
 
-export const tileNames = ['detailsTile', 'attributesTile', 'commentTile', 'procedureLinksTile'];
+const tileNames = ['detailsTile', 'attributesTile', 'commentTile', 'procedureLinksTile'];
 export type TileName = 'detailsTile' | 'attributesTile' | 'commentTile' | 'procedureLinksTile';
 
 /** The form's controllers, focus nodes and keys, made once and disposed with the form. */

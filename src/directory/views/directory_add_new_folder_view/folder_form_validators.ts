@@ -108,7 +108,7 @@ export function parseDecimal(text: string): number | undefined {
 const compiledPatterns = new Map<string, RegExp | null>();
 
 /** The catalogue's pattern as an expression, or none (warned once) when it does not compile. */
-export function compileAttributePattern(key: string, pattern: string): RegExp | undefined {
+function compileAttributePattern(key: string, pattern: string): RegExp | undefined {
   if (!compiledPatterns.has(pattern)) {
     try {
       compiledPatterns.set(pattern, new RegExp(pattern));

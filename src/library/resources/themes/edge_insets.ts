@@ -17,7 +17,3 @@ export function insetsSymmetric(horizontal: number, vertical: number): EdgeInset
 export function insetsOnly(p: Partial<EdgeInsets>): EdgeInsets {
   return { left: p.left ?? 0, top: p.top ?? 0, right: p.right ?? 0, bottom: p.bottom ?? 0 };
 }
-
-export function insetsToCss(p: EdgeInsets): string {
-  return `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
-}

@@ -8,7 +8,7 @@ import { CustomTextStyles } from './custom_text_styles';
  * The extension sets are keyed by the theme's input-decoration settings, compared by value, so a
  * copy of a theme that keeps them sees the same sets as the original.
  */
-export interface InputDecorationTheme {
+interface InputDecorationTheme {
   readonly filled?: boolean;
   readonly isDense?: boolean;
   readonly [key: string]: unknown;

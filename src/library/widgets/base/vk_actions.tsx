@@ -5,11 +5,12 @@ import type { ActionTable, Intent, IntentKind, VkAction } from './intents';
 /**
  * The application-level default actions. The browser already activates buttons, toggles and
  * links from the keyboard, so the kit adds nothing of its own here.
+ * @public
  */
 export const vkDefaultActions: ActionTable = new Map<IntentKind, VkAction>();
 
 /** An action table registered on a DOM node for its subtree. */
-export class ActionScope {
+class ActionScope {
   constructor(readonly table: ActionTable) {}
 }
 

@@ -15,6 +15,7 @@ const families: readonly ShortcutFamily[] = [
   'web',
 ];
 
+/** @public */
 export const meterShortcuts = (platformIndex: number = kitPlatformIndex()): ShortcutFamily =>
   families[platformIndex] ?? 'android';
 

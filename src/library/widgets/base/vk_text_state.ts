@@ -4,7 +4,10 @@ import { registerState } from './element_registry';
 import { FocusNode } from './focus_node';
 import { TextController } from './text_controller';
 
-/** The on-screen keyboard a field would ask for; this system has none. */
+/**
+ * The on-screen keyboard a field would ask for; this system has none.
+ * @public
+ */
 export type Keyboard = never;
 
 /** What every kit field takes: a controller and focus node of the caller's, and a tap hook. */

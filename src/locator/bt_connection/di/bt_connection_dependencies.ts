@@ -299,5 +299,3 @@ export class BtConnectionDependencies {
     }
   }
 }
-
-export const btConnectionDependencies = new BtConnectionDependencies();

@@ -70,7 +70,7 @@ const typeCode = (t: string | number) =>
   typeof t === 'number' ? t : (t.charCodeAt(0) << 8) | t.charCodeAt(1);
 const typeText = (c: number) => String.fromCharCode((c >> 8) & 0xff, c & 0xff);
 
-export function crc16Arc(bytes: ArrayLike<number>): number {
+function crc16Arc(bytes: ArrayLike<number>): number {
   let crc = 0;
   for (let i = 0; i < bytes.length; i++) {
     crc ^= bytes[i] & 0xff;
@@ -168,7 +168,7 @@ export function measurementBody(m: Partial<Measurement> = {}): number[] {
 }
 
 /** The 5-byte US body. */
-export function batteryBody(b: Partial<Battery> = {}): number[] {
+function batteryBody(b: Partial<Battery> = {}): number[] {
   const v = { stateOfCharge: 80, isFull: false, isCharging: false, averageTimeToEmpty: 600, ...b };
   return new Writer()
     .u8(v.stateOfCharge)

@@ -9,11 +9,6 @@ export const crc16Table = (() => {
   return t;
 })();
 
-/** Folds one byte into a running CRC; start from 0. */
-export function crc16Update(crc: number, byte: number): number {
-  return (crc >>> 8) ^ crc16Table[(crc ^ byte) & 0xff];
-}
-
 export function crc16(bytes: ArrayLike<number>, start = 0, end = bytes.length): number {
   let crc = 0;
   for (let i = start; i < end; i++) crc = (crc >>> 8) ^ crc16Table[(crc ^ bytes[i]) & 0xff];

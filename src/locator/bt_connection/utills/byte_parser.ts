@@ -1,5 +1,5 @@
 /** Raised by a read past the end of a payload body. */
-export class OutOfBoundsError extends Error {
+class OutOfBoundsError extends Error {
   constructor() {
     super('Out of bounds');
     this.name = 'OutOfBoundsError';

@@ -17,15 +17,15 @@ import { datetimeNow } from './result_date_text';
 import { TemporaryTrackFollower } from './temporary_track_follower';
 
 /** Measure name of a filed single track. */
-export const CABLE_ROUTING = singleTrackMeasureType;
+const CABLE_ROUTING = singleTrackMeasureType;
 /** Measure name of a filed merged routing. */
-export const MERGED_CABLE_ROUTINGS = MeasureType.TARVOMergedCableRoutings;
+const MERGED_CABLE_ROUTINGS = MeasureType.TARVOMergedCableRoutings;
 
 /**
  * Result id of a merged track stored ahead of its result entry: no result has it, so the copy
  * stays out of sight until it takes its result's id, and one left by a stop in between is found.
  */
-export const PENDING_MERGE_RESULT_ID = 'pending-merge';
+const PENDING_MERGE_RESULT_ID = 'pending-merge';
 
 /**
  * Runs between the folder tree's write and the object store's write of a filing. Only browser

@@ -33,7 +33,7 @@ import {
 } from '../repository/tarvo_app_settings_repository';
 
 /** Store name of the application's object store. */
-export const OBJECT_STORE_NAME = 'tarvo';
+const OBJECT_STORE_NAME = 'tarvo';
 
 /**
  * Registers the object store handle unless one is registered already; opens nothing. The

@@ -5,7 +5,7 @@ import { MirovRadarEvent } from './mirov_radar_event';
 import type { MirovRadarModel } from './mirov_radar_model';
 import { MirovRadarState } from './mirov_radar_state';
 
-export const chartCapacity = 100;
+const chartCapacity = 100;
 const feetPerMetre = 3.2808;
 const fullScale = 10000;
 

@@ -102,7 +102,7 @@ function landscapeArrangement(w: number, h: number): RadarArrangement {
 }
 
 /** Height of panels and keys held upright: the landscape rule on the width, less if short. */
-export function portraitItemHeight(w: number, h: number): number {
+function portraitItemHeight(w: number, h: number): number {
   const byWidth = w / 3 - 16;
   // Three rows of items and their gaps leave the instrument at least three quarters of the width.
   const leavingRadar = (h - 5 * gap - 0.75 * w) / 3;

@@ -40,7 +40,7 @@ export interface RadarBackgroundProps {
   onCharacteristicModeClick: () => void;
 }
 
-export const keyPressMs = 50;
+const keyPressMs = 50;
 const slate = argbCss(RadarColors.slate);
 const darkSlate = argbCss(RadarColors.darkSlate);
 const onDark = argbCss(RadarColors.onDark);
@@ -49,7 +49,7 @@ const onDark = argbCss(RadarColors.onDark);
  * Beyond this magnitude a reading is a garbled frame rather than a measurement, and its digits
  * would run off the panel; it shows as the empty field, like NaN and the infinities.
  */
-export const largestShownValue = 1e6;
+const largestShownValue = 1e6;
 
 function showable(value: number): boolean {
   return Number.isFinite(value) && Math.abs(value) < largestShownValue;

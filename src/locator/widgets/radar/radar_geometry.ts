@@ -16,7 +16,7 @@ export interface RadarMetrics {
 }
 
 /** Point units that map onto the disc radius. */
-export const radarRange = 1000;
+const radarRange = 1000;
 export const arcStartDeg = 160;
 export const arcSweepDeg = 220;
 

@@ -53,7 +53,7 @@ function showSelector<R>(
  * Whether two states lay the page out alike: everything the page renders from, but not the
  * readings, the signal strength and the instrument, which are written from the stream itself.
  */
-export function sameRadarLayout(a: MirovRadarState, b: MirovRadarState): boolean {
+function sameRadarLayout(a: MirovRadarState, b: MirovRadarState): boolean {
   return (
     a.waiting === b.waiting &&
     a.isDevMode === b.isDevMode &&

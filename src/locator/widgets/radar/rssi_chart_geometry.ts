@@ -1,6 +1,6 @@
 import type { Point } from './radar_geometry';
 
-export const chartCapacityPoints = 100;
+const chartCapacityPoints = 100;
 
 /**
  * Positions of the chart values in a w × h area, oldest first. One value unit never takes more

@@ -8,7 +8,7 @@ import {
 } from '../../databases/zalto_lite_database';
 import { ZaltoRepository } from '../../shared/repositories/zalto_repository';
 
-export const ZaltoDatabaseConnectorToken = token<ZaltoDatabaseConnector>('ZaltoDatabaseConnector');
+const ZaltoDatabaseConnectorToken = token<ZaltoDatabaseConnector>('ZaltoDatabaseConnector');
 export const ZaltoRepositoryToken = token<ZaltoRepository>('ZaltoRepository');
 
 export class ZaltoDependenciesNotConfiguredError extends Error {

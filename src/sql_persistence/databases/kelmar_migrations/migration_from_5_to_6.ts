@@ -12,7 +12,7 @@ import {
 } from './step_support';
 
 /** Thrown when a row names an entry or attachment that the upgrade cannot find. */
-export class MissingReferenceError extends Error {
+class MissingReferenceError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'MissingReferenceError';

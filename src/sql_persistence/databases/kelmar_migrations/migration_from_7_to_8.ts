@@ -14,7 +14,7 @@ import {
 } from './step_support';
 
 /** The "Text" of the first "MeasureDate" entry of a result's measures_json, if any. */
-export function measureDateOf(measuresJson: string): string | null {
+function measureDateOf(measuresJson: string): string | null {
   let decoded: unknown;
   try {
     decoded = JSON.parse(measuresJson);

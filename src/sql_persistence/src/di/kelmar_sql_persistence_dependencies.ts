@@ -9,7 +9,7 @@ import {
   KelmarRepositoryToken,
 } from './kelmar_sql_persistence_tokens';
 
-export class KelmarDependenciesNotConfiguredError extends Error {
+class KelmarDependenciesNotConfiguredError extends Error {
   constructor() {
     super('KelmarSqlPersistenceDependencies made by fromProviders() has no database entries');
     this.name = 'KelmarDependenciesNotConfiguredError';

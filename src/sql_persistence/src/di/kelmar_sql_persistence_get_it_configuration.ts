@@ -22,7 +22,7 @@ import {
   SettingsDatabaseToken,
 } from './kelmar_sql_persistence_tokens';
 
-export class MainDatabaseNotCreatedError extends Error {
+class MainDatabaseNotCreatedError extends Error {
   constructor() {
     super('The main database has not been requested yet');
     this.name = 'MainDatabaseNotCreatedError';

@@ -1,7 +1,7 @@
 /** A numeric enum as the wire carries it: one byte, the member's index. */
 export type WireEnum = Record<string | number, string | number>;
 
-export class EnumIndexError extends Error {
+class EnumIndexError extends Error {
   constructor(enumName: string, index: number) {
     super(`${enumName}: no member at index ${index}`);
     this.name = 'EnumIndexError';

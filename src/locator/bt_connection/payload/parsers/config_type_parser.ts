@@ -11,14 +11,14 @@ import { FrameByteBuilder } from '../../utills/frame_byte_builder';
 import type { ByteParser } from '../../utills/byte_parser';
 import { DecodingTypeParser } from './payload_type_parser';
 
-export class RadioModeError extends Error {
+class RadioModeError extends Error {
   constructor(value: number) {
     super(`Radio mode must be 0, got ${value}`);
     this.name = 'RadioModeError';
   }
 }
 
-export class IncompleteConfigError extends Error {
+class IncompleteConfigError extends Error {
   constructor(field: string) {
     super(`Configuration field ${field} is not set`);
     this.name = 'IncompleteConfigError';

@@ -7,7 +7,7 @@ export interface PayloadTypeParser<T> {
   parseToBytes(payload: T): Uint8Array;
 }
 
-export class UnsupportedCodecDirectionError extends Error {
+class UnsupportedCodecDirectionError extends Error {
   constructor(codec: string, direction: 'decode' | 'encode') {
     super(`${codec} does not ${direction}`);
     this.name = 'UnsupportedCodecDirectionError';

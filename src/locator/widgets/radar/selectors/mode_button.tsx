@@ -14,7 +14,7 @@ export interface ModeButtonProps {
   testId?: string;
 }
 
-export const pressFeedbackMs = 50;
+const pressFeedbackMs = 50;
 
 /** Lift of the face: flat while pressed, low when selected, high otherwise. */
 export function modeButtonElevation(pressed: boolean, selected: boolean): number {
