@@ -31,8 +31,8 @@ export async function unregisterDeviceLink(registry: ServiceRegistry): Promise<v
 }
 export async function unregisterMapServices(registry: ServiceRegistry): Promise<void> {
   await remove(registry, GeolocalizationBlocToken);
-  await remove(registry, MapThemeToken);
   await remove(registry, TileServiceProviderToken);
+  await remove(registry, MapThemeToken);
 }
 /** `TarvoSoundNotification`, `TarvoBluetoothNotification`. */
 export async function unregisterSounds(registry: ServiceRegistry): Promise<void> {
