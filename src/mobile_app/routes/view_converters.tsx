@@ -12,6 +12,7 @@ import type { PathTrackingVo } from '../../locator/utills/models/path_tracking_v
 import { checkStoragePermission } from '../permissions/tarvo_permissions';
 import { dataLayerOf } from '../di/data_layer_start';
 import { MainMenuView } from '../main_menu/main_menu_view';
+import { whyNotLoaded } from '../new_version/missing_code';
 import { convert } from './route_settings_extensions';
 
 type Kind = abstract new (...args: never[]) => ViewModel;
@@ -48,8 +49,14 @@ function lazy<M, V extends ViewModel>(
   load: () => Promise<M>,
   screen: (loaded: M, viewModel: V) => ReactNode,
 ): Converter {
+  // A chunk of this version that the server no longer has gives way to the reload offer.
   const module = new LazyModule(() =>
-    Promise.all([load(), dataLayerForScreens()]).then(([loaded]) => loaded),
+    Promise.all([load(), dataLayerForScreens()]).then(
+      ([loaded]) => loaded,
+      async (error: unknown) => {
+        throw await whyNotLoaded(error);
+      },
+    ),
   );
   return {
     kind,
