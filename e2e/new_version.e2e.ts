@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -64,13 +64,35 @@ const bar = (page: Page) => page.getByTestId('new version bar');
 test('the open app keeps its own code while a new version waits, and reloads into it when asked', async ({
   page,
 }) => {
+  // The shipped worker never takes over by itself: it skips waiting only on the reload's message.
+  // (Headless Chromium here kept even a worker that skips waiting on its own in waiting while the
+  // page stayed open, so the file itself is looked at too.)
+  const worker = await readFile(join(builds.second, 'sw.js'), 'utf8');
+  expect(worker.match(/skipWaiting\(\)/g)).toHaveLength(1);
+  expect(worker).toMatch(/SKIP_WAITING[^;]{0,40}skipWaiting\(\)/);
+
   await started(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await expect(bar(page)).toHaveCount(0);
 
   server.serve(builds.second);
-  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    (window as unknown as { firstWorker: unknown }).firstWorker = registration.active;
+    await registration.update();
+  });
+  // The new version's worker has installed and settled: it waits, the first one still serves.
+  const workers = () =>
+    page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      const first = (window as unknown as { firstWorker: unknown }).firstWorker;
+      if (registration.installing || registration.active?.state !== 'activated') return 'busy';
+      if (registration.active !== first) return 'taken over';
+      return registration.waiting ? 'waiting' : 'none new';
+    });
+  await expect.poll(workers).toMatch(/waiting|taken over/);
+  expect(await workers()).toBe('waiting');
   await expect(bar(page)).toBeVisible();
   await expect(bar(page)).toContainText('A new version of the app is ready.');
 
