@@ -64,6 +64,8 @@ export function watchForNewVersion(
 
 /** Asks the waiting worker to take over; resolves once it controls the page, or at the limit. */
 function takeOver(win: Window, waiting: ServiceWorker): Promise<void> {
+  // Another window of the app may have let it take over already.
+  if (waiting.state === 'activated' || waiting.state === 'redundant') return Promise.resolve();
   return new Promise((resolve) => {
     const timer = win.setTimeout(resolve, takeOverLimitMs);
     win.navigator.serviceWorker.addEventListener(
