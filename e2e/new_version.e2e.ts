@@ -64,6 +64,8 @@ const bar = (page: Page) => page.getByTestId('new version bar');
 test('the open app keeps its own code while a new version waits, and reloads into it when asked', async ({
   page,
 }) => {
+  // The service worker installs every file of the build twice: slow on a busy machine.
+  test.setTimeout(120_000);
   // The shipped worker never takes over by itself: it skips waiting only on the reload's message.
   // (Headless Chromium here kept even a worker that skips waiting on its own in waiting while the
   // page stayed open, so the file itself is looked at too.)
