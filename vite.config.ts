@@ -18,7 +18,8 @@ export default defineConfig({
     licencesAsset(),
     startPageHtml(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the user reloads (service_worker_registration).
+      registerType: 'prompt',
       // The app registers the worker itself once it has started (service_worker_registration).
       injectRegister: false,
       includeAssets: ['icons/*.png', 'icons/*.svg'],
@@ -47,9 +48,13 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,woff2,json,wav,pdf,sqlite,mjs}'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // A new worker takes over the open page at once, as with the plugin's own registration.
+        // A new worker waits while an older one serves open pages: taking over at once would
+        // remove the cached code of the open version, whose screens not opened yet then fail.
+        // It takes over when the user accepts the reload (its SKIP_WAITING message); the first
+        // worker of a fresh install controls the page that installed it.
+        skipWaiting: false,
         clientsClaim: true,
-        skipWaiting: true,
+        cleanupOutdatedCaches: true,
       },
     }),
   ],

@@ -160,3 +160,30 @@ test('save on the points page files the track in the folder picked, then the scr
   await attachments.getByTestId('attachment view close').click();
   await expect(attachments).toHaveCount(0);
 });
+
+test('the temporary points route, pushed on its own, shows the panel and goes back', async ({
+  page,
+  locatorEmulation,
+}) => {
+  const link = await locatorEmulation.add(new EmulatedLocator({ name: 'Gelta-123' }));
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(position);
+  await connectThroughChooser(page);
+  await openMeasurement(page);
+  await savePoint(page, link, 444);
+  await page.evaluate(() => (window as unknown as TestWindow).tarvoTest.navigationManager.pop());
+  await expect(page.getByTestId('gelta measure view')).toHaveCount(0);
+
+  // The point saved on the radar is still the temporary track: the pushed panel lists it.
+  await pushRoute(page, 'tarvoTemporaryPointsView', 'TemporaryPointsViewModel');
+  const panel = page.getByTestId('temporary points view');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByTestId('point signal')).toHaveText(['444.00']);
+  await panel.getByTestId('delete point').click();
+  await expect(panel.getByTestId('no measures')).toBeVisible();
+
+  // Without a page view to turn, back leaves the route.
+  await panel.getByTestId('points back').click();
+  await expect(page.getByTestId('temporary points view')).toHaveCount(0);
+  await expect(page.getByTestId('main menu entries')).toBeVisible();
+});

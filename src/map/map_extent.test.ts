@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { geodesicDistanceMeters, vincentyDirect } from './geodesy/vincenty';
-import { mapExtent, roundTo6 } from './map_extent';
+import { computeMapParameters, mapExtent, roundTo6 } from './map_extent';
 import { MapDataSet } from './models/map_data_set';
 import { MapPointModel } from './models/map_point_model';
 
@@ -50,6 +50,79 @@ describe('mapExtent', () => {
     )!;
     expect(extent.zoom).toBe(1);
     expect(extent.margin).toBe(5000);
+  });
+
+  describe('points on both sides of the 180° line', () => {
+    // Angle between two longitudes the short way round, in degrees.
+    const apart = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
+
+    it.each([
+      {
+        name: 'a leg across the line',
+        points: [
+          { latitude: -16.5, longitude: 179.9 },
+          { latitude: -16.6, longitude: -179.9 },
+        ],
+        centre: 180,
+        minZoom: 10,
+      },
+      {
+        name: 'a track wandering over the line and back',
+        points: [
+          { latitude: 65.2, longitude: -179.7 },
+          { latitude: 65.1, longitude: 179.5 },
+          { latitude: 65.0, longitude: -179.9 },
+          { latitude: 65.3, longitude: 179.95 },
+        ],
+        centre: 179.9,
+        minZoom: 8,
+      },
+      {
+        name: 'New York and Tokyo, nearer across the Pacific',
+        points: [
+          { latitude: 40.6413, longitude: -73.7781 },
+          { latitude: 35.5494, longitude: 139.7798 },
+        ],
+        centre: -146.99915,
+        minZoom: 1.5,
+      },
+    ])('$name: framed across the line, limits around the points', ({ points, centre, minZoom }) => {
+      const sets = setOf(...points);
+      const extent = mapExtent(sets)!;
+      expect(extent.center.longitude).toBeGreaterThanOrEqual(-180);
+      expect(extent.center.longitude).toBeLessThanOrEqual(180);
+      expect(apart(extent.center.longitude, centre)).toBeLessThan(1e-5);
+      expect(extent.zoom).toBeGreaterThan(minZoom);
+
+      const { southWest, northEast } = extent.limits;
+      expect(southWest.longitude).toBeLessThan(northEast.longitude);
+      expect(northEast.longitude - southWest.longitude).toBeLessThanOrEqual(360);
+      // The map draws the points in the limits' frame; each of them lies inside the limits.
+      const drawn = computeMapParameters(sets)!.dataSets.flatMap((set) => set.points);
+      expect(drawn.map((p) => p.id)).toEqual(points.map((_, i) => i + 1));
+      drawn.forEach((p, i) => {
+        expect(apart(p.longitude, points[i].longitude)).toBeLessThan(1e-9);
+        expect(p.latitude).toBe(points[i].latitude);
+        expect(p.longitude).toBeGreaterThanOrEqual(southWest.longitude);
+        expect(p.longitude).toBeLessThanOrEqual(northEast.longitude);
+        expect(p.latitude).toBeGreaterThanOrEqual(southWest.latitude);
+        expect(p.latitude).toBeLessThanOrEqual(northEast.latitude);
+      });
+    });
+
+    it('frames the same whichever side the points are listed from', () => {
+      const a = { latitude: -16.5, longitude: 179.9 };
+      const b = { latitude: -16.6, longitude: -179.9 };
+      const one = mapExtent(setOf(a, b))!;
+      const other = mapExtent(setOf(b, a))!;
+      expect(other.zoom).toBe(one.zoom);
+      expect(other.center).toEqual(one.center);
+    });
+
+    it('draws the very sets it was given when no point needs moving', () => {
+      const sets = setOf(origin, vincentyDirect(origin, 45, 1000));
+      expect(computeMapParameters(sets)!.dataSets).toBe(sets);
+    });
   });
 
   it('gives none for sets without points', () => {

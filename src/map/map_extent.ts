@@ -1,5 +1,6 @@
 import { geodesicDistanceMeters, vincentyDirect, type LatLng } from './geodesy/vincenty';
-import type { MapDataSet } from './models/map_data_set';
+import { MapDataSet } from './models/map_data_set';
+import { MapPointModel } from './models/map_point_model';
 import { MapWidgetParameters, type CameraLimits } from './models/map_widget_parameters';
 import { PointsMaxMin } from './models/points_max_min';
 
@@ -39,26 +40,109 @@ export interface MapExtent {
   readonly limits: CameraLimits;
 }
 
+/** The angle in -180..180 degrees; unchanged when already there. */
+function normalizeLongitude(degrees: number): number {
+  return degrees === 180 ? degrees : longitudeFrom(-180, degrees);
+}
+
+/** `degrees` moved by whole turns into [from, from + 360); unchanged when already there. */
+function longitudeFrom(from: number, degrees: number): number {
+  if (degrees >= from && degrees < from + 360) return degrees;
+  return degrees - 360 * Math.floor((degrees - from) / 360);
+}
+
+/**
+ * West and east edge of the smallest longitude span holding every longitude: the circle less its
+ * widest empty gap. When that gap lies across the 180° line the span is the plain min..max; when
+ * the points lie on both sides of the line, the east edge is given past 180 (west < east).
+ */
+function longitudeSpan(longitudes: readonly number[]): { west: number; east: number } {
+  const sorted = longitudes.map(normalizeLongitude).sort((a, b) => a - b);
+  const first = sorted[0];
+  const last = sorted[sorted.length - 1];
+  let west = first;
+  let east = last;
+  let widestGap = 360 - (last - first);
+  for (let i = 1; i < sorted.length; i++) {
+    const gap = sorted[i] - sorted[i - 1];
+    if (gap > widestGap) {
+      widestGap = gap;
+      west = sorted[i];
+      east = sorted[i - 1] + 360;
+    }
+  }
+  return { west, east };
+}
+
 export function mapExtent(dataSets: readonly MapDataSet[]): MapExtent | undefined {
   const box = PointsMaxMin.of(dataSets);
   if (!box) return undefined;
-  const southWest = { latitude: box.minLatitude, longitude: box.minLongitude };
-  const northEast = { latitude: box.maxLatitude, longitude: box.maxLongitude };
+  const { west, east } = longitudeSpan(
+    dataSets.flatMap((set) => set.points.map((p) => p.longitude)),
+  );
+  const southWest = { latitude: box.minLatitude, longitude: west };
+  const northEast = { latitude: box.maxLatitude, longitude: east };
   const diagonal = geodesicDistanceMeters(southWest, northEast);
   const margin = cameraMargin(diagonal);
+  const center = {
+    latitude: roundTo6((box.maxLatitude + box.minLatitude) / 2),
+    longitude: roundTo6(normalizeLongitude((west + east) / 2)),
+  };
+  // The limits are given in the centre's turn of the world, where the map draws the points
+  // (pointsAround), so that south-west stays west of north-east across the 180° line. Each limit
+  // is the direct formula's point taken nearest its corner and never inside the points' extent,
+  // so a margin long enough to take it round the globe still leaves every point inside.
+  const turn = 360 * Math.round((center.longitude - (west + east) / 2) / 360);
+  const westEdge = west + turn;
+  const eastEdge = east + turn;
+  const southWestLimit = vincentyDirect(southWest, 225, margin);
+  const northEastLimit = vincentyDirect(northEast, 45, margin);
+  let westLimit = Math.min(longitudeFrom(westEdge - 180, southWestLimit.longitude), westEdge);
+  let eastLimit = Math.max(longitudeFrom(eastEdge - 180, northEastLimit.longitude), eastEdge);
+  if (eastLimit - westLimit >= 360) {
+    // A margin as wide as the world: one whole turn about the centre.
+    westLimit = center.longitude - 180;
+    eastLimit = center.longitude + 180;
+  }
   return {
-    center: {
-      latitude: roundTo6((box.maxLatitude + box.minLatitude) / 2),
-      longitude: roundTo6((box.maxLongitude + box.minLongitude) / 2),
-    },
+    center,
     zoom: framingZoom(diagonal),
     diagonal,
     margin,
     limits: {
-      southWest: vincentyDirect(southWest, 225, margin),
-      northEast: vincentyDirect(northEast, 45, margin),
+      southWest: {
+        latitude: Math.min(southWestLimit.latitude, box.minLatitude),
+        longitude: westLimit,
+      },
+      northEast: {
+        latitude: Math.max(northEastLimit.latitude, box.maxLatitude),
+        longitude: eastLimit,
+      },
     },
   };
+}
+
+/**
+ * The sets with every longitude moved by whole turns to within 180° of `centerLongitude`, so
+ * that points on both sides of the 180° line are drawn side by side, in the limits' frame. The
+ * same sets when no point needs moving.
+ */
+function pointsAround(
+  dataSets: readonly MapDataSet[],
+  centerLongitude: number,
+): readonly MapDataSet[] {
+  const from = centerLongitude - 180;
+  const moved = (longitude: number) => longitudeFrom(from, longitude);
+  if (dataSets.every((set) => set.points.every((p) => moved(p.longitude) === p.longitude))) {
+    return dataSets;
+  }
+  return dataSets.map(
+    (set) =>
+      new MapDataSet(
+        set.color,
+        set.points.map((p) => new MapPointModel(p.latitude, moved(p.longitude), p.id, p.onTap)),
+      ),
+  );
 }
 
 /** Parameters framing all points of the sets; none when they hold no point. */
@@ -67,5 +151,10 @@ export function computeMapParameters(
 ): MapWidgetParameters | undefined {
   const extent = mapExtent(dataSets);
   if (!extent) return undefined;
-  return new MapWidgetParameters(extent.center, extent.zoom, dataSets, extent.limits);
+  return new MapWidgetParameters(
+    extent.center,
+    extent.zoom,
+    pointsAround(dataSets, extent.center.longitude),
+    extent.limits,
+  );
 }

@@ -6,6 +6,7 @@ import { TarvoTreeObjectsDaoContratToken } from '../contracts/tarvo_tree_objects
 import { MeasurementPointsDaoToken } from '../locator/db/daos/measurement_points_dao';
 import { initLocalization } from '../localization/localization';
 import { NavigatorKey } from '../navigation/navigator_key';
+import { useProviderScope, type ProviderScope } from '../platform/provider';
 import { getIt, type RegistryEvent } from '../platform/service_registry';
 import { App } from './app';
 import { TarvoIsDevMode } from './contract_implementations/tarvo_is_dev_mode';
@@ -39,11 +40,17 @@ describe('application root', () => {
     registry.listen((e) => events.push(e));
     document.body.insertAdjacentHTML('afterbegin', '<div id="splash"></div>');
 
+    let innermost: ProviderScope | undefined;
+    const Probe = () => {
+      innermost = useProviderScope();
+      return null;
+    };
     const { unmount } = render(
       <StrictMode>
         <I18nextProvider i18n={i18n}>
           <ProviderTree registry={registry}>
             <App registry={registry} navigatorKey={key} />
+            <Probe />
           </ProviderTree>
         </I18nextProvider>
       </StrictMode>,
@@ -55,6 +62,25 @@ describe('application root', () => {
     expect(events.filter((e) => e.key === MeasurementPointsDaoToken.key)).toHaveLength(1);
     expect(document.getElementById('splash')).toBeNull();
     expect(registry.isRegistered(MeasurementPointsDaoToken)).toBe(true);
+
+    // The repositories layer and the layer under it, their entries in order once the data
+    // layer is in; the sounds and the help come after the folder tree's entries.
+    const features = innermost!.above!;
+    const repositories = features.above!;
+    expect(repositories.keys[0]).toBe('ApplicationSettings');
+    expect(repositories.keys.length).toBeGreaterThan(1);
+    expect(features.keys.slice(0, 4)).toEqual([
+      'NotifyService',
+      'PermissionBloc',
+      'ResultsRepository',
+      'DirectoryRepository',
+    ]);
+    expect(features.keys.slice(-3)).toEqual([
+      'SystemSoundsPlayer',
+      'SystemSoundInit',
+      'HelpRepository',
+    ]);
+    expect(features.keys.length).toBeGreaterThan(7);
 
     unmount();
     await act(() => new Promise((r) => setTimeout(r, 10)));

@@ -21,6 +21,8 @@ import { registerSoundNotifier } from './di/register_sound_notifier';
 import { unregisterGetItSingletonsAfterDb } from './di/unregister_get_it_singletons';
 import { AppFrame } from './app_frame';
 import { ErrorBoundary } from './error_boundary';
+import { NewVersionBar } from './new_version/new_version_bar';
+import { newVersionBloc } from './new_version/new_version_bloc';
 import { SettingsGuideDialog } from './permissions/settings_guide_dialog';
 import { StartingWidget } from './starting_widget';
 import { useFirstBuild } from './use_first_build';
@@ -53,8 +55,15 @@ export function App({
   const manager = registry.get(NavigationManagerToken);
   const loading = registry.get(LoadingBlocToken);
   const notifications = registry.get(NotificationerToken);
-  const [wrapRoute] = useState(() => (_route: AppRoute, content: () => ReactNode) => (
-    <ErrorBoundary fullPage onClose={() => manager.pop()}>
+  const [wrapRoute] = useState(() => (route: AppRoute, content: () => ReactNode) => (
+    <ErrorBoundary
+      fullPage
+      onClose={() => manager.pop()}
+      // A screen whose code is gone is left at once: the page below stays usable.
+      onMissingCode={() => {
+        if (navigatorKey.currentState?.top === route) manager.pop();
+      }}
+    >
       {content()}
     </ErrorBoundary>
   ));
@@ -88,6 +97,7 @@ export function App({
           ) : null}
           <SettingsGuideDialog />
         </ErrorBoundary>
+        <NewVersionBar bloc={newVersionBloc} />
       </CountryLocalizationsScope>
     </ThemeProvider>
   );

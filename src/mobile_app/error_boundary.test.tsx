@@ -4,6 +4,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../localization/localization';
 import { captureLogs } from '../logger/memory_log_output';
 import { ErrorBoundary } from './error_boundary';
+import { MissingCodeError } from './new_version/missing_code';
+import { NewVersionBloc } from './new_version/new_version_bloc';
 
 class LayoutFault extends Error {}
 
@@ -61,5 +63,27 @@ describe('ErrorBoundary', () => {
     failAt(false);
     expect(screen.queryByTestId('modal app bar')).toBeNull();
     expect(screen.getByTestId('fatal error code').textContent).toMatch(/^LayoutFault\n/);
+  });
+
+  it('offers a reload, not the error page, when code of the open version is gone', () => {
+    const error = new MissingCodeError('/assets/x.js', { cause: new TypeError('Failed to fetch') });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Gone = () => {
+      throw error;
+    };
+    const newVersion = new NewVersionBloc(() => undefined);
+    const onMissingCode = vi.fn();
+    const logs = captureLogs();
+    render(
+      <ErrorBoundary fullPage onMissingCode={onMissingCode} newVersion={newVersion}>
+        <Gone />
+      </ErrorBoundary>,
+    );
+    logs.stop();
+    expect(screen.queryByTestId('error-page')).toBeNull();
+    expect(screen.queryByTestId('fatal error view')).toBeNull();
+    expect(newVersion.isReady).toBe(true);
+    expect(onMissingCode).toHaveBeenCalledOnce();
+    expect(logs.messages()).not.toContain('Error while building');
   });
 });

@@ -3,6 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { defaultErrorWidget } from '../library/widgets/default_error_widget';
 import { ModalAppBar } from '../library/widgets/modal_app_bar';
 import { logger } from '../logger/kelmar_logger';
+import { RoutePending } from '../navigation/navigator_view';
+import { isMissingCodeError } from './new_version/missing_code';
+import { newVersionBloc, type NewVersionBloc } from './new_version/new_version_bloc';
 
 function ErrorView({ error }: { error: unknown }) {
   const { t } = useTranslation();
@@ -28,10 +31,18 @@ interface Props {
   /** A full page with a closing app bar; otherwise only the error view. */
   fullPage: boolean;
   onClose?: () => void;
+  /** Code of the open version could not be loaded: the route gives way to the reload offer. */
+  onMissingCode?: () => void;
+  /** Told of code that could not be loaded (the page's own holder unless a test gives one). */
+  newVersion?: NewVersionBloc;
   children: ReactNode;
 }
 
-/** Shows a failed build as an error page and logs it; the rest of the app keeps running. */
+/**
+ * Shows a failed build as an error page and logs it; the rest of the app keeps running. Code
+ * that can no longer be fetched (a new version replaced it on the server, `MissingCodeError`)
+ * is no fault of the screen: the user is offered a reload instead, and the screen shows nothing.
+ */
 export class ErrorBoundary extends Component<Props, { error: unknown; failed: boolean }> {
   override state = { error: undefined as unknown, failed: false };
 
@@ -40,6 +51,11 @@ export class ErrorBoundary extends Component<Props, { error: unknown; failed: bo
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (isMissingCodeError(error)) {
+      (this.props.newVersion ?? newVersionBloc).codeMissing(error);
+      this.props.onMissingCode?.();
+      return;
+    }
     logger().error(
       'Error while building',
       error,
@@ -49,6 +65,8 @@ export class ErrorBoundary extends Component<Props, { error: unknown; failed: bo
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    // Inside a navigator the page below stays on screen until the route has gone.
+    if (isMissingCodeError(this.state.error)) return <RoutePending />;
     if (!this.props.fullPage) {
       return (
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>

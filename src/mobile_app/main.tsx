@@ -72,6 +72,8 @@ function exposeForBrowserTests(registry: ServiceRegistry): void {
       notificationer: registry.get(NotificationerToken),
       logger: logger(),
       viewModels,
+      // Tells two browser-test builds apart (the new-version test serves one after the other).
+      buildMarker: String(import.meta.env.VITE_E2E_BUILD_MARKER ?? ''),
       deviceLink: deviceLinkHooks.deviceLinkTestHooks(registry),
       folderTree: whenDataLayerIn(
         ready.then(() => import('./testing/folder_tree_test_hooks')),

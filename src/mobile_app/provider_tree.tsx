@@ -12,10 +12,15 @@ import { NotifyService, NotifyServiceToken } from '../contracts/notify_service';
 import { ObserveCurrentUserContractToken } from '../contracts/observe_current_user_contract';
 import { ObserveUserSettingsContractToken } from '../contracts/observe_user_settings_contract';
 import { OrganizationManagerToken } from '../contracts/organization_manager';
+import { helpPagesOfflineDependencies } from '../help_pages_offline/help_pages_offline_dependencies';
 import { LoadingBlocToken } from '../library/bloc/loading_bloc';
+import { PermissionBlocToken, RootPermissionBloc } from '../library/bloc/permission_bloc';
+import { ApplicationSettingsToken } from '../library/models/vo/application_settings';
 import { NavigationManagerToken } from '../navigation/navigation_manager';
 import { MultiProvider, provide, type ProviderEntry } from '../platform/provider';
 import type { ServiceRegistry } from '../platform/service_registry';
+import { soundsSystemDependencies } from '../system_sounds/sounds_system_dependencies';
+import { ApplicationOptionsRepository } from './contract_implementations/application_options_repository';
 import { DatetimeContract } from './contract_implementations/datetime_contract';
 import {
   NoOpAvailableSettings,
@@ -69,6 +74,30 @@ function directoryContractsProviders(registry: ServiceRegistry): ProviderEntry[]
   ];
 }
 
+/** Layer 6, before the repositories of the data layer: the application's options. */
+function repositoryProviders(): ProviderEntry[] {
+  return [provide(ApplicationSettingsToken, () => new ApplicationOptionsRepository())];
+}
+
+/**
+ * Layer 7: the notice stream and the rights holder come first, the data layer's folder
+ * repository and state holders next, then the sounds and the help, which are there from the
+ * start (the sound notifier plays a start-up reconnection before the data layer is in).
+ */
+function featureProviders(): { first: ProviderEntry[]; after: ProviderEntry[] } {
+  return {
+    first: [
+      provide(
+        NotifyServiceToken,
+        () => new NotifyService(),
+        (s) => s.dispose(),
+      ),
+      provide(PermissionBlocToken, () => new RootPermissionBloc()),
+    ],
+    after: [...soundsSystemDependencies(), ...helpPagesOfflineDependencies()],
+  };
+}
+
 /**
  * The provider tree around the application root, outermost first. The layers of the data layer
  * (the folder-tree converters, the databases, the repositories, the folder tree's state holders
@@ -83,22 +112,14 @@ export function ProviderTree({
   children: ReactNode;
 }) {
   const data = dataLayerOf(registry);
+  const features = featureProviders();
   return (
     <MultiProvider providers={[]} late={data.converters}>
       <MultiProvider providers={appServiceProviders(registry)}>
         <MultiProvider providers={directoryContractsProviders(registry)}>
           <MultiProvider providers={[]} late={data.databases}>
-            <MultiProvider providers={[]} late={data.repositories}>
-              <MultiProvider
-                providers={[
-                  provide(
-                    NotifyServiceToken,
-                    () => new NotifyService(),
-                    (s) => s.dispose(),
-                  ),
-                ]}
-                late={data.features}
-              >
+            <MultiProvider providers={repositoryProviders()} late={data.repositories}>
+              <MultiProvider providers={features.first} late={data.features} after={features.after}>
                 <MultiProvider providers={[]} late={data.loading}>
                   {children}
                 </MultiProvider>

@@ -81,4 +81,20 @@ describe('provider tree', () => {
   it('fails clearly when nothing provides a type', () => {
     expect(() => new ProviderScope([], undefined).read(A)).toThrow(ProviderNotFoundError);
   });
+
+  it('lists late entries before the trailing ones, which answer from the start', () => {
+    const C = token<string>('C');
+    const D = token<string>('D');
+    const scope = new ProviderScope([provide(A, () => ({ name: 'a' }))], undefined, [
+      provide(D, () => 'trailing'),
+    ]);
+    expect(scope.read(D)).toBe('trailing');
+    scope.supply([
+      provide(B, () => ({ fromA: 'b' })),
+      provide(C, () => 'c'),
+      provide(D, () => 'late'),
+    ]);
+    expect(scope.keys).toEqual(['A', 'B', 'C', 'D']);
+    expect(scope.read(D)).toBe('trailing');
+  });
 });

@@ -29,18 +29,38 @@ export class ProviderScope {
   private readonly entries = new Map<string, ProviderEntry>();
   private disposed = false;
 
+  /**
+   * `trailing` entries are there from the start but stand after the entries supplied later, so
+   * the layer lists its entries in their intended order however its code arrives.
+   */
   constructor(
     entries: readonly ProviderEntry[],
     private readonly parent: ProviderScope | undefined,
+    private readonly trailing: readonly ProviderEntry[] = [],
   ) {
-    for (const e of entries) this.entries.set(e.token.key, e as ProviderEntry);
+    for (const e of [...entries, ...trailing]) this.entries.set(e.token.key, e as ProviderEntry);
   }
 
   /** Adds entries whose code arrived after the layer was mounted; a key already here stays. */
   supply(entries: readonly ProviderEntry[]): void {
+    const trailing = this.trailing.map((e) => this.entries.get(e.token.key)!);
+    for (const e of trailing) this.entries.delete(e.token.key);
     for (const e of entries) {
-      if (!this.entries.has(e.token.key)) this.entries.set(e.token.key, e as ProviderEntry);
+      const taken =
+        this.entries.has(e.token.key) || trailing.some((t) => t.token.key === e.token.key);
+      if (!taken) this.entries.set(e.token.key, e as ProviderEntry);
     }
+    for (const e of trailing) this.entries.set(e.token.key, e);
+  }
+
+  /** The keys of this layer's own entries, in their order. */
+  get keys(): readonly string[] {
+    return [...this.entries.keys()];
+  }
+
+  /** The layer above this one. */
+  get above(): ProviderScope | undefined {
+    return this.parent;
   }
 
   read<T>(token: Token<T>): T {
@@ -106,17 +126,20 @@ const ScopeContext = createContext<ProviderScope | undefined>(undefined);
 export function MultiProvider({
   providers,
   late,
+  after,
   children,
 }: {
   providers: readonly ProviderEntry[];
   late?: LateEntries;
+  /** Entries available from the start that stand after the late ones in the layer's order. */
+  after?: readonly ProviderEntry[];
   children?: ReactNode;
 }) {
   const parent = useContext(ScopeContext);
   const scope = useRef<ProviderScope | undefined>(undefined);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   if (!scope.current) {
-    scope.current = new ProviderScope(providers, parent);
+    scope.current = new ProviderScope(providers, parent, after);
     late?.attach(scope.current);
   }
 

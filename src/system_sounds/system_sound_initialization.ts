@@ -1,11 +1,9 @@
 import { defer, type Observable } from 'rxjs';
+import { token } from '../platform/service_registry';
 import { logger } from '../logger/kelmar_logger';
 import { RegularSystemSoundsPlayer, type SystemSoundsPlayer } from './system_sounds_player';
 
-/**
- * The start-up step of the sound system.
- * @public
- */
+/** The start-up step of the sound system. */
 export interface SystemSoundInit {
   readonly player: SystemSoundsPlayer;
   /** Starts when listened to; yields true when sounds are ready, false when set-up failed. */
@@ -28,3 +26,6 @@ export class SystemSoundInitialization implements SystemSoundInit {
     });
   }
 }
+
+export const SystemSoundInitToken = token<SystemSoundInit>('SystemSoundInit');
+export const SystemSoundsPlayerToken = token<SystemSoundsPlayer>('SystemSoundsPlayer');

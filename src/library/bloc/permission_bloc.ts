@@ -1,3 +1,5 @@
+import { token } from '../../platform/service_registry';
+
 /** Granted rights; `_FullAccess` stands for every right. */
 export abstract class Access {
   abstract has(right: string): boolean;
@@ -21,3 +23,5 @@ export class RootPermissionBloc implements PermissionBloc {
     return new _FullAccess();
   }
 }
+
+export const PermissionBlocToken = token<PermissionBloc>('PermissionBloc');

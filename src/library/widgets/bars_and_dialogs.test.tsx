@@ -11,7 +11,9 @@ import {
   DirectoryNavigationBar,
 } from './directory_navigation_bar';
 import { OkCancelAlertDialog } from './ok_cancel_alert_dialog';
-import { PermissionBlocContext, PermissionWidget } from './permission_widget';
+import { PermissionWidget } from './permission_widget';
+import { PermissionBlocToken, RootPermissionBloc } from '../bloc/permission_bloc';
+import { MultiProvider, provide } from '../../platform/provider';
 
 afterEach(() => {
   cleanup();
@@ -225,10 +227,12 @@ describe('error views and access', () => {
 
   it('shows guarded content once access arrives, and nothing when the request fails', async () => {
     render(
-      <PermissionWidget
-        permissions={['measureservice.attachment.read']}
-        builder={() => <span>attachments</span>}
-      />,
+      <MultiProvider providers={[provide(PermissionBlocToken, () => new RootPermissionBloc())]}>
+        <PermissionWidget
+          permissions={['measureservice.attachment.read']}
+          builder={() => <span>attachments</span>}
+        />
+      </MultiProvider>,
     );
     expect(screen.queryByText('attachments')).toBeNull();
     expect(await screen.findByText('attachments')).toBeTruthy();
@@ -236,9 +240,9 @@ describe('error views and access', () => {
     const logs = captureLogs();
     const failing = { hasPermission: () => Promise.reject(new Error('no rights')) };
     render(
-      <PermissionBlocContext.Provider value={failing}>
+      <MultiProvider providers={[provide(PermissionBlocToken, () => failing)]}>
         <PermissionWidget permissions={['x']} builder={() => <span>secret</span>} />
-      </PermissionBlocContext.Provider>,
+      </MultiProvider>,
     );
     await act(async () => undefined);
     expect(screen.queryByText('secret')).toBeNull();

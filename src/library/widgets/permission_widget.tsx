@@ -1,16 +1,17 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { logger } from '../../logger/kelmar_logger';
-import { RootPermissionBloc, type Access, type PermissionBloc } from '../bloc/permission_bloc';
+import { useProvided } from '../../platform/provider';
+import { PermissionBlocToken, type Access } from '../bloc/permission_bloc';
 
-/** Where the provider tree offers the rights holder; by default every right is granted. */
-export const PermissionBlocContext = createContext<PermissionBloc>(new RootPermissionBloc());
-
-/** Shows its content only once the rights it needs are granted; nothing before or on failure. */
+/**
+ * Shows its content only once the rights it needs are granted by the provider tree's rights
+ * holder; nothing before or on failure.
+ */
 export function PermissionWidget(props: {
   permissions: readonly string[];
   builder: (access: Access) => ReactNode;
 }) {
-  const bloc = useContext(PermissionBlocContext);
+  const bloc = useProvided(PermissionBlocToken);
   const [access, setAccess] = useState<Access | undefined>(undefined);
   const key = props.permissions.join('|');
   useEffect(() => {

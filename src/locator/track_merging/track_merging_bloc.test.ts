@@ -117,6 +117,16 @@ describe('track length', () => {
     ).toBe(0);
   });
 
+  it('counts a leg across the 180° line', () => {
+    // 24045.2654 m by an independent geodesic computation.
+    expect(
+      pathLengthMeters([
+        point({ id: 1, latitude: -16.5, longitude: 179.9 }),
+        point({ id: 2, latitude: -16.6, longitude: -179.9 }),
+      ]),
+    ).toBe(24045);
+  });
+
   it.each([
     { km: 1.5, imperial: true, language: 'en-EN', text: '0.932 miles' },
     { km: 1.5, imperial: false, language: 'en-EN', text: '1.500 km' },

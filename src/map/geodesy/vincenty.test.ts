@@ -21,6 +21,31 @@ describe('vincentyInverse', () => {
     ).toBeNaN();
   });
 
+  // Distances from GeographicLib's geodesic routines (Karney's method, an independent
+  // computation), worked out once for these pairs.
+  it.each([
+    ['New York to Tokyo', [40.6413, -73.7781], [35.5494, 139.7798], 10899319.8938],
+    ['Tokyo to New York', [35.5494, 139.7798], [40.6413, -73.7781], 10899319.8938],
+    ['Auckland to Santiago', [-36.8485, 174.7633], [-33.4489, -70.6693], 9690746.0759],
+    ['Honolulu to Sydney', [21.3069, -157.8583], [-33.8688, 151.2093], 8149213.3095],
+    ['Anchorage to Kamchatka', [61.2181, -149.9003], [53.0452, 158.6483], 3153300.087],
+    ['a leg eastwards across the 180° line', [-16.5, 179.9], [-16.6, -179.9], 24045.2654],
+    ['a leg westwards across the 180° line', [65.2, -179.7], [65.0, 179.5], 43713.8756],
+    ['the equator either side of the 180° line', [0, -179.999], [0, 179.999], 222.639],
+  ] as const)('measures %s to the millimetre', (_name, [lat1, lng1], [lat2, lng2], metres) => {
+    const d = vincentyInverse(
+      { latitude: lat1, longitude: lng1 },
+      { latitude: lat2, longitude: lng2 },
+    );
+    expect(Math.abs(d - metres)).toBeLessThan(0.001);
+  });
+
+  it('still gives NaN for a nearly antipodal pair whose longitudes differ by over 180°', () => {
+    expect(
+      vincentyInverse({ latitude: 0, longitude: 100 }, { latitude: 0.5, longitude: -80.3 }),
+    ).toBeNaN();
+  });
+
   it('measures along the equator', () => {
     // One degree of longitude on the equator is 111319.49 m on WGS-84.
     expect(

@@ -16,7 +16,9 @@ export interface LatLng {
  * not converge (nearly antipodal points), so callers decide how to count such a pair.
  */
 export function vincentyInverse(from: LatLng, to: LatLng): number {
-  const L = (to.longitude - from.longitude) * RAD;
+  // The iteration needs the shorter way round: a difference over 180° (a leg across the 180°
+  // line, New York to Tokyo) would otherwise read as not converging.
+  const L = wrapDegrees(to.longitude - from.longitude) * RAD;
   const U1 = Math.atan((1 - F) * Math.tan(from.latitude * RAD));
   const U2 = Math.atan((1 - F) * Math.tan(to.latitude * RAD));
   const sinU1 = Math.sin(U1);
@@ -62,6 +64,12 @@ export function vincentyInverse(from: LatLng, to: LatLng): number {
     }
   }
   return Number.NaN;
+}
+
+/** The angle in -180..180 degrees (180 stays 180). */
+function wrapDegrees(degrees: number): number {
+  const wrapped = ((((degrees + 180) % 360) + 360) % 360) - 180;
+  return wrapped === -180 && degrees > 0 ? 180 : wrapped;
 }
 
 /** Distance rounded to whole metres; NaN stays NaN. */

@@ -40,6 +40,7 @@ import {
 } from '../../sql_persistence/src/di/kelmar_sql_persistence_tokens';
 import { ObjectboxResultsRepository } from '../contract_implementations/objectbox_results_repository';
 import { AppLoadingBlocToken } from '../loading/app_loading_bloc';
+import { SystemSoundInitToken } from '../../system_sounds/system_sound_initialization';
 import { tellFolderDatabaseRefusal } from '../loading/folder_database_refusal';
 import { createAppLoadingBloc } from '../loading/loading_initializations';
 import { registerGetItSingletonsAfterDb } from './register_after_db';
@@ -141,7 +142,7 @@ export function dataLayerProviders(registry: ServiceRegistry): DataLayerProvider
     loading: [
       provide(
         AppLoadingBlocToken,
-        () => createAppLoadingBloc(registry),
+        (read) => createAppLoadingBloc(registry, read(SystemSoundInitToken)),
         (bloc) => bloc.dispose(),
       ),
     ],

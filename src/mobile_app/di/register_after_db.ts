@@ -117,5 +117,6 @@ export function registerGetItSingletonsAfterDb(
     );
   }
   registerSettingsReloader(registry);
-  registerSoundNotifier(registry, scope);
+  // The root registers the notifier at its first build; a build without a tree has no player.
+  if (scope) registerSoundNotifier(registry, scope);
 }

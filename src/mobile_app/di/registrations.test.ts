@@ -4,7 +4,13 @@ import { BtConnectionDependencies } from '../../locator/bt_connection/di/bt_conn
 import { NavigatorKey } from '../../navigation/navigator_key';
 import { ObjectBoxToken } from '../../objectbox_persistence/object_box';
 import { CipherKeyContractToken } from '../../contracts/cipher_key_contract';
+import { ProviderScope, provide } from '../../platform/provider';
+import { SoundsConfiguration } from '../../system_sounds/sounds_configuration';
+import { SystemSoundsPlayerToken } from '../../system_sounds/system_sound_initialization';
+import { SystemSoundsPlayer } from '../../system_sounds/system_sounds_player';
+import { TarvoSoundNotificationToken } from '../../system_sounds/tarvo_sound_notification';
 import { ServiceRegistry, type RegistryEvent } from '../../platform/service_registry';
+import { soundsSystemDependencies } from '../../system_sounds/sounds_system_dependencies';
 import { TarvoIsDevMode } from '../contract_implementations/tarvo_is_dev_mode';
 import { createDatabasePathSupplier } from './application_get_it_configuration';
 import * as dataLayer from './data_layer';
@@ -31,6 +37,9 @@ function recording(registry = new ServiceRegistry()) {
   registerDataLayer(registry);
   return { registry, events };
 }
+
+/** The provider tree's sound entries, which the sound notifier plays through. */
+const soundScope = () => new ProviderScope(soundsSystemDependencies(), undefined);
 
 const startupOrder = [
   'Notificationer',
@@ -119,7 +128,7 @@ describe('start-up registrations', () => {
       insertTest: async () => 'id',
       removeTest: async () => false,
     });
-    registerSoundNotifier(registry);
+    registerSoundNotifier(registry, soundScope());
     registerGetItSingletonsAfterDb(registry);
     events.length = 0;
     await unregisterGetItSingletonsAfterDb(registry, dataLayer);
@@ -132,8 +141,8 @@ describe('start-up registrations', () => {
       'LoadingBloc',
       'MemorySpaceContract',
       'GeolocalizationBloc',
-      'MapTheme',
       'TileServiceProvider',
+      'MapTheme',
       'DistanceUnitContract',
       'RadarSignalChartContract',
       'IsPlayingSoundContract',
@@ -184,9 +193,28 @@ describe('start-up registrations', () => {
     const registry = new ServiceRegistry();
     const devMode = new TarvoIsDevMode({ invokeMethod: async () => true });
     registerGetItSingletons(new NavigatorKey(), registry, { environment, isDevMode: devMode });
-    registerSoundNotifier(registry);
+    registerSoundNotifier(registry, soundScope());
     await unregisterGetItSingletonsAfterDb(registry, undefined);
     expect(registry.keys()).toEqual([]);
+  });
+
+  it("play the sound notices through the provider tree's sound player", async () => {
+    const registry = new ServiceRegistry();
+    const played: unknown[] = [];
+    const player = Object.assign(Object.create(SystemSoundsPlayer.prototype), {
+      configuration: new SoundsConfiguration(),
+      play: async (event: unknown) => void played.push(event),
+      stop: async () => undefined,
+    }) as SystemSoundsPlayer;
+    registerSoundNotifier(
+      registry,
+      new ProviderScope([provide(SystemSoundsPlayerToken, () => player)], undefined),
+    );
+    await registry.get(TarvoSoundNotificationToken).btConnectedNotification();
+    expect(played).toHaveLength(1);
+    expect(() => registerSoundNotifier(new ServiceRegistry(), undefined)).toThrow(
+      'SystemSoundsPlayer',
+    );
   });
 
   it('register the points store over the tree-objects data access on the first build', () => {
@@ -196,7 +224,7 @@ describe('start-up registrations', () => {
       removeTest: async () => false,
     });
     events.length = 0;
-    registerGetItSingletonsAfterDb(registry);
+    registerGetItSingletonsAfterDb(registry, soundScope());
     expect(events.map((e) => e.key)).toEqual([
       'MeasurementPointsDao',
       'TarvoAppSettingsDao',

@@ -31,8 +31,8 @@ async function unregisterDeviceLink(registry: ServiceRegistry): Promise<void> {
 }
 async function unregisterMapServices(registry: ServiceRegistry): Promise<void> {
   await remove(registry, GeolocalizationBlocToken);
-  await remove(registry, MapThemeToken);
   await remove(registry, TileServiceProviderToken);
+  await remove(registry, MapThemeToken);
 }
 /** `TarvoSoundNotification`, `TarvoBluetoothNotification`. */
 async function unregisterSounds(registry: ServiceRegistry): Promise<void> {

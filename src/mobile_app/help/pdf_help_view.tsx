@@ -5,10 +5,11 @@ import IconButton from '@mui/material/IconButton';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { fromAsset } from '../../help_pages_offline/pdf_help_asset';
+import { HelpRepositoryToken } from '../../help_pages_offline/help_offline_repository';
 import { ModalAppBar } from '../../library/widgets/modal_app_bar';
 import { logger } from '../../logger/kelmar_logger';
 import { NavigationManagerToken } from '../../navigation/navigation_manager';
+import { useProvided } from '../../platform/provider';
 import { getIt, type ServiceRegistry } from '../../platform/service_registry';
 import { isCancelledDrawing, openPdf, renderPage } from './pdf_document';
 
@@ -29,11 +30,13 @@ export function PdfHelpView({ registry = getIt }: { registry?: ServiceRegistry }
   const canvas = useRef<HTMLCanvasElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<number | undefined>(undefined);
+  const help = useProvided(HelpRepositoryToken);
 
   useEffect(() => {
     let live = true;
     let opened: PDFDocumentProxy | undefined;
-    fromAsset()
+    help
+      .manual()
       .then((file) => file.read())
       .then((bytes) => openPdf(bytes))
       .then(
@@ -51,7 +54,7 @@ export function PdfHelpView({ registry = getIt }: { registry?: ServiceRegistry }
       live = false;
       void opened?.destroy();
     };
-  }, []);
+  }, [help]);
 
   // The page is drawn for the frame's width: turning the phone draws it again for the new one.
   useEffect(() => {

@@ -6,8 +6,7 @@ import { DatabasePathSupplierToken } from '../../contracts/database_path_supplie
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { ZaltoExistsInitialization } from '../../product_db/databases/init/zalto_exists_initialization';
 import { ZaltoLiteDatabaseToken } from '../../product_db/databases/zalto_lite_database';
-import { sharedSystemSoundsPlayer } from '../../system_sounds/shared_system_sounds_player';
-import { SystemSoundInitialization } from '../../system_sounds/system_sound_initialization';
+import type { SystemSoundInit } from '../../system_sounds/system_sound_initialization';
 import { KelmarSchemaCheckInitialization } from '../../sql_persistence/databases/init/kelmar_schema_check_initialization';
 import { SettingsSchemaCheckInitialization } from '../../sql_persistence/databases/init/settings_schema_check_initialization';
 import {
@@ -30,9 +29,9 @@ function productDatabaseCheck(registry: ServiceRegistry): Observable<unknown> {
 // Steps whose code has not landed yet; each is the one place where it is wired in. An empty
 // step ends at once and the sequence goes on.
 
-/** Step 2: the system-sound configuration (`SystemSoundInitialization.configure`). */
-function systemSoundConfiguration(_registry: ServiceRegistry): Observable<unknown> {
-  return new SystemSoundInitialization(sharedSystemSoundsPlayer()).configure;
+/** Step 2: the system-sound configuration (`SystemSoundInit.configure` of the provider tree). */
+function systemSoundConfiguration(soundInit: SystemSoundInit): Observable<unknown> {
+  return soundInit.configure;
 }
 
 /** Step 3a: the settings database schema check; its query opens (creates, upgrades) the file. */
@@ -69,13 +68,16 @@ function unfiledResultsSweep(registry: ServiceRegistry): Observable<never> {
 }
 
 /** The start-up sequence; the combined value is the main database check's latest value. */
-export function createAppLoadingBloc(registry: ServiceRegistry): AppLoadingBloc {
+export function createAppLoadingBloc(
+  registry: ServiceRegistry,
+  soundInit: SystemSoundInit,
+): AppLoadingBloc {
   return new AppLoadingBloc(
     [
       settingsSchemaCheck(registry),
       mainSchemaCheck(registry).pipe(concatWith(unfiledResultsSweep(registry))),
     ],
     (values) => values[1],
-    [productDatabaseCheck(registry), systemSoundConfiguration(registry)],
+    [productDatabaseCheck(registry), systemSoundConfiguration(soundInit)],
   );
 }

@@ -17,6 +17,10 @@ import { SqliteEngine } from '../../sql_persistence/engine/sqlite_engine';
 import { KelmarSqlPersistenceGetItConfiguration } from '../../sql_persistence/src/di/kelmar_sql_persistence_get_it_configuration';
 import { AppInitializationException } from './app_initialization_exception';
 import { createAppLoadingBloc } from './loading_initializations';
+import { SystemSoundInitialization } from '../../system_sounds/system_sound_initialization';
+import { SystemSoundsPlayer } from '../../system_sounds/system_sounds_player';
+
+const soundInit = () => new SystemSoundInitialization(SystemSoundsPlayer.byPlatform());
 
 let logs: ReturnType<typeof captureLogs> | undefined;
 afterEach(() => logs?.stop());
@@ -38,7 +42,10 @@ async function registryWith(asset: Uint8Array | undefined, files: MemoryDocument
 describe('the product database step of the application loading', () => {
   it('passes a healthy product database', async () => {
     const asset = await productImage();
-    const bloc = createAppLoadingBloc(await registryWith(asset, new MemoryDocumentsFileSystem()));
+    const bloc = createAppLoadingBloc(
+      await registryWith(asset, new MemoryDocumentsFileSystem()),
+      soundInit(),
+    );
     // One absent exception per value of the steps; the combined schema checks give the last.
     expect(await firstValueFrom(bloc.initializations.pipe(toArray()))).toEqual([
       undefined,
@@ -53,7 +60,7 @@ describe('the product database step of the application loading', () => {
     const files = new MemoryDocumentsFileSystem();
     files.failWritesWith = new DOMException('read-only', 'NoModificationAllowedError');
     const asset = await bytesFromSql('PRAGMA user_version = 1;');
-    const bloc = createAppLoadingBloc(await registryWith(asset, files));
+    const bloc = createAppLoadingBloc(await registryWith(asset, files), soundInit());
     const first = await firstValueFrom(bloc.initializations);
     expect(first).toBeInstanceOf(AppInitializationException);
     expect(logs.events.some((e) => e.error instanceof NoZaltoDatabaseFile)).toBe(true);

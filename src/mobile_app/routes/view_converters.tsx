@@ -12,7 +12,7 @@ import type { PathTrackingVo } from '../../locator/utills/models/path_tracking_v
 import { checkStoragePermission } from '../permissions/tarvo_permissions';
 import { dataLayerOf } from '../di/data_layer_start';
 import { MainMenuView } from '../main_menu/main_menu_view';
-import { EmptyRouteView } from './empty_route_view';
+import { whyNotLoaded } from '../new_version/missing_code';
 import { convert } from './route_settings_extensions';
 
 type Kind = abstract new (...args: never[]) => ViewModel;
@@ -20,10 +20,6 @@ type Kind = abstract new (...args: never[]) => ViewModel;
 interface Converter {
   kind: Kind;
   view: (viewModel: never) => ReactNode;
-}
-
-function empty(route: Routes, kind: Kind): Converter {
-  return { kind, view: () => <EmptyRouteView route={route} /> };
 }
 
 /**
@@ -53,8 +49,14 @@ function lazy<M, V extends ViewModel>(
   load: () => Promise<M>,
   screen: (loaded: M, viewModel: V) => ReactNode,
 ): Converter {
+  // A chunk of this version that the server no longer has gives way to the reload offer.
   const module = new LazyModule(() =>
-    Promise.all([load(), dataLayerForScreens()]).then(([loaded]) => loaded),
+    Promise.all([load(), dataLayerForScreens()]).then(
+      ([loaded]) => loaded,
+      async (error: unknown) => {
+        throw await whyNotLoaded(error);
+      },
+    ),
   );
   return {
     kind,
@@ -65,9 +67,8 @@ function lazy<M, V extends ViewModel>(
 }
 
 /**
- * One view converter per registered route. A screen that is not built yet shows an empty
- * page; the issue that builds a screen puts its converter here. Every screen but the main menu
- * is loaded lazily (`lazy` above), so start-up carries only what the main menu needs.
+ * One view converter per registered route. Every screen but the main menu is loaded lazily
+ * (`lazy` above), so start-up carries only what the main menu needs.
  */
 const viewConverters: Partial<Record<Routes, Converter>> = {
   [Routes.mainMenuView]: { kind: vm.MainMenuViewModel, view: () => <MainMenuView /> },
@@ -76,9 +77,10 @@ const viewConverters: Partial<Record<Routes, Converter>> = {
     () => import('../../locator/measurement/gelta_measure_view'),
     (m) => <m.GeltaMeasureView />,
   ),
-  [Routes.tarvoTemporaryPointsView]: empty(
-    Routes.tarvoTemporaryPointsView,
+  [Routes.tarvoTemporaryPointsView]: lazy(
     vm.TemporaryPointsViewModel,
+    () => import('../../locator/measurement/temporary_points_page'),
+    (m, model) => <m.TemporaryPointsPage key={model.key} pageController={model.pageController} />,
   ),
   [Routes.directoryView]: lazy(
     vm.DirectoryViewModel,
