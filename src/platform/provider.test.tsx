@@ -51,7 +51,7 @@ describe('provider tree', () => {
   });
 
   it('disposes what a layer made the latest first, so nothing outlives what it was made from', async () => {
-    const C = token<{ fromB: string }>('C');
+    const C = token<{ fromB: string }>('FromB');
     const disposed: string[] = [];
     const scope = new ProviderScope(
       [
