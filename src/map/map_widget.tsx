@@ -17,6 +17,7 @@ import { MapThemeToken, type MapTheme } from './map_theme';
 import type { MapDataSet } from './models/map_data_set';
 import type { MapPointModel } from './models/map_point_model';
 import { TrackCanvasLayer } from './track_canvas_layer';
+import { createTurnableMap } from './turnable_map';
 import type { MapWidgetParameters } from './models/map_widget_parameters';
 import { CachedTileLayer } from './tiles/cached_tile_layer';
 import { CachingTileProvider } from './tiles/caching_tile_provider';
@@ -213,7 +214,7 @@ export function MapWidget(props: MapWidgetProps) {
   useEffect(() => {
     if (!bloc || !hasParameters || !container.current || mapRef.current) return;
     const first = parameters;
-    const map = L.map(container.current, {
+    const map = createTurnableMap(container.current, {
       center: [first.center.latitude, first.center.longitude],
       zoom: first.zoom,
       zoomSnap: 0,
@@ -221,7 +222,6 @@ export function MapWidget(props: MapWidgetProps) {
       maxZoom: MAP_MAX_ZOOM,
       zoomControl: false,
       attributionControl: false,
-      maxBoundsViscosity: 1,
     });
     if (bloc.tileService.isConfigured) {
       tileLayer(bloc.tileService, props.tileCacheDirectory).addTo(map);
@@ -229,6 +229,9 @@ export function MapWidget(props: MapWidgetProps) {
     map.on('dragstart', () => bloc.userMoveStarted());
     map.on('zoomend moveend', () => {
       container.current?.setAttribute('data-zoom', map.getZoom().toFixed(2));
+    });
+    map.on('rotate', () => {
+      container.current?.setAttribute('data-bearing', map.getBearing().toFixed(1));
     });
     mapRef.current = map;
     layersRef.current = new TrackLayers(map, bloc.theme);

@@ -41,9 +41,11 @@ type AnimatedMap = L.Map & {
 export class TrackCanvasLayer extends L.Layer {
   private canvas: HTMLCanvasElement | undefined;
   private sets: ProjectedSet[] = [];
-  private drawnCenter: L.LatLng | undefined;
   private drawnZoom = 0;
+  /** World pixels, at the drawn zoom, of the canvas's top left corner and its size. */
   private drawnTopLeft = L.point(0, 0);
+  private drawnSize: L.Point | undefined;
+  private turnFrame: number | undefined;
 
   constructor(private readonly theme: MapTheme) {
     super();
@@ -74,6 +76,8 @@ export class TrackCanvasLayer extends L.Layer {
   }
 
   override onRemove(): this {
+    if (this.turnFrame !== undefined) L.Util.cancelAnimFrame(this.turnFrame);
+    this.turnFrame = undefined;
     this.canvas?.remove();
     this.canvas = undefined;
     return this;
@@ -84,6 +88,7 @@ export class TrackCanvasLayer extends L.Layer {
       viewreset: () => this.redraw(),
       moveend: () => this.redraw(),
       resize: () => this.redraw(),
+      rotate: () => this.turned(),
       zoom: () => this.follow(this._map.getCenter(), this._map.getZoom()),
       zoomanim: (e) => {
         const z = e as L.ZoomAnimEvent;
@@ -97,14 +102,15 @@ export class TrackCanvasLayer extends L.Layer {
   private tap(at: L.Point): void {
     const map = this._map;
     const scale = map.getZoomScale(map.getZoom(), 0);
-    const topLeft = map.getPixelBounds().min!;
+    // World pixels of the tap: the layers may be turned under the screen.
+    const hit = map.containerPointToLayerPoint(at).add(map.getPixelOrigin());
     let best: MapPointModel | undefined;
     let bestDistance = TAP_TOLERANCE * TAP_TOLERANCE;
     for (const set of this.sets) {
       const w = set.world;
       for (let i = 0; i < set.points.length; i++) {
-        const dx = w[i * 2] * scale - topLeft.x - at.x;
-        const dy = w[i * 2 + 1] * scale - topLeft.y - at.y;
+        const dx = w[i * 2] * scale - hit.x;
+        const dy = w[i * 2 + 1] * scale - hit.y;
         const d = dx * dx + dy * dy;
         // Later sets lie on top: an equal distance goes to them.
         if (d <= bestDistance) {
@@ -118,15 +124,36 @@ export class TrackCanvasLayer extends L.Layer {
 
   /** Scales and moves the drawn canvas with a running zoom until the next redraw. */
   private follow(center: L.LatLng, zoom: number): void {
-    if (!this.canvas || !this.drawnCenter) return;
+    if (!this.canvas || !this.drawnSize) return;
     const map = this._map as AnimatedMap;
     const scale = map.getZoomScale(zoom, this.drawnZoom);
-    const viewHalf = map.getSize().multiplyBy(0.5 + PADDING);
-    const offset = viewHalf
-      .multiplyBy(-scale)
-      .add(map.project(this.drawnCenter, zoom))
+    const offset = this.drawnTopLeft
+      .multiplyBy(scale)
       .subtract(map._getNewPixelOrigin(center, zoom));
     L.DomUtil.setTransform(this.canvas, offset, scale);
+  }
+
+  /** A turn that brings a corner of the view beyond the drawn area redraws on the next frame. */
+  private turned(): void {
+    if (this.turnFrame !== undefined || this.covers()) return;
+    this.turnFrame = L.Util.requestAnimFrame(() => {
+      this.turnFrame = undefined;
+      if (!this.covers()) this.redraw();
+    });
+  }
+
+  private covers(): boolean {
+    const map = this._map;
+    if (!map || !this.drawnSize) return true;
+    const scale = map.getZoomScale(map.getZoom(), this.drawnZoom);
+    const min = this.drawnTopLeft.multiplyBy(scale);
+    const max = this.drawnTopLeft.add(this.drawnSize).multiplyBy(scale);
+    const origin = map.getPixelOrigin();
+    const size = map.getSize();
+    return [L.point(0, 0), L.point(size.x, 0), L.point(0, size.y), size].every((corner) => {
+      const p = map.containerPointToLayerPoint(corner).add(origin);
+      return p.x >= min.x && p.y >= min.y && p.x <= max.x && p.y <= max.y;
+    });
   }
 
   redraw(): void {
@@ -135,10 +162,19 @@ export class TrackCanvasLayer extends L.Layer {
     if (!canvas || !map) return;
     const size = map.getSize();
     const pad = size.multiplyBy(PADDING).round();
-    const width = size.x + pad.x * 2;
-    const height = size.y + pad.y * 2;
+    // The padded view in layer pixels: its upright box when the map is turned.
+    const corners = [
+      L.point(-pad.x, -pad.y),
+      L.point(size.x + pad.x, -pad.y),
+      L.point(-pad.x, size.y + pad.y),
+      L.point(size.x + pad.x, size.y + pad.y),
+    ].map((p) => map.containerPointToLayerPoint(p));
+    const turned = !!map.getBearing();
+    const area = L.bounds(corners);
+    const topLeftLayer = turned ? area.min!.floor() : corners[0];
+    const width = turned ? Math.ceil(area.max!.x) - topLeftLayer.x : size.x + pad.x * 2;
+    const height = turned ? Math.ceil(area.max!.y) - topLeftLayer.y : size.y + pad.y * 2;
     const ratio = window.devicePixelRatio || 1;
-    const topLeftLayer = map.containerPointToLayerPoint(pad.multiplyBy(-1));
     L.DomUtil.setPosition(canvas, topLeftLayer);
     if (
       canvas.width !== Math.round(width * ratio) ||
@@ -149,9 +185,9 @@ export class TrackCanvasLayer extends L.Layer {
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
     }
-    this.drawnCenter = map.getCenter();
     this.drawnZoom = map.getZoom();
-    this.drawnTopLeft = map.getPixelBounds().min!.subtract(pad);
+    this.drawnTopLeft = topLeftLayer.add(map.getPixelOrigin());
+    this.drawnSize = L.point(width, height);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
