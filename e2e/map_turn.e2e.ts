@@ -50,6 +50,7 @@ async function settled(page: Page) {
         _panAnim?: { _inProgress?: boolean };
       };
       if (map._animatingZoom || map._panAnim?._inProgress) return 'moving';
+      if (document.querySelector('canvas[data-painting]')) return 'moving';
       const c = map.getCenter();
       const marker = document.querySelector('[data-testid="selected marker"]');
       const m = marker?.getBoundingClientRect();
@@ -353,4 +354,32 @@ test.describe('turned, the gestures and buttons still work', () => {
     expectNear(await screenOf(page, position), { x: size.width / 2, y: size.height / 2 });
     expect((await camera(page)).bearing).toBeCloseTo(70, 0);
   });
+});
+
+test('the track painted off the page’s thread shows the same pixels as painted on the page', async ({
+  browser,
+}) => {
+  const shots: Buffer[][] = [];
+  for (const worker of [false, true]) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    // Without workers the canvas is painted on the page, as before.
+    if (!worker) await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+    const page = await context.newPage();
+    const cdp = await mount(page);
+    const painted = await page.evaluate(() => {
+      const canvas = document.querySelector('.leaflet-overlay-pane canvas') as HTMLCanvasElement;
+      // A canvas shown through bitmaps from the worker has no 2D context of its own.
+      return canvas.getContext('2d') === null ? 'worker' : 'page';
+    });
+    expect(painted).toBe(worker ? 'worker' : 'page');
+    const taken: Buffer[] = [await page.screenshot()];
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await settled(page);
+    taken.push(await page.screenshot());
+    await twist(page, cdp, { x: 206, y: 430 }, 35);
+    taken.push(await page.screenshot());
+    shots.push(taken);
+    await context.close();
+  }
+  for (let i = 0; i < shots[0].length; i++) expect(shots[1][i].equals(shots[0][i])).toBe(true);
 });
