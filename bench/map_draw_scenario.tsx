@@ -1,4 +1,4 @@
-// Runs in the page (through the module server): mounts the map of 8 tracks x 5,000 points and
+// Runs in the page (through the module server): mounts the map of a number of tracks and points and
 // measures its first draw, the long tasks meanwhile, and what one step of the selection redraws.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -36,6 +36,7 @@ async function mountAndDraw(sets: MapDataSet[]): Promise<void> {
     }),
   );
   while (!host.querySelector('[data-marker-count]')) await new Promise((r) => setTimeout(r, 0));
+  while (host.querySelector('canvas[data-painting]')) await new Promise((r) => setTimeout(r, 0));
   await nextFrame();
   root.unmount();
   host.remove();
@@ -98,6 +99,8 @@ export async function measureMapDraw(tracks: number, points: number): Promise<Ma
   while (canvas()?.getAttribute('data-marker-count') !== String(tracks * points)) {
     await new Promise((r) => setTimeout(r, 0));
   }
+  // The picture may be painted off the page's thread: it counts once the canvas shows it.
+  while (host.querySelector('canvas[data-painting]')) await new Promise((r) => setTimeout(r, 0));
   await nextFrame(); // the canvas paints on the frame after the layers were added
   await nextFrame();
   const firstDrawMs = performance.now() - start;

@@ -16,7 +16,8 @@ import { MapBloc, MapBlocToken, type MapController } from './map_bloc';
 import { MapThemeToken, type MapTheme } from './map_theme';
 import type { MapDataSet } from './models/map_data_set';
 import type { MapPointModel } from './models/map_point_model';
-import { TrackCanvasLayer } from './track_canvas_layer';
+import { startTrackPainter, TrackCanvasLayer } from './track_canvas_layer';
+import { createTurnableMap } from './turnable_map';
 import type { MapWidgetParameters } from './models/map_widget_parameters';
 import { cachedTileLayer } from './tiles/cached_tile_layer';
 import { LimaLabsContributionWidget } from './tiles/lima_labs_contribution_widget';
@@ -80,7 +81,7 @@ function selectedIcon(theme: MapTheme, color: number): L.DivIcon {
  */
 class TrackLayers {
   private readonly canvas: TrackCanvasLayer;
-  private readonly points = new Map<number, { point: MapPointModel; color: number }>();
+  private dataSets: readonly MapDataSet[] = [];
   private marker: L.Marker | undefined;
   private selected = -1;
 
@@ -93,12 +94,22 @@ class TrackLayers {
 
   draw(dataSets: readonly MapDataSet[], selected: number): void {
     this.canvas.setData(dataSets);
-    this.points.clear();
-    for (const set of dataSets) {
-      for (const point of set.points) this.points.set(point.id, { point, color: set.color });
-    }
+    this.dataSets = dataSets;
     this.selected = Number.NaN;
     this.select(selected);
+  }
+
+  /** The point with the id, the last one of the last set that holds it. */
+  private find(id: number): { point: MapPointModel; color: number } | undefined {
+    // A scan, not an index: one selection costs less than building an index of every point
+    // would on each drawing.
+    for (let s = this.dataSets.length - 1; s >= 0; s--) {
+      const set = this.dataSets[s];
+      for (let i = set.points.length - 1; i >= 0; i--) {
+        if (set.points[i].id === id) return { point: set.points[i], color: set.color };
+      }
+    }
+    return undefined;
   }
 
   select(id: number): void {
@@ -106,7 +117,7 @@ class TrackLayers {
     this.selected = id;
     this.marker?.remove();
     this.marker = undefined;
-    const found = this.points.get(id);
+    const found = this.find(id);
     if (!found) return;
     const { point, color } = found;
     this.marker = L.marker([point.latitude, point.longitude], {
@@ -118,8 +129,9 @@ class TrackLayers {
       .addTo(this.map);
   }
 
+  /** Markers drawn: one per point (point ids are unique within a track). */
   get count(): number {
-    return this.points.size;
+    return this.dataSets.reduce((sum, set) => sum + set.points.length, 0);
   }
 }
 
@@ -175,6 +187,7 @@ export function MapWidget(props: MapWidgetProps) {
   const service = bloc?.tileService;
 
   useEffect(() => {
+    startTrackPainter();
     // The registered map bloc, or a new one that this opening owns.
     const scope = getIt.scope();
     setBloc(
@@ -189,27 +202,46 @@ export function MapWidget(props: MapWidgetProps) {
 
   // Bound to the inputs once per opening; the caller keeps its streams for the whole opening.
   const { selectedPointIdStream, userPositionStream, dataSets } = props;
+  // The sets the bloc was last given: framing them twice would draw them twice.
+  const handedSets = useRef<readonly MapDataSet[] | undefined>(undefined);
   useEffect(() => {
     if (!bloc) return;
+    handedSets.current = dataSets;
     // A new binding keeps the map's controller: without it following could not move the camera.
     bloc.initMap(dataSets, selectedPointIdStream, userPositionStream, controllerRef.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- new sets only redraw, below
   }, [bloc, selectedPointIdStream, userPositionStream]);
 
-  const firstSets = useRef(true);
   useEffect(() => {
-    if (firstSets.current) {
-      firstSets.current = false;
-      return;
-    }
-    bloc?.setDataSets(dataSets);
+    if (!bloc || dataSets === handedSets.current) return;
+    handedSets.current = dataSets;
+    bloc.setDataSets(dataSets);
   }, [bloc, dataSets]);
 
   const hasParameters = parameters !== undefined;
+  const [mapMade, setMapMade] = useState(false);
   useEffect(() => {
     if (!bloc || !hasParameters || !container.current || mapRef.current) return;
     const first = parameters;
-    const map = L.map(container.current, {
+    const element = container.current;
+    let made: (() => void) | undefined;
+    // The map starts and draws the sets in a task of its own, after the screen's: together
+    // they would make one long task. Its buttons come with the next rendering.
+    const start = setTimeout(() => {
+      made = makeMap(element, first, bloc);
+      if (latestParameters.current) frameAndDraw(latestParameters.current);
+      setMapMade(true);
+    }, 0);
+    return () => {
+      clearTimeout(start);
+      made?.();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once per opening
+  }, [bloc, hasParameters]);
+
+  /** Makes the map in the element; gives what takes it down again. */
+  function makeMap(element: HTMLDivElement, first: MapWidgetParameters, bloc: MapBloc) {
+    const map = createTurnableMap(element, {
       center: [first.center.latitude, first.center.longitude],
       zoom: first.zoom,
       zoomSnap: 0,
@@ -217,7 +249,6 @@ export function MapWidget(props: MapWidgetProps) {
       maxZoom: MAP_MAX_ZOOM,
       zoomControl: false,
       attributionControl: false,
-      maxBoundsViscosity: 1,
     });
     if (bloc.tileService.isConfigured) {
       tileLayer(bloc.tileService, props.tileCacheDirectory).addTo(map);
@@ -225,6 +256,9 @@ export function MapWidget(props: MapWidgetProps) {
     map.on('dragstart', () => bloc.userMoveStarted());
     map.on('zoomend moveend', () => {
       container.current?.setAttribute('data-zoom', map.getZoom().toFixed(2));
+    });
+    map.on('rotate', () => {
+      container.current?.setAttribute('data-bearing', map.getBearing().toFixed(1));
     });
     mapRef.current = map;
     layersRef.current = new TrackLayers(map, bloc.theme);
@@ -236,14 +270,14 @@ export function MapWidget(props: MapWidgetProps) {
     };
     bloc.setController(controllerRef.current);
     map.whenReady(() => bloc.mapReady());
-    container.current.setAttribute('data-zoom', map.getZoom().toFixed(2));
+    element.setAttribute('data-zoom', map.getZoom().toFixed(2));
     // The map measures itself on window resizes only, before the screen has laid out its new
     // height (a turned phone): it would then zoom and follow about a middle it no longer has.
     const resized =
       typeof ResizeObserver === 'undefined'
         ? undefined
         : new ResizeObserver(() => map.invalidateSize());
-    resized?.observe(container.current);
+    resized?.observe(element);
     return () => {
       resized?.disconnect();
       controllerRef.current = undefined;
@@ -252,14 +286,17 @@ export function MapWidget(props: MapWidgetProps) {
       mapRef.current = undefined;
       map.remove();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once per opening
-  }, [bloc, hasParameters]);
+  }
 
   // Every new framing redraws the sets and moves the limits; the camera stays.
-  useEffect(() => {
+  const latestParameters = useRef<MapWidgetParameters | undefined>(undefined);
+  latestParameters.current = parameters;
+  const drawnParameters = useRef<MapWidgetParameters | undefined>(undefined);
+  function frameAndDraw(parameters: MapWidgetParameters) {
     const map = mapRef.current;
     const layers = layersRef.current;
-    if (!map || !layers || !parameters || !bloc) return;
+    if (!map || !layers || !bloc || parameters === drawnParameters.current) return;
+    drawnParameters.current = parameters;
     const limits = parameters.limits;
     map.setMaxBounds(
       limits
@@ -279,6 +316,10 @@ export function MapWidget(props: MapWidgetProps) {
     }
     layers.draw(parameters.dataSets, bloc.selectedPointId);
     container.current?.setAttribute('data-marker-count', String(layers.count));
+  }
+  useEffect(() => {
+    if (parameters) frameAndDraw(parameters);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- drawn from the refs of the map
   }, [bloc, parameters]);
 
   useEffect(() => {
@@ -328,7 +369,7 @@ export function MapWidget(props: MapWidgetProps) {
           <CircularProgress />
         </div>
       )}
-      {hasParameters && (
+      {hasParameters && mapMade && (
         <div
           style={{
             position: 'absolute',

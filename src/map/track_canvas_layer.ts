@@ -1,6 +1,8 @@
 import L from 'leaflet';
 import { argbToCss } from '../library/resources/themes/argb_color';
 import type { MapTheme } from './map_theme';
+import type { PaintRequest, PaintResult } from './track_paint_worker';
+import { paintTracks, projectPositions, type PaintFrame } from './track_painter';
 import type { MapDataSet } from './models/map_data_set';
 import type { MapPointModel } from './models/map_point_model';
 
@@ -16,20 +18,104 @@ interface ProjectedSet {
   readonly world: Float64Array;
 }
 
-const MAX_LATITUDE = 85.0511287798;
-
-/** Spherical Mercator at zoom 0 (a 256-pixel world), as EPSG:3857 projects. */
-function mercatorX(longitude: number): number {
-  return ((longitude + 180) / 360) * 256;
-}
-function mercatorY(latitude: number): number {
-  const lat = (Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude)) * Math.PI) / 180;
-  return (0.5 - Math.log(Math.tan(Math.PI / 4 + lat / 2)) / (2 * Math.PI)) * 256;
+/** Latitudes and longitudes of the set's points, interleaved. */
+function positionsOf(set: MapDataSet): Float64Array {
+  const positions = new Float64Array(set.points.length * 2);
+  for (let i = 0; i < set.points.length; i++) {
+    positions[i * 2] = set.points[i].latitude;
+    positions[i * 2 + 1] = set.points[i].longitude;
+  }
+  return positions;
 }
 
 type AnimatedMap = L.Map & {
   _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
+  _animatingZoom?: boolean;
+  _animateToCenter?: L.LatLng;
+  _animateToZoom?: number;
 };
+
+/** Where a picture of the sets lies: what the canvas shows, or a picture being painted. */
+interface Placement {
+  /** World pixels, at `zoom`, of the picture's top left corner; its size in CSS pixels. */
+  readonly topLeft: L.Point;
+  readonly zoom: number;
+  readonly size: L.Point;
+  /** Its top left corner in layer pixels while the layer's origin is `origin`. */
+  readonly layerTopLeft: L.Point;
+  readonly origin: L.Point;
+}
+
+interface PaintClient {
+  painted(result: PaintResult): void;
+  /** The worker failed: the layer paints on the page from now on. */
+  paintOnPage(): void;
+}
+
+/**
+ * The one painting worker of the page, shared by the track layers and kept from one opening of
+ * a map to the next, so that only the first map of a session waits for it to start.
+ */
+class PaintingWorker {
+  private readonly clients = new Map<number, PaintClient>();
+  private lastLayer = 0;
+  failed = false;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (e: MessageEvent<PaintResult>) => {
+      const client = this.clients.get(e.data.layer);
+      if (client) client.painted(e.data);
+      else e.data.bitmap.close();
+    };
+    worker.onerror = () => {
+      this.failed = true;
+      worker.terminate();
+      const clients = [...this.clients.values()];
+      this.clients.clear();
+      for (const client of clients) client.paintOnPage();
+    };
+  }
+
+  attach(client: PaintClient): number {
+    const layer = ++this.lastLayer;
+    this.clients.set(layer, client);
+    return layer;
+  }
+
+  detach(layer: number): void {
+    if (!this.clients.delete(layer) || this.failed) return;
+    this.send({ kind: 'drop', layer });
+  }
+
+  send(request: PaintRequest): void {
+    this.worker.postMessage(request);
+  }
+}
+
+let sharedWorker: PaintingWorker | undefined;
+let workerUnavailable = false;
+
+/**
+ * Starts the painting worker where the browser can hand a bitmap back to the page; a map calls
+ * it as it opens, so the worker starts while the map gets ready.
+ */
+export function startTrackPainter(): PaintingWorker | undefined {
+  if (sharedWorker && !sharedWorker.failed) return sharedWorker;
+  if (workerUnavailable || sharedWorker?.failed) return undefined;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') {
+    workerUnavailable = true;
+    return undefined;
+  }
+  try {
+    sharedWorker = new PaintingWorker(
+      new Worker(new URL('./track_paint_worker.ts', import.meta.url), { type: 'module' }),
+    );
+    return sharedWorker;
+  } catch {
+    workerUnavailable = true;
+    return undefined;
+  }
+}
 
 /**
  * Every line and every marker of the point sets drawn in one pass on one canvas. Leaflet's own
@@ -37,29 +123,44 @@ type AnimatedMap = L.Map & {
  * points takes whole seconds; here points are projected once and drawn as one path per set.
  * The selected point is a single marker above the canvas, so a new selection moves that marker
  * and leaves the canvas alone.
+ *
+ * The painting, and the browser's copy of the finished picture, run in a worker: the page's
+ * thread only places the bitmap that comes back. Until it comes, the canvas keeps showing the
+ * previous picture at its own place, and at most one picture is painted at a time, the latest
+ * view's. Without workers the same painting runs on the page.
  */
-export class TrackCanvasLayer extends L.Layer {
+export class TrackCanvasLayer extends L.Layer implements PaintClient {
   private canvas: HTMLCanvasElement | undefined;
-  private sets: ProjectedSet[] = [];
-  private drawnCenter: L.LatLng | undefined;
-  private drawnZoom = 0;
-  private drawnTopLeft = L.point(0, 0);
+  private data: readonly MapDataSet[] = [];
+  /** The sets in world pixels, made when the page needs them (painting here, or a tap). */
+  private projected: ProjectedSet[] | undefined = [];
+  /** What the canvas shows. */
+  private drawn: Placement | undefined;
+  private turnFrame: number | undefined;
+  private painter: { worker: PaintingWorker; layer: number } | undefined;
+  private bitmaps: ImageBitmapRenderingContext | undefined;
+  private painting: { id: number; placement: Placement } | undefined;
+  private repaint = false;
+  private nextId = 0;
 
   constructor(private readonly theme: MapTheme) {
     super();
   }
 
   setData(dataSets: readonly MapDataSet[]): void {
-    this.sets = dataSets.map((set) => {
-      const world = new Float64Array(set.points.length * 2);
-      for (let i = 0; i < set.points.length; i++) {
-        const p = set.points[i];
-        world[i * 2] = mercatorX(p.longitude);
-        world[i * 2 + 1] = mercatorY(p.latitude);
-      }
-      return { css: argbToCss(set.color), points: set.points, world };
-    });
+    this.data = dataSets;
+    this.projected = undefined;
+    this.sendSets();
     if (this._map) this.redraw();
+  }
+
+  private get sets(): ProjectedSet[] {
+    this.projected ??= this.data.map((set) => ({
+      css: argbToCss(set.color),
+      points: set.points,
+      world: projectPositions(positionsOf(set)),
+    }));
+    return this.projected;
   }
 
   override onAdd(map: L.Map): this {
@@ -69,11 +170,24 @@ export class TrackCanvasLayer extends L.Layer {
     canvas.style.pointerEvents = 'none';
     map.getPanes().overlayPane.appendChild(canvas);
     this.canvas = canvas;
+    const worker = startTrackPainter();
+    if (worker) {
+      this.painter = { worker, layer: worker.attach(this) };
+      this.sendSets();
+    }
     this.redraw();
     return this;
   }
 
   override onRemove(): this {
+    if (this.turnFrame !== undefined) L.Util.cancelAnimFrame(this.turnFrame);
+    this.turnFrame = undefined;
+    this.painter?.worker.detach(this.painter.layer);
+    this.painter = undefined;
+    this.painting = undefined;
+    this.repaint = false;
+    this.bitmaps = undefined;
+    this.drawn = undefined;
     this.canvas?.remove();
     this.canvas = undefined;
     return this;
@@ -84,6 +198,7 @@ export class TrackCanvasLayer extends L.Layer {
       viewreset: () => this.redraw(),
       moveend: () => this.redraw(),
       resize: () => this.redraw(),
+      rotate: () => this.turned(),
       zoom: () => this.follow(this._map.getCenter(), this._map.getZoom()),
       zoomanim: (e) => {
         const z = e as L.ZoomAnimEvent;
@@ -97,14 +212,15 @@ export class TrackCanvasLayer extends L.Layer {
   private tap(at: L.Point): void {
     const map = this._map;
     const scale = map.getZoomScale(map.getZoom(), 0);
-    const topLeft = map.getPixelBounds().min!;
+    // World pixels of the tap: the layers may be turned under the screen.
+    const hit = map.containerPointToLayerPoint(at).add(map.getPixelOrigin());
     let best: MapPointModel | undefined;
     let bestDistance = TAP_TOLERANCE * TAP_TOLERANCE;
     for (const set of this.sets) {
       const w = set.world;
       for (let i = 0; i < set.points.length; i++) {
-        const dx = w[i * 2] * scale - topLeft.x - at.x;
-        const dy = w[i * 2 + 1] * scale - topLeft.y - at.y;
+        const dx = w[i * 2] * scale - hit.x;
+        const dy = w[i * 2 + 1] * scale - hit.y;
         const d = dx * dx + dy * dy;
         // Later sets lie on top: an equal distance goes to them.
         if (d <= bestDistance) {
@@ -118,89 +234,184 @@ export class TrackCanvasLayer extends L.Layer {
 
   /** Scales and moves the drawn canvas with a running zoom until the next redraw. */
   private follow(center: L.LatLng, zoom: number): void {
-    if (!this.canvas || !this.drawnCenter) return;
+    const drawn = this.drawn;
+    if (!this.canvas || !drawn) return;
     const map = this._map as AnimatedMap;
-    const scale = map.getZoomScale(zoom, this.drawnZoom);
-    const viewHalf = map.getSize().multiplyBy(0.5 + PADDING);
-    const offset = viewHalf
-      .multiplyBy(-scale)
-      .add(map.project(this.drawnCenter, zoom))
-      .subtract(map._getNewPixelOrigin(center, zoom));
+    const scale = map.getZoomScale(zoom, drawn.zoom);
+    const offset = drawn.topLeft.multiplyBy(scale).subtract(map._getNewPixelOrigin(center, zoom));
     L.DomUtil.setTransform(this.canvas, offset, scale);
+  }
+
+  /** Puts the canvas where its picture belongs in the map as it is now. */
+  private place(): void {
+    const map = this._map as AnimatedMap;
+    const drawn = this.drawn;
+    if (!this.canvas || !drawn) return;
+    if (map._animatingZoom && map._animateToCenter && map._animateToZoom !== undefined) {
+      this.follow(map._animateToCenter, map._animateToZoom);
+    } else if (map.getZoom() === drawn.zoom && map.getPixelOrigin().equals(drawn.origin)) {
+      L.DomUtil.setPosition(this.canvas, drawn.layerTopLeft);
+    } else {
+      this.follow(map.getCenter(), map.getZoom());
+    }
+  }
+
+  /** A turn that brings a corner of the view beyond the drawn area redraws on the next frame. */
+  private turned(): void {
+    if (this.turnFrame !== undefined || this.covers()) return;
+    this.turnFrame = L.Util.requestAnimFrame(() => {
+      this.turnFrame = undefined;
+      if (!this.covers()) this.redraw();
+    });
+  }
+
+  private covers(): boolean {
+    const map = this._map;
+    const drawn = this.drawn;
+    if (!map || !drawn) return true;
+    const scale = map.getZoomScale(map.getZoom(), drawn.zoom);
+    const min = drawn.topLeft.multiplyBy(scale);
+    const max = drawn.topLeft.add(drawn.size).multiplyBy(scale);
+    const origin = map.getPixelOrigin();
+    const size = map.getSize();
+    return [L.point(0, 0), L.point(size.x, 0), L.point(0, size.y), size].every((corner) => {
+      const p = map.containerPointToLayerPoint(corner).add(origin);
+      return p.x >= min.x && p.y >= min.y && p.x <= max.x && p.y <= max.y;
+    });
   }
 
   redraw(): void {
     const canvas = this.canvas;
     const map = this._map;
     if (!canvas || !map) return;
+    if (this.painting) {
+      // The picture in the works is placed by its own corners; the latest view follows it.
+      this.repaint = true;
+      return;
+    }
     const size = map.getSize();
     const pad = size.multiplyBy(PADDING).round();
-    const width = size.x + pad.x * 2;
-    const height = size.y + pad.y * 2;
-    const ratio = window.devicePixelRatio || 1;
-    const topLeftLayer = map.containerPointToLayerPoint(pad.multiplyBy(-1));
-    L.DomUtil.setPosition(canvas, topLeftLayer);
-    if (
-      canvas.width !== Math.round(width * ratio) ||
-      canvas.height !== Math.round(height * ratio)
-    ) {
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
+    // The padded view in layer pixels: its upright box when the map is turned.
+    const corners = [
+      L.point(-pad.x, -pad.y),
+      L.point(size.x + pad.x, -pad.y),
+      L.point(-pad.x, size.y + pad.y),
+      L.point(size.x + pad.x, size.y + pad.y),
+    ].map((p) => map.containerPointToLayerPoint(p));
+    const turned = !!map.getBearing();
+    const area = L.bounds(corners);
+    const layerTopLeft = turned ? area.min!.floor() : corners[0];
+    const width = turned ? Math.ceil(area.max!.x) - layerTopLeft.x : size.x + pad.x * 2;
+    const height = turned ? Math.ceil(area.max!.y) - layerTopLeft.y : size.y + pad.y * 2;
+    const origin = map.getPixelOrigin();
+    const zoom = map.getZoom();
+    const placement: Placement = {
+      topLeft: layerTopLeft.add(origin),
+      zoom,
+      size: L.point(width, height),
+      layerTopLeft,
+      origin,
+    };
+    const frame: PaintFrame = {
+      width,
+      height,
+      ratio: window.devicePixelRatio || 1,
+      scale: map.getZoomScale(zoom, 0),
+      ox: placement.topLeft.x,
+      oy: placement.topLeft.y,
+      lineWidth: this.theme.lineWidth,
+      pointSize: this.theme.pointSize,
+    };
+    if (this.painter) {
+      // A canvas that has shown nothing yet and would show nothing stays as it is.
+      if (!this.drawn && this.data.every((set) => set.points.length === 0)) {
+        this.markPainting();
+        return;
+      }
+      const id = ++this.nextId;
+      this.painting = { id, placement };
+      canvas.setAttribute('data-painting', '');
+      this.painter.worker.send({ kind: 'paint', layer: this.painter.layer, id, frame });
+      return;
     }
-    this.drawnCenter = map.getCenter();
-    this.drawnZoom = map.getZoom();
-    this.drawnTopLeft = map.getPixelBounds().min!.subtract(pad);
+    L.DomUtil.setPosition(canvas, layerTopLeft);
+    this.resize(canvas, frame);
+    this.drawn = placement;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    paintTracks(ctx, this.sets, frame);
+  }
 
-    const scale = map.getZoomScale(this.drawnZoom, 0);
-    const ox = this.drawnTopLeft.x;
-    const oy = this.drawnTopLeft.y;
-    ctx.lineWidth = this.theme.lineWidth;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    for (const set of this.sets) {
-      const w = set.world;
-      if (set.points.length < 2) continue;
-      ctx.beginPath();
-      let lastX = Math.round(w[0] * scale - ox);
-      let lastY = Math.round(w[1] * scale - oy);
-      ctx.moveTo(lastX, lastY);
-      for (let i = 1; i < set.points.length; i++) {
-        // A leg within one pixel adds nothing to the picture, only to the painting.
-        const x = Math.round(w[i * 2] * scale - ox);
-        const y = Math.round(w[i * 2 + 1] * scale - oy);
-        if (x === lastX && y === lastY) continue;
-        ctx.lineTo(x, y);
-        lastX = x;
-        lastY = y;
-      }
-      ctx.strokeStyle = set.css;
-      ctx.stroke();
+  private resize(canvas: HTMLCanvasElement, frame: PaintFrame): void {
+    const width = Math.round(frame.width * frame.ratio);
+    const height = Math.round(frame.height * frame.ratio);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
     }
-    const r = this.theme.pointSize / 2;
-    for (const set of this.sets) {
-      const w = set.world;
-      // Markers of one set that fall on the same pixel are drawn once: dense tracks would
-      // otherwise paint the same dot dozens of times.
-      const drawnAt = new Set<number>();
-      ctx.beginPath();
-      for (let i = 0; i < set.points.length; i++) {
-        const x = Math.round(w[i * 2] * scale - ox);
-        const y = Math.round(w[i * 2 + 1] * scale - oy);
-        if (x < -r || y < -r || x > width + r || y > height + r) continue;
-        const cell = (x + 16384) * 32768 + (y + 16384);
-        if (drawnAt.has(cell)) continue;
-        drawnAt.add(cell);
-        ctx.moveTo(x + r, y);
-        ctx.arc(x, y, r, 0, Math.PI * 2);
-      }
-      ctx.fillStyle = set.css;
-      ctx.fill();
+    canvas.style.width = `${frame.width}px`;
+    canvas.style.height = `${frame.height}px`;
+  }
+
+  painted(result: PaintResult): void {
+    const canvas = this.canvas;
+    const painting = this.painting;
+    if (!canvas || !painting || painting.id !== result.id) {
+      result.bitmap.close();
+      return;
     }
+    this.painting = undefined;
+    this.bitmaps ??= canvas.getContext('bitmaprenderer') ?? undefined;
+    if (!this.bitmaps) {
+      result.bitmap.close();
+      this.paintOnPage();
+      return;
+    }
+    canvas.style.width = `${painting.placement.size.x}px`;
+    canvas.style.height = `${painting.placement.size.y}px`;
+    this.bitmaps.transferFromImageBitmap(result.bitmap);
+    this.drawn = painting.placement;
+    this.place();
+    if (this.repaint) {
+      this.repaint = false;
+      this.redraw();
+    }
+    this.markPainting();
+  }
+
+  /** Marks the canvas while a picture of it is due, for the tests and benches that wait. */
+  private markPainting(): void {
+    if (this.painting) this.canvas?.setAttribute('data-painting', '');
+    else this.canvas?.removeAttribute('data-painting');
+  }
+
+  private sendSets(): void {
+    const painter = this.painter;
+    painter?.worker.send({
+      kind: 'sets',
+      layer: painter.layer,
+      sets: this.data.map((set) => ({ css: argbToCss(set.color), positions: positionsOf(set) })),
+    });
+  }
+
+  /** The worker could not paint: a new canvas, painted on the page from now on. */
+  paintOnPage(): void {
+    const old = this.canvas;
+    if (this.painter && !this.painter.worker.failed) {
+      this.painter.worker.detach(this.painter.layer);
+    }
+    this.painter = undefined;
+    this.painting = undefined;
+    this.repaint = false;
+    this.bitmaps = undefined;
+    this.drawn = undefined;
+    if (!old) return;
+    const canvas = document.createElement('canvas');
+    canvas.className = old.className;
+    canvas.style.position = 'absolute';
+    canvas.style.pointerEvents = 'none';
+    old.replaceWith(canvas);
+    this.canvas = canvas;
+    this.redraw();
   }
 }
