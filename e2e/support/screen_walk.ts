@@ -15,8 +15,9 @@
  *   },
  */
 import { expect, type Page } from '@playwright/test';
-import { pushRoute, type TarvoTestHooks } from './app_hooks';
-import type { EmulatedLocatorLink } from './locator_fixture';
+import { connectThroughChooser, pushRoute, type TarvoTestHooks } from './app_hooks';
+import { EmulatedLocator } from './emulated_locator';
+import type { EmulatedLocatorLink, LocatorEmulation } from './locator_fixture';
 
 export interface WalkContext {
   page: Page;
@@ -650,6 +651,44 @@ export const walkScreens: WalkScreen[] = [
     },
   },
 ];
+
+/**
+ * Starts the app in `locale` (connecting a locator or switching the adapter on when the entry
+ * asks for it), opens the entry's screen and waits until it has settled: animations done and
+ * the font faces in.
+ */
+export async function openWalkScreen(
+  page: Page,
+  locatorEmulation: LocatorEmulation,
+  screen: WalkScreen,
+  locale: string,
+  phone: { width: number; height: number },
+): Promise<void> {
+  await page.setViewportSize(screen.viewport ?? phone);
+  let link;
+  if (screen.locator) {
+    const name = screen.locatorName ?? 'Gelta-123';
+    link = await locatorEmulation.add(new EmulatedLocator({ name }));
+    await connectThroughChooser(page, [name]);
+  } else {
+    if (screen.adapter) await locatorEmulation.start();
+    await page.goto('/');
+  }
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', locale.split('-')[0]);
+  await screen.open({ page, link });
+  // Let dialogs finish fading in and lists finish loading.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  // The font faces load when first used: measured before they swap in, texts set in the
+  // wider fallback face overflow boxes they fit in.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
 
 export interface TextProblem {
   text: string;

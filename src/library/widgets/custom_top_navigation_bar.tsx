@@ -25,6 +25,7 @@ import { isMobilePlatform } from './base/kit_platform';
 import { CustomCardButton } from './custom_card_button';
 import { CustomIconButton, type CustomIconButtonProps } from './custom_icon_button';
 import { CustomTitleCardButton } from './custom_title_card_button';
+import { DeferredTooltip } from './deferred_tooltip';
 import {
   DirectoryNavigationBar,
   type DirectoryNavigationBarProps,
@@ -75,7 +76,7 @@ export function OptionsButton({
   const close = () => setOpen(false);
   return (
     <>
-      <Tooltip title={texts.optionsTooltip ?? ''}>
+      <DeferredTooltip title={texts.optionsTooltip ?? ''}>
         <IconButton
           color="inherit"
           aria-label={texts.optionsTooltip ?? i18next.t('kitOptions')}
@@ -84,7 +85,7 @@ export function OptionsButton({
         >
           <MoreVertIcon sx={{ fontSize: 25 * scale }} />
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
       <Drawer anchor="bottom" open={open} onClose={close} data-testid="options sheet">
         <CustomTitleCardButton
           title={texts.optionsTitle ?? i18next.t('kitOptions')}
@@ -131,7 +132,7 @@ function HomeButton({
 }) {
   const scale = useTextScaleFactor();
   return (
-    <Tooltip title={tooltip ?? ''}>
+    <DeferredTooltip title={tooltip ?? ''}>
       <IconButton
         color="inherit"
         data-testid="home button"
@@ -140,7 +141,7 @@ function HomeButton({
       >
         <HomeIcon sx={{ fontSize: 25 * scale }} />
       </IconButton>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 
@@ -232,7 +233,7 @@ export function CustomTopNavigationBar(props: CustomTopNavigationBarProps) {
         >
           {props.leading ??
             (implyLeading && canGoBack ? (
-              <Tooltip title={props.backTooltip ?? ''}>
+              <DeferredTooltip title={props.backTooltip ?? ''}>
                 <IconButton
                   data-testid="directory view back button"
                   aria-label={props.backTooltip ?? i18next.t('kitBack')}
@@ -240,11 +241,11 @@ export function CustomTopNavigationBar(props: CustomTopNavigationBarProps) {
                 >
                   <KitSvg asset="assets/icons/arrow_back_white_48dp.svg" size={25 * scale} />
                 </IconButton>
-              </Tooltip>
+              </DeferredTooltip>
             ) : null)}
         </div>
         <Tooltip title={props.titleTooltip ? stripSubscriptTags(props.titleTooltip) : ''}>
-          <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+          <div data-view-title="" style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
             {props.title}
             {props.subtitle !== undefined && (
               <div style={{ fontSize: 12, textAlign: 'left' }}>{props.subtitle}</div>

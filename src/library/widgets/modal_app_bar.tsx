@@ -79,7 +79,7 @@ export function ModalAppBar(props: {
               </DeferredTooltip>
             )}
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-view-title="" style={{ flex: 1, minWidth: 0 }}>
             {props.titleWidget ?? <DefaultTitle title={props.title} tooltip={props.titleTooltip} />}
           </div>
           {props.actions?.map((a, i) => (

@@ -68,6 +68,8 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
           aria-label="panel handle"
           data-testid="sliding panel handle"
           style={{
+            position: 'relative',
+            zIndex: 1,
             height: HANDLE,
             flexShrink: 0,
             display: 'flex',
@@ -101,6 +103,12 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
             settle(reached > (minHeight + maxHeight) / 2);
           }}
         >
+          {/* The handle is lower than a fingertip: a clear strip across it takes its taps,
+              reaching mostly up over the map, whose own buttons stand clear of the panel. */}
+          <span
+            aria-hidden
+            style={{ position: 'absolute', left: 0, right: 0, top: -14, height: 48 }}
+          />
           <div style={{ width: 36, height: 4, borderRadius: 2, background: '#bdbdbd' }} />
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.panel}</div>

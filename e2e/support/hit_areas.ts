@@ -1,0 +1,104 @@
+export interface SmallHitArea {
+  control: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Runs in the page: every control a finger can reach whose hit area, measured through the
+ * control's middle, is narrower or lower than `min` CSS px. The hit area is where a tap lands on
+ * the control (`elementFromPoint`), so padding, a transparent pseudo-element around it, its label
+ * and its field's box count, and a neighbour lying over it does not. Controls outside the
+ * screen, under another layer or in an inert part of the page are left out; so are controls cut
+ * by a scrolling box, whose hidden part is out of reach until scrolled to, and links within a
+ * line of text (the map's attribution).
+ */
+export function findSmallHitAreas(min = 48): SmallHitArea[] {
+  const selector = [
+    'button',
+    'a[href]',
+    'input:not([type=hidden])',
+    'select',
+    'textarea',
+    '[role=button]',
+    '[role=checkbox]',
+    '[role=switch]',
+    '[role=radio]',
+    '[role=tab]',
+    '[role=menuitem]',
+    '[role=option]',
+    '[role=link]',
+    '[role=slider]',
+    '[tabindex]:not([tabindex="-1"])',
+  ].join(',');
+  const vw = document.documentElement.clientWidth;
+  const vh = window.innerHeight;
+  const label = (el: Element) => {
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30) ?? '';
+    return `<${el.tagName.toLowerCase()}${id ? ` in ${id}` : ''}> "${name}"`;
+  };
+  // What a tap on the element's box reaches: the element, its label, its field's box.
+  const owners = (el: Element): Element[] => {
+    const list: Element[] = [el];
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+      for (const l of Array.from(el.labels ?? [])) list.push(l);
+      const field = el.closest('.MuiInputBase-root');
+      if (field) list.push(field);
+    }
+    const wrapping = el.closest('label');
+    if (wrapping) list.push(wrapping);
+    return list;
+  };
+  const hits = (list: Element[], x: number, y: number) => {
+    const at = document.elementFromPoint(x, y);
+    return !!at && list.some((o) => o.contains(at));
+  };
+  const clipped = (r: DOMRect, el: Element) => {
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+      const c = a.getBoundingClientRect();
+      if (
+        r.left < c.left - 1 ||
+        r.right > c.right + 1 ||
+        r.top < c.top - 1 ||
+        r.bottom > c.bottom + 1
+      )
+        return true;
+    }
+    return false;
+  };
+  const seen = new Set<Element>();
+  const small: SmallHitArea[] = [];
+  for (const el of Array.from(document.querySelectorAll(selector))) {
+    if (el.closest('[inert], [aria-hidden="true"]')) continue;
+    if (!el.checkVisibility({ visibilityProperty: true })) continue;
+    if ((el as HTMLButtonElement).disabled) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    if (r.left < 0 || r.top < 0 || r.right > vw || r.bottom > vh) continue;
+    if (clipped(r, el)) continue;
+    // A link within a line of text may be as high as the text.
+    const inFlow = ['inline', 'inline-block'].includes(getComputedStyle(el).display);
+    const parentText = (el.parentElement?.textContent ?? '').trim();
+    if (inFlow && parentText.length > (el.textContent ?? '').trim().length) continue;
+    const list = owners(el);
+    // A control inside a control (an input in a chip) shares its owner's hit area.
+    const key = list[list.length - 1];
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    if (!hits(list, cx, cy)) continue;
+    const reach = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 200 && hits(list, cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+      return n;
+    };
+    const width = reach(-1, 0) + reach(1, 0) + 1;
+    const height = reach(0, -1) + reach(0, 1) + 1;
+    if (width < min || height < min) small.push({ control: label(el), width, height });
+  }
+  return small;
+}
