@@ -50,6 +50,11 @@ test.describe('radar keys by keyboard', () => {
     await openWalkScreen(page, locatorEmulation, screen('measurement, portrait'), 'en-EN', phone);
     const seen = await tabTo(page, keys[3]);
     expect(seen.filter((id) => keys.includes(id))).toEqual(keys);
+    // On past the last key: the page out of sight stays out of reach.
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(await focusedId(page));
+    }
     // Nothing of the points page (its save files the whole track) on the way.
     expect(seen.filter((id) => /points|temporary|point card/.test(id))).toEqual([]);
     const names = await Promise.all(
@@ -59,7 +64,7 @@ test.describe('radar keys by keyboard', () => {
       'Save point',
       'Working mode: Power',
       'Frequency: 50 Hz',
-      'Characteristic: Narrow',
+      'Characteristic: Wide',
     ]);
     // The focused key shows a ring; the others do not.
     await expect(page.getByTestId(keys[3]).getByTestId('focus ring')).toBeVisible();
@@ -91,13 +96,14 @@ test.describe('radar keys by keyboard', () => {
   });
 });
 
+/** The main menu of a freshly started app, no locator. */
+const start = { name: 'start', open: async () => undefined };
+
 test('a main-menu tile focused from the keyboard shows a ring in the accent colour', async ({
   page,
   locatorEmulation,
 }) => {
-  await openWalkScreen(page, locatorEmulation, screen('help'), 'en-EN', phone);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('[data-route="helpViewHtml"]')).toHaveCount(0);
+  await openWalkScreen(page, locatorEmulation, start, 'en-EN', phone);
   const tile = page.getByTestId('main menu entries').getByRole('button').first();
   for (let i = 0; i < 20; i++) {
     await page.keyboard.press('Tab');
@@ -111,8 +117,17 @@ test('a main-menu tile focused from the keyboard shows a ring in the accent colo
 });
 
 test.describe('Escape on a full-screen modal view', () => {
+  test('closes help opened from the main menu', async ({ page, locatorEmulation }) => {
+    await openWalkScreen(page, locatorEmulation, start, 'en-EN', phone);
+    await page.getByTestId('main menu help').click();
+    const help = page.locator('[data-route="helpViewHtml"]');
+    await expect(help.getByTestId('help page number')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(help).toHaveCount(0);
+    await expect(page.getByTestId('main-menu')).toBeVisible();
+  });
+
   for (const [name, route] of [
-    ['help', 'helpViewHtml'],
     ['folder search', 'folderSearchView'],
     ['licence view', 'licenseModalView'],
   ] as const) {
