@@ -16,11 +16,15 @@ const screen = (name: string) => {
   return s;
 };
 
-/** The test id of the focused element or of the nearest element around it that has one. */
+/**
+ * The test id of the focused element or of the nearest element around it that has one, marked
+ * when it lies on the points page.
+ */
 const focusedId = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
-    return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? '';
+    const id = el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? '';
+    return el?.closest('[data-testid="points page"]') ? `points page: ${id}` : id;
   });
 
 /** Presses Tab until `until` is focused; every test id on the way, in order. */
@@ -50,13 +54,16 @@ test.describe('radar keys by keyboard', () => {
     await openWalkScreen(page, locatorEmulation, screen('measurement, portrait'), 'en-EN', phone);
     const seen = await tabTo(page, keys[3]);
     expect(seen.filter((id) => keys.includes(id))).toEqual(keys);
+    // The focused key shows a ring; the others do not.
+    await expect(page.getByTestId(keys[3]).getByTestId('focus ring')).toBeVisible();
+    await expect(page.getByTestId(keys[0]).getByTestId('focus ring')).toHaveCount(0);
     // On past the last key: the page out of sight stays out of reach.
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
       seen.push(await focusedId(page));
     }
     // Nothing of the points page (its save files the whole track) on the way.
-    expect(seen.filter((id) => /points|temporary|point card/.test(id))).toEqual([]);
+    expect(seen.filter((id) => id.startsWith('points page'))).toEqual([]);
     const names = await Promise.all(
       keys.map((k) => page.getByTestId(k).getAttribute('aria-label')),
     );
@@ -66,9 +73,6 @@ test.describe('radar keys by keyboard', () => {
       'Frequency: 50 Hz',
       'Characteristic: Wide',
     ]);
-    // The focused key shows a ring; the others do not.
-    await expect(page.getByTestId(keys[3]).getByTestId('focus ring')).toBeVisible();
-    await expect(page.getByTestId(keys[0]).getByTestId('focus ring')).toHaveCount(0);
   });
 
   test('Enter and Space act on the focused key as a tap does', async ({

@@ -54,20 +54,28 @@ export function findSmallHitAreas(min = 48): SmallHitArea[] {
     const at = document.elementFromPoint(x, y);
     return !!at && list.some((o) => o.contains(at));
   };
-  const clipped = (r: DOMRect, el: Element) => {
+  // What boxes that clip for good (a switch's) leave of the control: taps land only there.
+  // Cut by a box that scrolls, it is left out: the rest is reached by scrolling.
+  const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+  const visiblePart = (el: Element): DOMRect | undefined => {
+    let { left, top, right, bottom } = el.getBoundingClientRect();
     for (let a = el.parentElement; a; a = a.parentElement) {
       const cs = getComputedStyle(a);
       if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
       const c = a.getBoundingClientRect();
-      if (
-        r.left < c.left - 1 ||
-        r.right > c.right + 1 ||
-        r.top < c.top - 1 ||
-        r.bottom > c.bottom + 1
-      )
-        return true;
+      if (scrolls(cs.overflowX) || scrolls(cs.overflowY)) {
+        if (left < c.left - 1 || right > c.right + 1 || top < c.top - 1 || bottom > c.bottom + 1)
+          return undefined;
+        continue;
+      }
+      left = Math.max(left, c.left);
+      top = Math.max(top, c.top);
+      right = Math.min(right, c.right);
+      bottom = Math.min(bottom, c.bottom);
     }
-    return false;
+    return right > left && bottom > top
+      ? new DOMRect(left, top, right - left, bottom - top)
+      : undefined;
   };
   const seen = new Set<Element>();
   const small: SmallHitArea[] = [];
@@ -75,10 +83,9 @@ export function findSmallHitAreas(min = 48): SmallHitArea[] {
     if (el.closest('[inert], [aria-hidden="true"]')) continue;
     if (!el.checkVisibility({ visibilityProperty: true })) continue;
     if ((el as HTMLButtonElement).disabled) continue;
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) continue;
-    if (r.left < 0 || r.top < 0 || r.right > vw || r.bottom > vh) continue;
-    if (clipped(r, el)) continue;
+    const r = visiblePart(el);
+    if (!r) continue;
+    if (r.left < -1 || r.top < -1 || r.right > vw + 1 || r.bottom > vh + 1) continue;
     // A link within a line of text may be as high as the text.
     const inFlow = ['inline', 'inline-block'].includes(getComputedStyle(el).display);
     const parentText = (el.parentElement?.textContent ?? '').trim();

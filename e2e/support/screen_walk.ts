@@ -593,6 +593,38 @@ export const walkScreens: WalkScreen[] = [
     },
   },
   {
+    name: 'folder browser, two results selected',
+    open: async ({ page }) => {
+      await fileTwoTracks(page);
+      await page.getByTestId('main menu entries').getByRole('button').nth(1).click();
+      await rowWith(page, 'Kowalski').click();
+      await rowWith(page, 'Północ').click();
+      const boxes = browser(page)
+        .locator('[data-testid^="directory list item"]')
+        .filter({ has: page.getByTestId('test from list') })
+        .getByRole('checkbox');
+      await expect(boxes).toHaveCount(2);
+      for (const box of await boxes.all()) await box.check();
+      await expect(browser(page).getByTestId('merge button')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder browser, add sheet',
+    open: async ({ page }) => {
+      await openFolder(page);
+      await browser(page).getByTestId('add button').click();
+      await expect(page.getByTestId('add options sheet').getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder browser, options sheet',
+    open: async ({ page }) => {
+      await openFolder(page);
+      await browser(page).getByTestId('options button').click();
+      await expect(page.getByTestId('options sheet').getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
     name: 'result details',
     open: async ({ page }) => openResult(page),
   },
@@ -703,6 +735,16 @@ export interface TextProblem {
  * that a box cuts with an ellipsis on purpose.
  */
 export function findTextProblems(userTexts: readonly string[] = []): TextProblem[] {
+  // The clear boxes that pad controls' hit areas show nothing, yet widen what they stick out
+  // of: they are set aside while the texts are measured.
+  const noPads = document.createElement('style');
+  noPads.textContent = `
+    .MuiButtonBase-root::before, [data-tap-pad] { display: none !important; }
+    .MuiButtonBase-root > .PrivateSwitchBase-input {
+      width: 100% !important; height: 100% !important; top: 0 !important; left: 0 !important;
+      transform: none !important;
+    }`;
+  document.head.append(noPads);
   const vw = document.documentElement.clientWidth;
   const vh = window.innerHeight;
   const problems: TextProblem[] = [];
@@ -769,5 +811,6 @@ export function findTextProblems(userTexts: readonly string[] = []): TextProblem
       });
     }
   }
+  noPads.remove();
   return problems;
 }

@@ -12,6 +12,7 @@ import {
   cloneElement,
   isValidElement,
   useEffect,
+  useId,
   useState,
   type ReactElement,
   type ReactNode,
@@ -72,6 +73,7 @@ export function OptionsButton({
 }) {
   const scale = useTextScaleFactor();
   const [open, setOpen] = useState(false);
+  const titleId = useId();
   const iconColor = isMobilePlatform() ? 0xff000000 : 0xffffffff;
   const close = () => setOpen(false);
   return (
@@ -86,11 +88,18 @@ export function OptionsButton({
           <MoreVertIcon sx={{ fontSize: 25 * scale }} />
         </IconButton>
       </DeferredTooltip>
-      <Drawer anchor="bottom" open={open} onClose={close} data-testid="options sheet">
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={close}
+        data-testid="options sheet"
+        slotProps={{ paper: { 'aria-labelledby': titleId } }}
+      >
         <CustomTitleCardButton
           title={texts.optionsTitle ?? i18next.t('kitOptions')}
           subtitle={texts.optionsSubtitle}
           onClose={close}
+          titleId={titleId}
         />
         {hidden.map((action, i) => {
           if (!isValidElement(action) || action.type !== CustomIconButton) {

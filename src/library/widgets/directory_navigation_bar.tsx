@@ -44,6 +44,7 @@ function CrumbHitArea({ extendLeft = 0 }: { extendLeft?: number }) {
   return (
     <span
       aria-hidden
+      data-tap-pad=""
       style={{
         position: 'absolute',
         top: `calc(50% - ${hitHeight / 2 - (hitBelow - hitAbove) / 2}px)`,

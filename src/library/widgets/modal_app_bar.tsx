@@ -56,7 +56,8 @@ export function ModalAppBar(props: {
         data-app-bar=""
         sx={{ backgroundColor: '#ffffff', color: '#000000' }}
       >
-        <Toolbar disableGutters sx={{ pr: 1, color: '#000000' }}>
+        {/* With actions, the last one's fingertip-wide box reaches the edge instead of a gap. */}
+        <Toolbar disableGutters sx={{ pr: props.actions?.length ? 0 : 1, color: '#000000' }}>
           <div
             style={{
               width: props.leading ? 92 * scale : 56,

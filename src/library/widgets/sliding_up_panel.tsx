@@ -107,6 +107,7 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
               reaching mostly up over the map, whose own buttons stand clear of the panel. */}
           <span
             aria-hidden
+            data-tap-pad=""
             style={{ position: 'absolute', left: 0, right: 0, top: -18, height: 48 }}
           />
           <div style={{ width: 36, height: 4, borderRadius: 2, background: '#bdbdbd' }} />

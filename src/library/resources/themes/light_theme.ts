@@ -45,7 +45,8 @@ export function paddedTapTarget(size: number = lightThemeValues.minTapTarget) {
     position: 'relative',
     '&::before': { content: '""', ...around },
     // A check box or radio takes taps on its hidden input, which lies over the whole control.
-    '& > .PrivateSwitchBase-input': around,
+    '&.MuiCheckbox-root > .PrivateSwitchBase-input, &.MuiRadio-root > .PrivateSwitchBase-input':
+      around,
   } as const;
 }
 
@@ -97,6 +98,14 @@ function build(): Theme {
       },
       // Icon buttons often stand side by side: each is a fingertip wide, so neighbours do not
       // share taps.
+      // A switch clips its input to its own box: the box is a fingertip high, the track and
+      // thumb as before, in its middle.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { height: v.minTapTarget, padding: '17px 12px' },
+          switchBase: { padding: 14 },
+        },
+      },
       MuiIconButton: {
         styleOverrides: { root: { minWidth: v.minTapTarget, minHeight: v.minTapTarget } },
       },

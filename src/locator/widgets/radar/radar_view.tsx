@@ -252,6 +252,7 @@ function SignalStrengthPill({
         {/* The pill is lower than a fingertip: a clear strip across it takes its taps. */}
         <span
           aria-hidden
+          data-tap-pad=""
           style={{
             position: 'absolute',
             left: 0,
