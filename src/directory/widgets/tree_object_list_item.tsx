@@ -72,6 +72,9 @@ export const TreeObjectListItem = memo(function TreeObjectListItem(props: TreeOb
                   transform: `scale(${scale})`,
                   p: 0,
                   '&.Mui-checked': { color: '#ed6e00' },
+                  // The card clips at 8 from the box: its fingertip-wide input leans right,
+                  // over the divider, instead of past the card's edge.
+                  '&.MuiCheckbox-root > .PrivateSwitchBase-input': { left: 'calc(50% + 4px)' },
                 }}
               />
             </div>
