@@ -96,8 +96,6 @@ function build(): Theme {
           },
         },
       },
-      // Icon buttons often stand side by side: each is a fingertip wide, so neighbours do not
-      // share taps.
       // A switch clips its input to its own box: the box is a fingertip high, the track and
       // thumb as before, in its middle.
       MuiSwitch: {
@@ -106,6 +104,8 @@ function build(): Theme {
           switchBase: { padding: 14 },
         },
       },
+      // Icon buttons often stand side by side: each is a fingertip wide, so neighbours do not
+      // share taps.
       MuiIconButton: {
         styleOverrides: { root: { minWidth: v.minTapTarget, minHeight: v.minTapTarget } },
       },
