@@ -218,4 +218,23 @@ describe('suggestion field and Escape', () => {
     await waitFor(() => expect(screen.queryByTestId('suggestions box')).toBeNull());
     expect(fireEvent.keyDown(input, { key: 'Escape' })).toBe(true);
   });
+
+  it('lets the Escape through when nothing is suggested', async () => {
+    render(
+      <VkTypeAheadFormField<string>
+        textFieldConfiguration={new CustomTextFieldConfiguration(undefined, undefined, undefined)}
+        itemBuilder={(s) => <span>{s}</span>}
+        onSuggestionSelected={() => undefined}
+        suggestionsCallback={() => []}
+        getImmediateSuggestions
+        testId="country"
+      />,
+    );
+    const input = screen.getByTestId('country');
+    fireEvent.focus(input);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(fireEvent.keyDown(input, { key: 'Escape' })).toBe(true);
+  });
 });
