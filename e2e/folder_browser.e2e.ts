@@ -347,6 +347,11 @@ test('two to eight single tracks of a folder are offered for merging, and the se
   await expect(merging).toHaveCount(0);
   await expect(browser(page).getByTestId('selected checkboxes quantity')).toHaveCount(0);
   await expect(browser(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+  // The options button now lies under the resting pointer where merge was: no tooltip opens
+  // until the pointer moves.
+  await expect(browser(page).getByTestId('options button')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
 });
 
 test('walking the rows by keyboard keeps the focused row in view; a jump in from below ends the list', async ({

@@ -144,7 +144,8 @@ test('the save-here tooltip waits for the mouse to move over it, not for the pic
   await page.waitForTimeout(500);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
 
-  await page.mouse.move(300, 28);
+  // From the list below, off the bar's other buttons (each a fingertip wide), onto it.
+  await page.mouse.move(200, 400);
   await page.mouse.move(382, 28, { steps: 3 });
   await expect(page.getByRole('tooltip')).toHaveText('Save here');
   await page.mouse.move(200, 400);

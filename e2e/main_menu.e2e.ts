@@ -90,12 +90,17 @@ test.describe('with the position refused at start', () => {
     await link.flush();
     await expect(page.getByTestId('signal strength value')).toContainText('100');
     // The phone's position is followed: the radar screen has had its first fix.
+    // Only the page in view takes taps: each try saves on the radar, reads the card on the
+    // points page and goes back.
     await expect
       .poll(async () => {
         await page.getByTestId('save point button').click();
+        await page.getByTestId('to points page').click();
         const card = page.getByTestId('point card').last();
         await card.getByTestId('point card summary').click();
-        return card.getByTestId('point position').innerText();
+        const position = await card.getByTestId('point position').innerText();
+        await page.getByTestId('points back').click();
+        return position;
       })
       .toBe('52.22970, 21.01220');
   });

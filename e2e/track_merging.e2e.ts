@@ -103,6 +103,8 @@ test('three tracks picked in the order R2, R1, R3 merge in that order with their
   await view(page).locator('input[type=checkbox]').first().click();
   await expect(circles.nth(1)).toHaveAttribute('data-color', '0xFF4CAF50');
 
+  // It works, and looks it: the accent, not the grey of a disabled button.
+  await expect(view(page).getByTestId('merge save')).toHaveCSS('color', 'rgb(237, 110, 0)');
   await view(page).getByTestId('merge save').click();
   await expect(page.getByText('Saved successfully')).toBeVisible();
   await expect(view(page)).toHaveCount(0);

@@ -15,8 +15,9 @@
  *   },
  */
 import { expect, type Page } from '@playwright/test';
-import { pushRoute, type TarvoTestHooks } from './app_hooks';
-import type { EmulatedLocatorLink } from './locator_fixture';
+import { connectThroughChooser, pushRoute, type TarvoTestHooks } from './app_hooks';
+import { EmulatedLocator } from '../../src/locator/bt_connection/simulation/emulated_locator';
+import type { EmulatedLocatorLink, LocatorEmulation } from './locator_fixture';
 
 interface WalkContext {
   page: Page;
@@ -592,6 +593,38 @@ export const walkScreens: WalkScreen[] = [
     },
   },
   {
+    name: 'folder browser, two results selected',
+    open: async ({ page }) => {
+      await fileTwoTracks(page);
+      await page.getByTestId('main menu entries').getByRole('button').nth(1).click();
+      await rowWith(page, 'Kowalski').click();
+      await rowWith(page, 'Północ').click();
+      const boxes = browser(page)
+        .locator('[data-testid^="directory list item"]')
+        .filter({ has: page.getByTestId('test from list') })
+        .getByRole('checkbox');
+      await expect(boxes).toHaveCount(2);
+      for (const box of await boxes.all()) await box.check();
+      await expect(browser(page).getByTestId('merge button')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder browser, add sheet',
+    open: async ({ page }) => {
+      await openFolder(page);
+      await browser(page).getByTestId('add button').click();
+      await expect(page.getByTestId('add options sheet').getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'folder browser, options sheet',
+    open: async ({ page }) => {
+      await openFolder(page);
+      await browser(page).getByTestId('options button').click();
+      await expect(page.getByTestId('options sheet').getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
     name: 'result details',
     open: async ({ page }) => openResult(page),
   },
@@ -651,6 +684,44 @@ export const walkScreens: WalkScreen[] = [
   },
 ];
 
+/**
+ * Starts the app in `locale` (connecting a locator or switching the adapter on when the entry
+ * asks for it), opens the entry's screen and waits until it has settled: animations done and
+ * the font faces in.
+ */
+export async function openWalkScreen(
+  page: Page,
+  locatorEmulation: LocatorEmulation,
+  screen: WalkScreen,
+  locale: string,
+  phone: { width: number; height: number },
+): Promise<void> {
+  await page.setViewportSize(screen.viewport ?? phone);
+  let link;
+  if (screen.locator) {
+    const name = screen.locatorName ?? 'Gelta-123';
+    link = await locatorEmulation.add(new EmulatedLocator({ name }));
+    await connectThroughChooser(page, [name]);
+  } else {
+    if (screen.adapter) await locatorEmulation.start();
+    await page.goto('/');
+  }
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', locale.split('-')[0]);
+  await screen.open({ page, link });
+  // Let dialogs finish fading in and lists finish loading.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  // The font faces load when first used: measured before they swap in, texts set in the
+  // wider fallback face overflow boxes they fit in.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
 export interface TextProblem {
   text: string;
   problem: string;
@@ -664,6 +735,16 @@ export interface TextProblem {
  * that a box cuts with an ellipsis on purpose.
  */
 export function findTextProblems(userTexts: readonly string[] = []): TextProblem[] {
+  // The clear boxes that pad controls' hit areas show nothing, yet widen what they stick out
+  // of: they are set aside while the texts are measured.
+  const noPads = document.createElement('style');
+  noPads.textContent = `
+    .MuiButtonBase-root::before, [data-tap-pad] { display: none !important; }
+    .MuiButtonBase-root > .PrivateSwitchBase-input {
+      width: 100% !important; height: 100% !important; top: 0 !important; left: 0 !important;
+      transform: none !important;
+    }`;
+  document.head.append(noPads);
   const vw = document.documentElement.clientWidth;
   const vh = window.innerHeight;
   const problems: TextProblem[] = [];
@@ -730,5 +811,6 @@ export function findTextProblems(userTexts: readonly string[] = []): TextProblem
       });
     }
   }
+  noPads.remove();
   return problems;
 }

@@ -135,8 +135,9 @@ class TrackLayers {
   }
 }
 
+// Each button is a full fingertip wide and high, so zoom in and zoom out do not share taps.
 const boxStyle: CSSProperties = {
-  width: 32,
+  width: 48,
   background: 'rgba(255,255,255,0.8)',
   borderRadius: 6,
   display: 'flex',
@@ -145,8 +146,8 @@ const boxStyle: CSSProperties = {
   boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
 };
 const buttonStyle: CSSProperties = {
-  width: 32,
-  height: 32,
+  width: 48,
+  height: 48,
   border: 0,
   background: 'transparent',
   display: 'flex',

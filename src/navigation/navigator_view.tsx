@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -110,6 +111,29 @@ function hasOpenToolkitModalOutside(root: Element | null): boolean {
 }
 
 /**
+ * Names a full-screen view after its title: the first element marked `data-view-title` inside
+ * it, which its screen may render late (screens load their code on first opening).
+ */
+function useViewTitleAsName(root: { current: HTMLElement | null }) {
+  const id = useId();
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const name = () => {
+      const title = el.querySelector<HTMLElement>('[data-view-title]');
+      if (!title) return el.removeAttribute('aria-labelledby');
+      if (!title.id) title.id = id;
+      if (el.getAttribute('aria-labelledby') !== title.id)
+        el.setAttribute('aria-labelledby', title.id);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [root, id]);
+}
+
+/**
  * A full-screen modal view: the keyboard's Tab stays inside it while it is the top route, as in
  * the toolkit's own dialogs, so the page underneath cannot be reached. A toolkit modal opened over
  * it keeps the focus for itself.
@@ -119,12 +143,15 @@ function ModalSheet({
   isTop,
   hidden,
   inert,
+  onEscape,
   children,
 }: {
   route: AppRoute;
   isTop: () => boolean;
   hidden: boolean;
   inert: boolean;
+  /** Escape on the top sheet: what the system back does. */
+  onEscape: () => void;
   children: ReactNode;
 }) {
   const root = useRef<HTMLDivElement>(null);
@@ -132,6 +159,20 @@ function ModalSheet({
     () => isTop() && !hasOpenToolkitModalOutside(root.current),
     [isTop],
   );
+  useViewTitleAsName(root);
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
+  useEffect(() => {
+    // On the window: Escape counts wherever the focus is, also when nothing has it. A toolkit
+    // dialog or sheet over the view takes its own Escape first and stops it.
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || !isEnabled()) return;
+      e.preventDefault();
+      escape.current();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [isEnabled]);
   return (
     <FocusTrap open isEnabled={isEnabled}>
       <div
@@ -260,6 +301,7 @@ export function NavigatorView(props: NavigatorViewProps) {
             isTop={isTop(route)}
             hidden={pending.has(route.id)}
             inert={route !== top}
+            onEscape={() => navigator.maybePop()}
           >
             <RouteHost route={route} wrap={wrapRoute} report={report} />
           </ModalSheet>

@@ -3,7 +3,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import FolderIcon from '@mui/icons-material/Folder';
 import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   combineLatest,
@@ -78,10 +78,17 @@ function AddSheet({
   onClose: () => void;
   buttons: readonly React.ReactNode[];
 }) {
+  const titleId = useId();
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} data-testid="add options sheet">
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      data-testid="add options sheet"
+      slotProps={{ paper: { 'aria-labelledby': titleId } }}
+    >
       <ModalBottomSheet>
-        <CustomTitleCardButton title={title} onClose={onClose} />
+        <CustomTitleCardButton title={title} onClose={onClose} titleId={titleId} />
         <ButtonsGrid buttons={buttons} />
       </ModalBottomSheet>
     </Drawer>

@@ -67,6 +67,8 @@ function DetailsRow({
         display: 'flex',
         gap: 8,
         padding: '10px 16px',
+        minHeight: 48,
+        boxSizing: 'border-box',
         background: focused ? '#eeeeee' : 'transparent',
         outline: 'none',
         borderBottom: '1px solid #eeeeee',

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import CallMergeIcon from '@mui/icons-material/CallMerge';
 import DeleteIcon from '@mui/icons-material/Delete';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
@@ -70,6 +71,7 @@ function MergeAction({ ctx }: { ctx: SelectionContext }) {
     <CustomIconButton
       icon={<CallMergeIcon />}
       iconSize={25 * scale}
+      tooltip={i18next.t('mergeSelected')}
       testId="merge button"
       onPressed={() => {
         void ctx.navigation

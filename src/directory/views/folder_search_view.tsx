@@ -92,6 +92,7 @@ export function FolderSearchView({ rootId, folderId }: { rootId?: string; folder
       inputProps={{ 'data-testid': 'search field', 'aria-label': t('typeToSearch') }}
       sx={{
         width: '100%',
+        minHeight: 48,
         fontSize: 18,
         borderBottom: '2px solid transparent',
         borderTopLeftRadius: 4,
@@ -259,11 +260,17 @@ function SearchInAllFoldersButton({ onPressed }: { onPressed: () => void }) {
       data-testid="search in other main folders text"
       onClick={onPressed}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onPressed();
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onPressed();
       }}
       onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest' })}
       style={{
         padding: 8,
+        minHeight: 48,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
         color: '#ed6e00',
         fontSize: 16,
         fontWeight: 700,

@@ -55,3 +55,38 @@ describe('result row score', () => {
     expect(tooltip.textContent).toBe('Zusammengeführte Trassen');
   });
 });
+
+describe('result row controls', () => {
+  const renderRow = (locale: string) => {
+    const t = i18next.getFixedT(locale);
+    return render(
+      <TreeObjectListItem
+        entry={result('mergedpathtracking')}
+        selected={false}
+        isSaveMode={false}
+        index={0}
+        count={1}
+        onOpen={() => undefined}
+        onSelect={() => undefined}
+        translate={(key) => t(key)}
+      />,
+    );
+  };
+
+  it.each(supportedLocales)('%s names the check box by the kind the row shows', (locale) => {
+    const { unmount } = renderRow(locale);
+    const name = screen.getByRole('checkbox').getAttribute('aria-label');
+    expect(name).toBe(i18next.getFixedT(locale)('CableRouting'));
+    expect(name).not.toBe('CableRouting');
+    unmount();
+  });
+
+  it('puts no control inside another', () => {
+    const { container } = renderRow('en-EN');
+    const controls = container.querySelectorAll('button, input, [role="button"]');
+    expect(controls.length).toBeGreaterThan(2);
+    for (const c of controls) {
+      expect(c.parentElement?.closest('button, [role="button"]')).toBeNull();
+    }
+  });
+});

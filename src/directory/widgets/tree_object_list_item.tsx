@@ -36,6 +36,7 @@ export const TreeObjectListItem = memo(function TreeObjectListItem(props: TreeOb
   // A result cannot be filed into, so the picker neither opens nor picks it.
   const inert = isResult && isSaveMode;
   const open = () => props.onOpen(entry);
+  const name = isResult ? props.translate(entry.name) : entry.name;
   // Only keyboard focus scrolls: a tap already lands where the user looks.
   const focus = (e: FocusEvent) => {
     if ((e.target as HTMLElement).matches?.(':focus-visible')) props.onFocusRow?.(index, count);
@@ -64,21 +65,27 @@ export const TreeObjectListItem = memo(function TreeObjectListItem(props: TreeOb
                 checked={selected}
                 autoFocus={props.initialFocus}
                 onChange={() => props.onSelect(entry.treeObjectId)}
-                slotProps={{ input: { 'aria-label': entry.name } }}
+                // A result's stored name is a kind key: the box is named by what the row shows.
+                slotProps={{ input: { 'aria-label': name } }}
                 data-testid={`${key} check box`}
                 sx={{
                   transform: `scale(${scale})`,
                   p: 0,
                   '&.Mui-checked': { color: '#ed6e00' },
+                  // The card clips at 8 from the box: its fingertip-wide input leans right,
+                  // over the divider, instead of past the card's edge.
+                  '&.MuiCheckbox-root > .PrivateSwitchBase-input': { left: 'calc(50% + 4px)' },
                 }}
               />
             </div>
             <span style={divider} />
           </>
         )}
+        {/* The content and the open button lie side by side, never one inside the other. */}
         <div
           role={inert ? undefined : 'button'}
           tabIndex={-1}
+          aria-label={inert ? undefined : name}
           onClick={inert ? undefined : open}
           style={{
             flex: 1,
@@ -101,25 +108,28 @@ export const TreeObjectListItem = memo(function TreeObjectListItem(props: TreeOb
               />
             ) : null}
           </div>
-          {!inert && (
-            <>
-              <span style={divider} />
-              <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
-                <IconButton
-                  aria-label={props.translate('open')}
-                  autoFocus={isSaveMode && props.initialFocus}
-                  data-testid={`${key} open`}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    open();
-                  }}
-                >
-                  <ArrowForwardIosIcon sx={{ fontSize: 24, color: '#9e9e9e' }} />
-                </IconButton>
-              </div>
-            </>
-          )}
         </div>
+        {!inert && (
+          <>
+            <span style={divider} />
+            <div
+              onClick={open}
+              style={{ display: 'flex', alignItems: 'center', padding: '0 8px', cursor: 'pointer' }}
+            >
+              <IconButton
+                aria-label={props.translate('open')}
+                autoFocus={isSaveMode && props.initialFocus}
+                data-testid={`${key} open`}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  open();
+                }}
+              >
+                <ArrowForwardIosIcon sx={{ fontSize: 24, color: '#9e9e9e' }} />
+              </IconButton>
+            </div>
+          </>
+        )}
       </Card>
     </div>
   );

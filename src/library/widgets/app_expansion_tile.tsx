@@ -140,6 +140,8 @@ export function AppExpansionTile(props: AppExpansionTileProps) {
         aria-expanded={expanded}
         sx={{
           p: props.tilePadding,
+          // Tiles lie one under the other: each is a fingertip high, not only its hit area.
+          minHeight: 48,
           background: 'transparent',
           color: expanded ? primary : theme.typography.subtitle1.color,
           transition: `color ${transition}`,

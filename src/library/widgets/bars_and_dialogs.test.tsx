@@ -64,6 +64,23 @@ describe('breadcrumbs', () => {
     fireEvent.click(screen.getAllByTestId('element from path bar')[1]);
     expect(onTap).toHaveBeenCalledTimes(2);
   });
+
+  it('crumbs are named links that the keyboard reaches and opens with Enter or Space', () => {
+    const onTap = vi.fn();
+    const path = [{ id: 'c1', label: 'Client' }];
+    const view = render(
+      <DirectoryNavigationBar path={path} onTap={onTap} rootLabel="All clients" />,
+    );
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.getAttribute('aria-label'))).toEqual(['All clients', 'Client']);
+    expect(links.map((l) => l.tabIndex)).toEqual([0, 0]);
+    fireEvent.keyDown(links[1], { key: 'Enter' });
+    fireEvent.keyDown(links[0], { key: ' ' });
+    fireEvent.keyDown(links[0], { key: 'a' });
+    expect(onTap.mock.calls).toEqual([['c1'], ['']]);
+    view.rerender(<DirectoryNavigationBar enabled={false} path={path} onTap={onTap} />);
+    expect(screen.getAllByRole('link').map((l) => l.tabIndex)).toEqual([-1, -1]);
+  });
 });
 
 describe('CustomTopNavigationBar', () => {

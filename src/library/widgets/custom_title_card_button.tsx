@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import CloseSharpIcon from '@mui/icons-material/CloseSharp';
 import { argbToCss } from '../resources/themes/argb_color';
 import { useCustomColors } from '../resources/themes/use_theme_extensions';
@@ -10,6 +11,8 @@ export function CustomTitleCardButton(props: {
   subtitle?: string;
   /** Closes the menu's route (the sheet it heads). */
   onClose: () => void;
+  /** The title's element id, so that the sheet can be named after it. */
+  titleId?: string;
 }) {
   const colors = useCustomColors();
   const scale = useTextScaleFactor();
@@ -27,6 +30,7 @@ export function CustomTitleCardButton(props: {
         hoverColor={overlay >>> 0}
         autofocus={false}
         onPressed={props.onClose}
+        tooltip={i18next.t('kitClose')}
         testId="bottom menu close"
       />
       <div
@@ -38,6 +42,7 @@ export function CustomTitleCardButton(props: {
         }}
       >
         <span
+          id={props.titleId}
           data-testid="folder bottom menu name"
           style={{ fontFamily: 'Roboto', fontWeight: 500, fontSize: 16 }}
         >

@@ -12,6 +12,7 @@ import {
   cloneElement,
   isValidElement,
   useEffect,
+  useId,
   useState,
   type ReactElement,
   type ReactNode,
@@ -25,6 +26,7 @@ import { isMobilePlatform } from './base/kit_platform';
 import { CustomCardButton } from './custom_card_button';
 import { CustomIconButton, type CustomIconButtonProps } from './custom_icon_button';
 import { CustomTitleCardButton } from './custom_title_card_button';
+import { DeferredTooltip } from './deferred_tooltip';
 import {
   DirectoryNavigationBar,
   type DirectoryNavigationBarProps,
@@ -68,11 +70,12 @@ function OptionsButton({
 }) {
   const scale = useTextScaleFactor();
   const [open, setOpen] = useState(false);
+  const titleId = useId();
   const iconColor = isMobilePlatform() ? 0xff000000 : 0xffffffff;
   const close = () => setOpen(false);
   return (
     <>
-      <Tooltip title={texts.optionsTooltip ?? ''}>
+      <DeferredTooltip title={texts.optionsTooltip ?? ''}>
         <IconButton
           color="inherit"
           aria-label={texts.optionsTooltip ?? i18next.t('kitOptions')}
@@ -81,12 +84,19 @@ function OptionsButton({
         >
           <MoreVertIcon sx={{ fontSize: 25 * scale }} />
         </IconButton>
-      </Tooltip>
-      <Drawer anchor="bottom" open={open} onClose={close} data-testid="options sheet">
+      </DeferredTooltip>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={close}
+        data-testid="options sheet"
+        slotProps={{ paper: { 'aria-labelledby': titleId } }}
+      >
         <CustomTitleCardButton
           title={texts.optionsTitle ?? i18next.t('kitOptions')}
           subtitle={texts.optionsSubtitle}
           onClose={close}
+          titleId={titleId}
         />
         {hidden.map((action, i) => {
           if (!isValidElement(action) || action.type !== CustomIconButton) {
@@ -128,7 +138,7 @@ function HomeButton({
 }) {
   const scale = useTextScaleFactor();
   return (
-    <Tooltip title={tooltip ?? ''}>
+    <DeferredTooltip title={tooltip ?? ''}>
       <IconButton
         color="inherit"
         data-testid="home button"
@@ -137,7 +147,7 @@ function HomeButton({
       >
         <HomeIcon sx={{ fontSize: 25 * scale }} />
       </IconButton>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 
@@ -229,7 +239,7 @@ export function CustomTopNavigationBar(props: CustomTopNavigationBarProps) {
         >
           {props.leading ??
             (implyLeading && canGoBack ? (
-              <Tooltip title={props.backTooltip ?? ''}>
+              <DeferredTooltip title={props.backTooltip ?? ''}>
                 <IconButton
                   data-testid="directory view back button"
                   aria-label={props.backTooltip ?? i18next.t('kitBack')}
@@ -237,11 +247,11 @@ export function CustomTopNavigationBar(props: CustomTopNavigationBarProps) {
                 >
                   <KitSvg asset="assets/icons/arrow_back_white_48dp.svg" size={25 * scale} />
                 </IconButton>
-              </Tooltip>
+              </DeferredTooltip>
             ) : null)}
         </div>
         <Tooltip title={props.titleTooltip ? stripSubscriptTags(props.titleTooltip) : ''}>
-          <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+          <div data-view-title="" style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
             {props.title}
             {props.subtitle !== undefined && (
               <div style={{ fontSize: 12, textAlign: 'left' }}>{props.subtitle}</div>

@@ -1,6 +1,7 @@
+import i18next from 'i18next';
 import FolderIcon from '@mui/icons-material/Folder';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { argbToCss } from '../resources/themes/argb_color';
 import { textStyleToCss, type TextStyle } from '../resources/themes/text_style';
 
@@ -25,6 +26,34 @@ export interface DirectoryNavigationBarProps {
   textScaleFactor?: number;
   labelStyle?: TextStyle;
   lastLabelStyle?: TextStyle;
+  /** The name of the folder icon, the way back to the top of the tree. */
+  rootLabel?: string;
+}
+
+/**
+ * The crumbs' hit areas reach past the 24-high bar: a fingertip high, from just under the app
+ * bar's buttons into the top of what lies below. The bar lies over both there, but only its
+ * crumbs take taps; the rest of its strip lets them through.
+ */
+const hitAbove = 4;
+const hitBelow = 20;
+const hitHeight = 48;
+
+/** A clear box around a crumb that takes its taps. */
+function CrumbHitArea({ extendLeft = 0 }: { extendLeft?: number }) {
+  return (
+    <span
+      aria-hidden
+      data-tap-pad=""
+      style={{
+        position: 'absolute',
+        top: `calc(50% - ${hitHeight / 2 - (hitBelow - hitAbove) / 2}px)`,
+        height: hitHeight,
+        left: `calc(50% - max(50%, ${hitHeight / 2}px) - ${extendLeft}px)`,
+        width: `calc(max(100%, ${hitHeight}px))`,
+      }}
+    />
+  );
 }
 
 /** The folder path as breadcrumbs; the row scrolls sideways and starts at its deepest entry. */
@@ -45,6 +74,16 @@ export function DirectoryNavigationBar(props: DirectoryNavigationBarProps) {
   const tap = (id: string) => () => {
     if (enabled) props.onTap?.(id);
   };
+  const onKey = (id: string) => (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    tap(id)();
+  };
+  const crumb = {
+    position: 'relative',
+    cursor: 'pointer',
+    pointerEvents: enabled ? 'auto' : 'none',
+  } as const;
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse')
       drag.current = { x: e.clientX, scroll: e.currentTarget.scrollLeft };
@@ -79,18 +118,33 @@ export function DirectoryNavigationBar(props: DirectoryNavigationBarProps) {
           alignItems: 'center',
           overflowX: 'auto',
           scrollbarWidth: 'none',
+          // Taller than the bar, so the scrolling row does not clip the crumbs' hit areas.
+          position: 'relative',
+          zIndex: 1,
+          boxSizing: 'border-box',
+          height: 24 + hitAbove + hitBelow,
+          marginTop: -hitAbove,
+          marginBottom: -hitBelow,
+          paddingTop: hitAbove,
+          paddingBottom: hitBelow,
+          marginLeft: -16,
+          paddingLeft: 16,
+          pointerEvents: 'none',
           marginRight: 10,
           opacity: enabled ? 1 : 0.5,
           transition: 'opacity 100ms',
-          pointerEvents: enabled ? undefined : 'none',
         }}
       >
         <span
           data-testid="element from path bar"
           role="link"
+          tabIndex={enabled ? 0 : -1}
+          aria-label={props.rootLabel ?? i18next.t('kitPathRoot')}
           onClick={tap('')}
-          style={{ display: 'flex', cursor: 'pointer' }}
+          onKeyDown={onKey('')}
+          style={{ ...crumb, display: 'flex' }}
         >
+          <CrumbHitArea extendLeft={16 - (hitHeight - 18 * scale) / 2} />
           <FolderIcon
             sx={{
               fontSize: 18 * scale,
@@ -99,18 +153,22 @@ export function DirectoryNavigationBar(props: DirectoryNavigationBarProps) {
           />
         </span>
         {props.path.map((entry, i) => (
-          <span key={`${entry.id}-${i}`} style={{ display: 'flex' }}>
+          <span key={`${entry.id}-${i}`} style={{ display: 'flex', pointerEvents: 'auto' }}>
             {separator}
             <span
               data-testid="element from path bar"
               role="link"
+              tabIndex={enabled ? 0 : -1}
               title={entry.label}
+              aria-label={entry.label}
               onClick={tap(entry.id)}
+              onKeyDown={onKey(entry.id)}
               style={{
-                cursor: 'pointer',
+                ...crumb,
                 ...style(i === props.path.length - 1 ? props.lastLabelStyle : props.labelStyle),
               }}
             >
+              <CrumbHitArea />
               {_shortenWithEllipsisInTheMiddle(entry.label)}
             </span>
           </span>

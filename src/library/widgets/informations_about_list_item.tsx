@@ -6,7 +6,8 @@ export function InformationsAboutListItem({ name, value }: { name: string; value
   const reveal = (e: React.FocusEvent<HTMLElement>) =>
     e.currentTarget.scrollIntoView({ block: 'nearest' });
   return (
-    <ListItemButton onFocus={reveal} onBlur={reveal} disableRipple={false}>
+    // Rows lie one under the other, inside a tile that clips: each is a fingertip high.
+    <ListItemButton onFocus={reveal} onBlur={reveal} disableRipple={false} sx={{ minHeight: 48 }}>
       <div style={{ display: 'flex', width: '100%' }}>
         <span data-testid="information name row" style={text}>
           {name}

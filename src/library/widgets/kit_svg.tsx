@@ -21,9 +21,11 @@ export function KitSvg({
   }
   const css = typeof color === 'number' ? argbToCss(color) : color;
   return (
+    // Without a title the picture is decoration (its button or row carries the name).
     <span
-      role="img"
+      role={title ? 'img' : undefined}
       aria-label={title}
+      aria-hidden={title ? undefined : true}
       data-testid={testId}
       style={{
         display: 'inline-block',

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { initLocalization } from '../../localization/localization';
 import { LoadingBloc } from '../bloc/loading_bloc';
 import { LoaderOverlay } from './loader_overlay';
 
@@ -8,6 +9,10 @@ function deferred() {
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+beforeAll(async () => {
+  await initLocalization('en-EN');
+});
 
 describe('LoaderOverlay', () => {
   it('shows nothing before the first busy period', () => {
@@ -42,5 +47,28 @@ describe('LoaderOverlay', () => {
       await run;
     });
     expect(screen.getByTestId('loader-overlay').style.pointerEvents).toBe('none');
+  });
+
+  it('names its spinner while busy and leaves the accessibility tree once faded out', async () => {
+    const bloc = new LoadingBloc();
+    render(<LoaderOverlay isLoadingStream={bloc.isLoadingStream} />);
+    const gate = deferred();
+    let run!: Promise<void>;
+    act(() => {
+      run = bloc.actionWithLoader(() => gate.promise);
+    });
+    expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe('Loading');
+    await act(async () => {
+      gate.resolve();
+      await run;
+    });
+    const overlay = screen.getByTestId('loader-overlay');
+    expect(overlay.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Hidden once the fade has run, so that it is not even an invisible layer any more.
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    });
+    expect(overlay.style.visibility).toBe('hidden');
   });
 });

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
@@ -60,6 +61,8 @@ export function LoaderOverlay({ isLoadingStream, onValue }: LoaderOverlayProps) 
       tabIndex={-1}
       data-testid="loader-overlay"
       data-busy={busy ? 'true' : 'false'}
+      // Faded out, it leaves the accessibility tree and the screen's hit tests alike.
+      aria-hidden={!busy}
       style={{
         position: 'fixed',
         inset: 0,
@@ -69,12 +72,14 @@ export function LoaderOverlay({ isLoadingStream, onValue }: LoaderOverlayProps) 
         justifyContent: 'center',
         backgroundColor: argbToCss(colors.veil),
         opacity,
-        transition: `opacity ${loaderFadeMs}ms ${fadeCurve}`,
+        // Visibility changes at the end of a fade-out and at the start of a fade-in.
+        visibility: opacity === 0 && !busy ? 'hidden' : 'visible',
+        transition: `opacity ${loaderFadeMs}ms ${fadeCurve}, visibility ${loaderFadeMs}ms`,
         pointerEvents: busy ? 'auto' : 'none',
         outline: 'none',
       }}
     >
-      <CircularProgress thickness={4} />
+      <CircularProgress thickness={4} aria-label={i18next.t('kitLoading')} />
     </div>
   );
 }

@@ -56,7 +56,8 @@ export function ModalAppBar(props: {
         data-app-bar=""
         sx={{ backgroundColor: '#ffffff', color: '#000000' }}
       >
-        <Toolbar disableGutters sx={{ pr: 1, color: '#000000' }}>
+        {/* With actions, the last one's fingertip-wide box reaches the edge instead of a gap. */}
+        <Toolbar disableGutters sx={{ pr: props.actions?.length ? 0 : 1, color: '#000000' }}>
           <div
             style={{
               width: props.leading ? 92 * scale : 56,
@@ -79,7 +80,7 @@ export function ModalAppBar(props: {
               </DeferredTooltip>
             )}
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-view-title="" style={{ flex: 1, minWidth: 0 }}>
             {props.titleWidget ?? <DefaultTitle title={props.title} tooltip={props.titleTooltip} />}
           </div>
           {props.actions?.map((a, i) => (

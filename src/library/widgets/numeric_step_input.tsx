@@ -91,6 +91,8 @@ export function NumericStepInput(props: {
   onValue: (value: number) => void;
   onMessage: (message: string, key: string) => void;
   overLimitText: string;
+  /** The number field's accessible name: the question it answers. */
+  label?: string;
 }) {
   const { quantity, max } = props;
   const colors = useCustomColors();
@@ -153,6 +155,7 @@ export function NumericStepInput(props: {
               inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
               onChanged={onTextChanged}
               onFocusChange={onFocusChange}
+              label={props.label}
             />
           </div>
           <StepButton

@@ -78,6 +78,8 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
           aria-label="panel handle"
           data-testid="sliding panel handle"
           style={{
+            position: 'relative',
+            zIndex: 1,
             height: HANDLE,
             flexShrink: 0,
             display: 'flex',
@@ -111,6 +113,13 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
             settle(reached > (minHeight + maxHeight) / 2);
           }}
         >
+          {/* The handle is lower than a fingertip: a clear strip across it takes its taps,
+              reaching mostly up over the map, whose own buttons stand clear of the panel. */}
+          <span
+            aria-hidden
+            data-tap-pad=""
+            style={{ position: 'absolute', left: 0, right: 0, top: -18, height: 48 }}
+          />
           <div style={{ width: 36, height: 4, borderRadius: 2, background: '#bdbdbd' }} />
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.panel}</div>

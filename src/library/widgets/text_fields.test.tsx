@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { FocusNode } from './base/focus_node';
 import { FormFieldKey, VkForm } from './base/form';
@@ -9,7 +9,11 @@ import { FloatingPointTextInputFormatter } from './floating_point_text_input_for
 import { FilteringTextInputFormatter } from './text_input_formatter';
 import { VkFieldFocusValidatorMeterFix } from './vk_field_focus_validator_meter_fix';
 import { VkTextFormField } from './vk_text_form_field';
-import { CustomTextFieldConfiguration, typeAheadLines } from './vk_type_ahead_form_field';
+import {
+  CustomTextFieldConfiguration,
+  typeAheadLines,
+  VkTypeAheadFormField,
+} from './vk_type_ahead_form_field';
 
 afterEach(cleanup);
 
@@ -191,5 +195,46 @@ describe('field variants', () => {
     expect(input().disabled).toBe(false);
     type(input(), 'x'.repeat(600));
     expect(input().value).toHaveLength(500);
+  });
+});
+
+describe('suggestion field and Escape', () => {
+  it('closes its open suggestions and keeps the Escape from the view around it', async () => {
+    render(
+      <VkTypeAheadFormField<string>
+        textFieldConfiguration={new CustomTextFieldConfiguration(undefined, undefined, undefined)}
+        itemBuilder={(s) => <span>{s}</span>}
+        onSuggestionSelected={() => undefined}
+        suggestionsCallback={() => ['Poland', 'Portugal']}
+        getImmediateSuggestions
+        testId="country"
+      />,
+    );
+    const input = screen.getByTestId('country');
+    fireEvent.focus(input);
+    expect(await screen.findByTestId('suggestions box')).toBeTruthy();
+    // fireEvent gives false when a handler prevented the default.
+    expect(fireEvent.keyDown(input, { key: 'Escape' })).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('suggestions box')).toBeNull());
+    expect(fireEvent.keyDown(input, { key: 'Escape' })).toBe(true);
+  });
+
+  it('lets the Escape through when nothing is suggested', async () => {
+    render(
+      <VkTypeAheadFormField<string>
+        textFieldConfiguration={new CustomTextFieldConfiguration(undefined, undefined, undefined)}
+        itemBuilder={(s) => <span>{s}</span>}
+        onSuggestionSelected={() => undefined}
+        suggestionsCallback={() => []}
+        getImmediateSuggestions
+        testId="country"
+      />,
+    );
+    const input = screen.getByTestId('country');
+    fireEvent.focus(input);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(fireEvent.keyDown(input, { key: 'Escape' })).toBe(true);
   });
 });

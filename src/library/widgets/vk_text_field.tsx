@@ -13,6 +13,8 @@ export function VkTextField(props: {
   focusNode?: FocusNode;
   onTap?: () => void;
   onFocusChange?: (hasFocus: boolean) => void;
+  /** The field's accessible name. */
+  label?: string;
 }) {
   const { state, rootRef } = useVkTextState(props);
   // The field shows the caller's controller, not the state's.
@@ -36,6 +38,7 @@ export function VkTextField(props: {
       slotProps={{
         htmlInput: {
           'data-testid': 'numeric input number',
+          'aria-label': props.label,
           inputMode: 'numeric',
           style: { textAlign: 'center', ...selection.style },
         },

@@ -174,6 +174,8 @@ export function VkTypeAheadFormField<T>(props: VkTypeAheadFormFieldProps<T>) {
       event.preventDefault();
       setHighlighted((h) => (h <= 0 ? count - 1 : h - 1));
     } else if (event.key === 'Escape') {
+      // Escape closes the suggestions shown only, not the view around the field as well.
+      if (open && list !== null) event.preventDefault();
       setOpen(false);
     } else if (event.key === 'Enter' && !event.shiftKey) {
       if (open && items && highlighted >= 0 && highlighted < items.length) {

@@ -207,7 +207,13 @@ function TarvoDeviceList({ utils }: { utils: TarvoBluetoothUtils }) {
           </div>
         ))}
       </div>
-      <Drawer anchor="bottom" open={sheetFor !== undefined} onClose={() => setSheetFor(undefined)}>
+      <Drawer
+        anchor="bottom"
+        open={sheetFor !== undefined}
+        onClose={() => setSheetFor(undefined)}
+        // The sheet acts on one locator: it is named after it.
+        slotProps={{ paper: { 'aria-label': sheetFor?.deviceName } }}
+      >
         {sheetFor && (
           <ModalBottomSheet>
             <CustomTwoStatesListTile

@@ -138,7 +138,13 @@ function DownloadLink() {
       type="button"
       data-testid="firmware download link"
       // An address has no spaces to wrap at.
-      sx={{ alignSelf: 'flex-start', textAlign: 'left', overflowWrap: 'anywhere' }}
+      sx={{
+        alignSelf: 'flex-start',
+        textAlign: 'left',
+        overflowWrap: 'anywhere',
+        // A link on a line of its own is a control: a fingertip high.
+        minHeight: 48,
+      }}
       onClick={() => openExternalUrl(address)}
     >
       {address}
@@ -243,7 +249,7 @@ function RefusedView({ bloc }: { bloc: FirmwareUpdateBloc }) {
     <Column button={<PickButton bloc={bloc} />}>
       <Heading text={t('TARVOFirmwareIncorrectFileHeader')} />
       {refusal && (
-        <Typography data-testid="firmware refusal" sx={{ color: '#C62828' }}>
+        <Typography data-testid="firmware refusal" sx={{ color: '#B71C1C' }}>
           {t(refusalKeys[refusal])}
         </Typography>
       )}

@@ -103,6 +103,9 @@ export function GeltaMeasureView() {
   const [points, setPoints] = useState<TemporaryPointsBloc>();
   const [waitingPoints, setWaitingPoints] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
+  // The page in view; the other one is inert, so Tab cannot reach a page out of sight (the
+  // points page's save files the whole track).
+  const [shown, setShown] = useState(0);
   useRadarKeysFloor();
 
   useEffect(() => {
@@ -153,9 +156,14 @@ export function GeltaMeasureView() {
           scrollSnapType: 'x mandatory',
           scrollbarWidth: 'none',
         }}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          setShown(el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0);
+        }}
       >
         <section
           data-testid="radar page"
+          inert={shown !== 0}
           style={{
             position: 'relative',
             flex: '0 0 100%',
@@ -196,6 +204,7 @@ export function GeltaMeasureView() {
         </section>
         <section
           data-testid="points page"
+          inert={shown !== 1}
           style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
         >
           {points && (

@@ -29,7 +29,9 @@ export function LicenseModalView({
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <ModalAppBar title={`${p.name} ${p.version}`} onClose={onClose} />
+      {/* Focusable, so the keyboard can scroll the text. */}
       <div
+        tabIndex={0}
         style={{
           flex: 1,
           overflowY: 'auto',
@@ -39,7 +41,7 @@ export function LicenseModalView({
       >
         {hasDescription && <p style={{ fontWeight: 700, margin: '0 0 8px' }}>{p.description}</p>}
         {hasHomepage && (
-          <p style={{ color: '#1565c0', textDecoration: 'underline', margin: '0 0 8px' }}>
+          <p style={{ color: '#0d47a1', textDecoration: 'underline', margin: '0 0 8px' }}>
             {p.homepage}
           </p>
         )}

@@ -20,7 +20,8 @@ export function LicensesPage({ onOpen }: { onOpen: (p: Package) => void }) {
   const stream = useMemo(() => bloc?.packages.pipe(distinctUntilChanged(sameList)), [bloc]);
   const packages = useStream(stream, [] as Package[]);
   return (
-    <List data-testid="licenses list" disablePadding>
+    // Rows and dividers, not list items: a plain box, not a list.
+    <List component="div" data-testid="licenses list" disablePadding>
       {packages.map((p, i) => (
         <Fragment key={`${p.name}/${i}`}>
           {i > 0 && <Divider />}
@@ -28,6 +29,8 @@ export function LicensesPage({ onOpen }: { onOpen: (p: Package) => void }) {
             <ListItemText
               primary={`${p.name} ${p.version}`}
               secondary={p.description !== '' ? p.description : undefined}
+              // Dark enough to read on the canvas grey.
+              slotProps={{ secondary: { sx: { color: '#555555' } } }}
             />
             <ChevronRightIcon />
           </ListItemButton>

@@ -226,6 +226,11 @@ export function TrackMergingView({
                 data-testid="merge save"
                 disabled={!tracks}
                 onClick={() => void save()}
+                // Accent while it works, the inactive grey only while the tracks load.
+                sx={{
+                  color: argbToCss(0xffed6e00),
+                  '&.Mui-disabled': { color: argbToCss(0xffcccccc) },
+                }}
               >
                 <SaveIcon />
               </IconButton>

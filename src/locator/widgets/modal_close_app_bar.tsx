@@ -27,7 +27,9 @@ export function ModalCloseAppBar({
           testId={closeTestId}
           onPressed={() => getIt.get(NavigationManagerToken).pop()}
         />
-        {children}
+        <div data-view-title="" style={{ display: 'contents' }}>
+          {children}
+        </div>
       </Toolbar>
     </AppBar>
   );

@@ -4,7 +4,7 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Divider from '@mui/material/Divider';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textStyleToCss } from '../../library/resources/themes/text_style';
 import { useCustomTextStyles } from '../../library/resources/themes/use_theme_extensions';
@@ -48,6 +48,45 @@ export interface PointCardProps {
   onDelete?: (id: number) => void;
 }
 
+/**
+ * Keeps an absolutely placed element (`overlay`) over a gap (`slot`) of its own size in a flow
+ * layout: the gap takes the element's size, the element the gap's place.
+ */
+function useOverlaidSlot(active: boolean) {
+  const slot = useRef<HTMLSpanElement>(null);
+  const overlay = useRef<HTMLSpanElement>(null);
+  const [box, setBox] = useState({ left: 0, top: 0, width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const gap = slot.current;
+    const el = overlay.current;
+    if (!active || !gap || !el) return;
+    const update = () =>
+      setBox((b) => {
+        const next = {
+          left: gap.offsetLeft,
+          top: gap.offsetTop,
+          width: el.offsetWidth,
+          height: el.offsetHeight,
+        };
+        return Object.entries(next).every(([k, v]) => b[k as keyof typeof b] === v) ? b : next;
+      });
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(update);
+    watch.observe(el);
+    if (gap.parentElement) watch.observe(gap.parentElement);
+    return () => watch.disconnect();
+  }, [active]);
+  return {
+    slot,
+    overlay,
+    place: {
+      size: { width: box.width, height: box.height },
+      at: { left: box.left, top: box.top },
+    },
+  };
+}
+
 /** One point of a track as an expandable card: number and signal, then its table and comments. */
 export const PointCardView = memo(
   function PointCardView({ point, bordered, onDelete }: PointCardProps) {
@@ -66,6 +105,7 @@ export const PointCardView = memo(
     );
     // A point read anew from the store is newer than what the list showed of its older copy.
     const attachments = listed?.point === point ? listed.attachments : point.attachments;
+    const { slot, overlay, place } = useOverlaidSlot(!!onDelete);
     return (
       <Accordion
         data-testid="point card"
@@ -86,48 +126,57 @@ export const PointCardView = memo(
           '&::before': { display: 'none' },
         }}
       >
-        <AccordionSummary
-          data-testid="point card summary"
-          expandIcon={<ExpandMoreIcon sx={{ color: arrowOrange }} />}
-          sx={{ '& .MuiAccordionSummary-content': { flexDirection: 'column', minWidth: 0 } }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-            <span data-testid="point number" style={textStyleToCss(styles.inkBold20)}>
-              {point.pointNumber}
-            </span>
-            <span
-              data-testid="point signal"
-              style={{
-                ...textStyleToCss(styles.largeValue),
-                flex: 1,
-                textAlign: 'center',
-                minWidth: 0,
-                overflowWrap: 'anywhere',
-                visibility: expanded ? 'hidden' : 'visible',
-              }}
-            >
-              {expanded ? '' : withDecimalSeparator(point.getSignalStrength, i18n.language)}
-            </span>
-            {onDelete && (
-              // A tap on delete must not also open or close the card.
-              <span style={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
-                <CustomIconButton
-                  icon={<DeleteIcon />}
-                  iconSize={24}
-                  tooltip={t('delete')}
-                  testId="delete point"
-                  onPressed={() => onDelete(point.id)}
-                />
-                <Divider orientation="vertical" flexItem sx={{ ml: 0.5 }} />
+        {/* The delete button lies over a gap kept for it in the summary: a button inside the
+            summary's own button would be one control inside another. */}
+        <div style={{ position: 'relative' }}>
+          <AccordionSummary
+            data-testid="point card summary"
+            expandIcon={<ExpandMoreIcon sx={{ color: arrowOrange }} />}
+            sx={{ '& .MuiAccordionSummary-content': { flexDirection: 'column', minWidth: 0 } }}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+              <span data-testid="point number" style={textStyleToCss(styles.inkBold20)}>
+                {point.pointNumber}
               </span>
-            )}
-          </div>
-          {!expanded && attachments.length > 0 && (
-            <div style={{ marginTop: 8 }}>
-              <AttachmentIndicatorRow attachments={attachments} />
+              <span
+                data-testid="point signal"
+                style={{
+                  ...textStyleToCss(styles.largeValue),
+                  flex: 1,
+                  textAlign: 'center',
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                  visibility: expanded ? 'hidden' : 'visible',
+                }}
+              >
+                {expanded ? '' : withDecimalSeparator(point.getSignalStrength, i18n.language)}
+              </span>
+              {onDelete && <span ref={slot} style={{ flexShrink: 0, ...place.size }} />}
             </div>
+            {!expanded && attachments.length > 0 && (
+              <div style={{ marginTop: 8 }}>
+                <AttachmentIndicatorRow attachments={attachments} />
+              </div>
+            )}
+          </AccordionSummary>
+          {onDelete && (
+            <span
+              ref={overlay}
+              style={{ position: 'absolute', display: 'flex', ...place.at }}
+              // A tap on delete must not also open or close the card.
+              onClick={(e) => e.stopPropagation()}
+            >
+              <CustomIconButton
+                icon={<DeleteIcon />}
+                iconSize={24}
+                tooltip={t('delete')}
+                testId="delete point"
+                onPressed={() => onDelete(point.id)}
+              />
+              <Divider orientation="vertical" flexItem sx={{ ml: 0.5 }} />
+            </span>
           )}
-        </AccordionSummary>
+        </div>
         <AccordionDetails sx={{ p: 0 }}>
           <TarvoSavedPointTableWidget point={point} showSignalStrength />
           <Divider />

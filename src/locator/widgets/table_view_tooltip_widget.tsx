@@ -63,7 +63,8 @@ export function TableViewTooltipWidget({ cell, testId }: { cell: TableCell; test
   );
   if (!cell.message) return row;
   return (
-    <Tooltip title={cell.message} enterDelay={500} enterTouchDelay={500}>
+    // The cell is no control: the text describes it rather than naming it.
+    <Tooltip title={cell.message} describeChild enterDelay={500} enterTouchDelay={500}>
       {row}
     </Tooltip>
   );

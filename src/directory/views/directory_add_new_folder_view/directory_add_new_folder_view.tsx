@@ -151,6 +151,7 @@ function showQuantityDialog(
             quantity={bloc.quantity}
             max={bloc.quantityLimit}
             overLimitText={i18next.t('valueOverLimit')}
+            label={i18next.t('quantity')}
             onValue={(value) => (bloc.quantity = value)}
             onMessage={onMessage}
           />

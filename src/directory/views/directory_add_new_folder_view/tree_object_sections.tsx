@@ -43,7 +43,8 @@ export function BuildLegalForm(props: {
           <FormControlLabel
             key={form}
             data-testid="legal form radio button"
-            style={{ display: 'flex' }}
+            // Rows a fingertip apart, so each radio takes the taps around it.
+            style={{ display: 'flex', minHeight: 48 }}
             label={LegalFormDescription.getDescription(form)}
             // A radio answers only Space; Enter chooses the row too (the keypad's Enter has the
             // same key, only another code).

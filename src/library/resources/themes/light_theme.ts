@@ -24,7 +24,31 @@ const lightThemeValues = {
   bottomNavigationUnselectedIconSize: 40,
   /** Pushed screens appear at once on every platform (the navigator has no page transition). */
   pageTransitionMs: 0,
+  /** Tap targets are padded: every control takes taps over at least this square. */
+  minTapTarget: 48,
 } as const;
+
+/**
+ * Pads a control's hit area to the minimum tap target without changing how it looks: a
+ * transparent box, centred on the control and never smaller than it, takes its taps.
+ */
+function paddedTapTarget(size: number = lightThemeValues.minTapTarget) {
+  const around = {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${size}px)`,
+    height: `max(100%, ${size}px)`,
+    transform: 'translate(-50%, -50%)',
+  } as const;
+  return {
+    position: 'relative',
+    '&::before': { content: '""', ...around },
+    // A check box or radio takes taps on its hidden input, which lies over the whole control.
+    '&.MuiCheckbox-root > .PrivateSwitchBase-input, &.MuiRadio-root > .PrivateSwitchBase-input':
+      around,
+  } as const;
+}
 
 function build(): Theme {
   const v = lightThemeValues;
@@ -59,6 +83,32 @@ function build(): Theme {
     zIndex: { snackbar: 1250, drawer: 1260 },
     inputDecorationTheme: {},
     components: {
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            ...paddedTapTarget(),
+            // What the keyboard's focus is on shows: a ring in the accent colour, inside the
+            // control so that no neighbour covers it.
+            '&.Mui-focusVisible': {
+              outline: `2px solid ${argbToCss(0xffed6e00)}`,
+              outlineOffset: -2,
+            },
+          },
+        },
+      },
+      // A switch clips its input to its own box: the box is a fingertip high, the track and
+      // thumb as before, in its middle.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { height: v.minTapTarget, padding: '17px 12px' },
+          switchBase: { padding: 14 },
+        },
+      },
+      // Icon buttons often stand side by side: each is a fingertip wide, so neighbours do not
+      // share taps.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: v.minTapTarget, minHeight: v.minTapTarget } },
+      },
       MuiAppBar: {
         styleOverrides: {
           root: { backgroundColor: argbToCss(v.appBarBackground), color: white },

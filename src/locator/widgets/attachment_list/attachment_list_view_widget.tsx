@@ -81,7 +81,7 @@ export function AttachmentListViewWidget({
     <div data-testid="attachment list" style={{ padding: '0 8px' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <b style={{ fontSize: 16 }}>{t('comment')}</b>
-        <CustomIconButton icon={<AddIcon />} onPressed={null} />
+        <CustomIconButton icon={<AddIcon />} tooltip={t('TARVOAddAttachment')} onPressed={null} />
       </div>
       <CommentTextField controller={controller} labelText={t('TARVOAddComment')} enabled />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

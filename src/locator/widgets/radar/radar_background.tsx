@@ -44,6 +44,8 @@ const keyPressMs = 50;
 const slate = argbCss(RadarColors.slate);
 const darkSlate = argbCss(RadarColors.darkSlate);
 const onDark = argbCss(RadarColors.onDark);
+/** The accent of active controls rings the key that has the keyboard's focus. */
+const focusRing = argbCss(0xffed6e00);
 
 /**
  * Beyond this magnitude a reading is a garbled frame rather than a measurement, and its digits
@@ -201,14 +203,27 @@ interface KeyProps {
   square: boolean;
   onTap?: () => void;
   testId: string;
+  /** The key's accessible name, in the app's language. */
+  label: string;
   children: ReactNode;
 }
 
-/** A button face raised 6 above its base, flat while pressed; 50 ms feedback after a tap. */
-function Key({ outline, base, square, onTap, testId, children }: KeyProps) {
+/**
+ * A button face raised 6 above its base, flat while pressed; 50 ms feedback after a tap. It
+ * takes keyboard focus, shows a ring while focused from the keyboard, and Enter or Space acts as
+ * a tap.
+ */
+function Key({ outline, base, square, onTap, testId, label, children }: KeyProps) {
   const [pressed, setPressed] = useState(false);
+  const [ring, setRing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  const tap = () => {
+    onTap?.();
+    setPressed(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setPressed(false), keyPressMs);
+  };
   const raise = pressed ? 0 : 6;
   const shadow = square
     ? `drop-shadow(0 ${raise}px ${(raise + 2) / 2}px ${darkSlate})`
@@ -216,19 +231,37 @@ function Key({ outline, base, square, onTap, testId, children }: KeyProps) {
   return (
     <g
       role="button"
+      tabIndex={0}
+      aria-label={label}
       data-testid={testId}
       data-pressed={pressed}
       aria-disabled={onTap === undefined}
-      style={{ cursor: onTap ? 'pointer' : 'default', touchAction: 'manipulation' }}
+      style={{
+        cursor: onTap ? 'pointer' : 'default',
+        touchAction: 'manipulation',
+        outline: 'none',
+      }}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
-      onClick={() => {
-        onTap?.();
-        setPressed(true);
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => setPressed(false), keyPressMs);
+      onClick={tap}
+      onFocus={(e) => setRing(e.currentTarget.matches(':focus-visible'))}
+      onBlur={() => setRing(false)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.repeat) {
+          e.preventDefault();
+          tap();
+        } else if (e.key === ' ') {
+          // Space acts on release, as on any button; held down, the page must not scroll.
+          e.preventDefault();
+          setPressed(true);
+        }
+      }}
+      onKeyUp={(e) => {
+        if (e.key !== ' ') return;
+        e.preventDefault();
+        tap();
       }}
     >
       <path d={base} fill={darkSlate} />
@@ -241,6 +274,15 @@ function Key({ outline, base, square, onTap, testId, children }: KeyProps) {
       >
         <path d={outline} fill={slate} />
         {children}
+        {ring && (
+          <path
+            d={outline}
+            fill="none"
+            stroke={focusRing}
+            strokeWidth={3}
+            data-testid="focus ring"
+          />
+        )}
       </g>
     </g>
   );
@@ -255,6 +297,18 @@ const characteristicIcon: Record<CharacteristicModeEnum, string> = {
   [CharacteristicModeEnum.narrow]: characteristicIcons.narrow,
   [CharacteristicModeEnum.wide]: characteristicIcons.wide,
   [CharacteristicModeEnum.selective]: characteristicIcons.selective,
+};
+
+const characteristicName: Record<CharacteristicModeEnum, string> = {
+  [CharacteristicModeEnum.narrow]: 'characteristicNarrow',
+  [CharacteristicModeEnum.wide]: 'characteristicWide',
+  [CharacteristicModeEnum.selective]: 'characteristicSelective',
+};
+
+const modeNames: Partial<Record<WorkingModeEnum, string>> = {
+  [WorkingModeEnum.power]: 'TARVOPower',
+  [WorkingModeEnum.signal]: 'signal',
+  [WorkingModeEnum.radio]: 'radio',
 };
 
 /** Indicator panels around the instrument and the four buttons below it. */
@@ -284,6 +338,12 @@ export function RadarBackground(props: RadarBackgroundProps) {
     props.workingMode === WorkingModeEnum.signal
       ? `${t('kilo')}${t('hertzShort')}`
       : t('hertzShort');
+  const modeName = idle ? empty : t(modeNames[props.workingMode] ?? 'radio');
+  const frequencyName = radio
+    ? t('radio')
+    : idle
+      ? empty
+      : `${wholeText(props.frequency, empty)} ${freqUnit}`;
   const flashR = Math.min(a.radar.width, a.radar.height) / 2;
   const flashX = a.radar.left + a.radar.width / 2;
   const flashY = a.radar.top + a.radar.height / 2;
@@ -340,6 +400,7 @@ export function RadarBackground(props: RadarBackgroundProps) {
           base={a.save.base}
           square
           testId="save point button"
+          label={t('TARVOSavePointKey')}
           onTap={() => {
             setFlash(true);
             props.onSavePoint();
@@ -358,6 +419,7 @@ export function RadarBackground(props: RadarBackgroundProps) {
             base={a.workingMode.base}
             square={false}
             testId="working mode button"
+            label={t('TARVOWorkingModeKey', { mode: modeName })}
             onTap={props.onWorkingModeClick}
           >
             <g transform={flip(a.workingMode)}>
@@ -379,6 +441,7 @@ export function RadarBackground(props: RadarBackgroundProps) {
             base={a.frequency.base}
             square={false}
             testId="frequency button"
+            label={t('TARVOFrequencyKey', { frequency: frequencyName })}
             onTap={radio ? undefined : props.onFrequencyClick}
           >
             <g transform={flip(a.frequency)}>
@@ -425,6 +488,9 @@ export function RadarBackground(props: RadarBackgroundProps) {
           base={a.characteristic.base}
           square
           testId="characteristic button"
+          label={t('TARVOCharacteristicKey', {
+            characteristic: t(characteristicName[props.characteristicMode]),
+          })}
           onTap={props.onCharacteristicModeClick}
         >
           {iconAt(

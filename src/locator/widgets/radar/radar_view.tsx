@@ -236,6 +236,8 @@ function SignalStrengthPill({
         onClick={() => onToggle(!hasChart)}
         style={{
           position: 'relative',
+          // Over the instrument below, which would take the lower part of the strip's taps.
+          zIndex: 1,
           display: 'flex',
           alignItems: 'center',
           width: 160,
@@ -247,6 +249,19 @@ function SignalStrengthPill({
           cursor: 'pointer',
         }}
       >
+        {/* The pill is lower than a fingertip: a clear strip across it takes its taps. */}
+        <span
+          aria-hidden
+          data-tap-pad=""
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            // From the top of the screen down: the pill sits 4 below it.
+            top: -4,
+            height: 48,
+          }}
+        />
         <span style={{ flex: 1, display: 'flex' }}>
           {isDevMode && (
             <ShowChartIcon

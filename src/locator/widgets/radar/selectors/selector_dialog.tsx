@@ -1,5 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { argbCss, RadarColors } from '../radar_colors';
 
 export interface SelectorDialogProps {
@@ -21,9 +21,11 @@ export function SelectorDialog({
   children,
   testId,
 }: SelectorDialogProps) {
+  const headingId = useId();
   return (
     <Dialog
       open={open}
+      aria-labelledby={headingId}
       fullScreen={false}
       maxWidth={false}
       onClose={(_, reason) => {
@@ -47,7 +49,10 @@ export function SelectorDialog({
         },
       }}
     >
-      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 500, color: argbCss(RadarColors.slate) }}>
+      <h2
+        id={headingId}
+        style={{ margin: 0, fontSize: 22, fontWeight: 500, color: argbCss(RadarColors.slate) }}
+      >
         {heading}
       </h2>
       <div style={{ flex: 1 }} />
