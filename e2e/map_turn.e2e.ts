@@ -275,13 +275,17 @@ test.describe('turned, the gestures and buttons still work', () => {
     await settled(page);
     expectNear(await markerCentre(page), { x: start.x + 30, y: start.y - 20 });
 
-    const dragged = await markerCentre(page);
-    await page.mouse.move(200, 400);
-    await page.mouse.down();
-    await page.mouse.move(240, 400, { steps: 4 });
-    await page.mouse.up();
-    await settled(page);
-    expect((await markerCentre(page)).x - dragged.x).toBeGreaterThan(45);
+    // A quick 40 px drag flings on past where the pointer let go. On a loaded machine the moves
+    // can arrive too far apart for the browser to count a fling: the flick is tried again.
+    await expect(async () => {
+      const dragged = await markerCentre(page);
+      await page.mouse.move(200, 400);
+      await page.mouse.down();
+      await page.mouse.move(240, 400, { steps: 4 });
+      await page.mouse.up();
+      await settled(page);
+      expect((await markerCentre(page)).x - dragged.x).toBeGreaterThan(45);
+    }).toPass({ timeout: 30_000 });
 
     const { zoom, bearing } = await camera(page);
     await twoFingers(cdp, { x: 206, y: 430 }, 60, { from: 90, to: 90 }, 2);

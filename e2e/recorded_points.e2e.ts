@@ -92,7 +92,7 @@ test('every point acknowledged before the browser is killed is there after a res
   } finally {
     for (const browser of started) await browser.kill();
     // A killed browser's helper processes can still write into the profile for a moment.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 40, retryDelay: 250 });
   }
 });
 

@@ -18,6 +18,8 @@ export interface SlidingUpPanelProps {
 }
 
 const HANDLE = 24;
+/** How far the handle's tap strip reaches up over the map: a fingertip's height in all. */
+const TAP_PAD_ABOVE = 18;
 
 /**
  * A panel over a body that the user drags, or taps at its handle, between its closed and open
@@ -35,7 +37,11 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
   const [height, setHeight] = useState(minHeight);
   const sheet = useRef<HTMLDivElement>(null);
   const reach = useReachFromBottom(sheet);
-  useMessageBarFloor(props.keepsMessageBarsAbove && height <= minHeight ? reach : 0, sheet);
+  // Bars stand above the handle's tap strip too, so a bar never takes a tap meant for it.
+  useMessageBarFloor(
+    props.keepsMessageBarsAbove && height <= minHeight ? reach + TAP_PAD_ABOVE : 0,
+    sheet,
+  );
 
   // A new closed height (the screen turned) keeps the panel where it was: open or closed.
   useEffect(() => {
@@ -118,7 +124,7 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
           <span
             aria-hidden
             data-tap-pad=""
-            style={{ position: 'absolute', left: 0, right: 0, top: -18, height: 48 }}
+            style={{ position: 'absolute', left: 0, right: 0, top: -TAP_PAD_ABOVE, height: 48 }}
           />
           <div style={{ width: 36, height: 4, borderRadius: 2, background: '#bdbdbd' }} />
         </div>
