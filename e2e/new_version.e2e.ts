@@ -16,10 +16,14 @@ let builds: { first: string; second: string };
 let server: Awaited<ReturnType<typeof startSwitchableServer>>;
 
 async function build(outDir: string, marker: string): Promise<void> {
+  // A production build whatever this process inherited: a module server started earlier in the
+  // same test worker leaves NODE_ENV at "development", and a development build never registers
+  // the service worker (its sw.js is still written).
+  const env = { ...process.env, NODE_ENV: 'production', VITE_E2E_BUILD_MARKER: marker };
   await promisify(execFile)(
     'npx',
     ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { env: { ...process.env, VITE_E2E_BUILD_MARKER: marker }, maxBuffer: 64 * 1024 * 1024 },
+    { env, maxBuffer: 64 * 1024 * 1024 },
   );
 }
 
