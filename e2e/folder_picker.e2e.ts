@@ -144,9 +144,11 @@ test('the save-here tooltip waits for the mouse to move over it, not for the pic
   await page.waitForTimeout(500);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
 
-  // From the list below, off the bar's other buttons (each a fingertip wide), onto it.
+  // From the list below, off the bar's other buttons (each a fingertip wide), onto its middle:
+  // the bar may have laid its buttons out again since the pointer came to rest.
   await page.mouse.move(200, 400);
-  await page.mouse.move(382, 28, { steps: 3 });
+  const box = (await save.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 3 });
   await expect(page.getByRole('tooltip')).toHaveText('Save here');
   await page.mouse.move(200, 400);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
