@@ -2,13 +2,13 @@ import { MeasurePointPathVo } from '../../utills/models/measure_point_path_vo';
 import { MeasurePointVo } from '../../utills/models/measure_point_vo';
 import { PathTrackingVo } from '../../utills/models/path_tracking_vo';
 
-export interface PointSpec {
+export interface PointFields {
   id: number;
   latitude?: number;
   longitude?: number;
 }
 
-export function point({ id, latitude, longitude }: PointSpec): MeasurePointVo {
+export function point({ id, latitude, longitude }: PointFields): MeasurePointVo {
   return new MeasurePointVo({
     id,
     pointNumber: id,
@@ -26,7 +26,7 @@ export function point({ id, latitude, longitude }: PointSpec): MeasurePointVo {
 }
 
 /** A track whose paths hold the given points; path ids from 1, colours grey. */
-export function track(resultId: string, paths: PointSpec[][], id = 1): PathTrackingVo {
+export function track(resultId: string, paths: PointFields[][], id = 1): PathTrackingVo {
   return new PathTrackingVo({
     id,
     resultId,
@@ -44,7 +44,7 @@ export function track(resultId: string, paths: PointSpec[][], id = 1): PathTrack
 }
 
 /** Points 1..n on a line going north from (50, 20), `step` degrees apart. */
-export function line(firstId: number, n: number, step = 0.001): PointSpec[] {
+export function line(firstId: number, n: number, step = 0.001): PointFields[] {
   return Array.from({ length: n }, (_, i) => ({
     id: firstId + i,
     latitude: 50 + i * step,
