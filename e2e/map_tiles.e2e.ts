@@ -146,7 +146,10 @@ test('the first view keeps its tiles as files; offline, the second view shows th
   // Named by the service's host and port, then the tile's numbers.
   const named = new RegExp(`^127\\.0\\.0\\.1_${tileServerPort()}\\+\\d+-\\d+-\\d+\\.png$`);
   expect(files.filter((f) => !named.test(f))).toEqual([]);
-  expect(files).toHaveLength(firstRequests.size);
+  // Every tile shown is kept, and nothing is kept that was not asked for; a request aborted when
+  // its tile left the view during the framing (a loaded machine frames slowly) leaves no file.
+  expect(files.length).toBeGreaterThanOrEqual(loaded);
+  expect(files.length).toBeLessThanOrEqual(firstRequests.size);
   page.off('request', countFirst);
   expect([...server.keys]).toEqual([E2E_MAP_KEY]);
   await expect(page.getByTestId('map attribution')).toContainText('Lima Labs | © OpenStreetMap');
