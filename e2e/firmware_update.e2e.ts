@@ -115,4 +115,6 @@ test('a link that drops during a step ends the update at once with the failed vi
   // Well before the step's own limit.
   await expect(page.getByText('Update failed')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('firmware progress')).toBeHidden();
+  // The app links up again on its own; the browser can crash if the test ends while it does.
+  await expect.poll(() => link.notificationStarts, { timeout: 20_000 }).toBe(2);
 });
