@@ -128,6 +128,22 @@ describe('scrolling a focused row into view', () => {
     expect(w.focused()).toBe(focusAfter);
   });
 
+  it('waits for the list to draw the end rows before it steps the focus back from the end', () => {
+    const w = world(10);
+    w.rows.forEach((row, i) => row.setAttribute('data-row-index', String(i)));
+    // Rows 0-6 are drawn; the last three come only a few frames after the scroll has ended.
+    const late = w.rows.slice(7);
+    late.forEach((row) => row.remove());
+    w.focus(6);
+    frames(rowScrollMs + 80);
+    expect(w.focused()).toBe('check 6');
+    w.rows[6].remove();
+    w.list.append(...late);
+    frames(40);
+    expect(w.focused()).toBe('open 9');
+    expect(w.memory.isScrollingLock).toBe(false);
+  });
+
   it('leaves a focus the user moved on during the scroll, and frees the lock when stopped', () => {
     const w = world(10);
     w.focus(6);

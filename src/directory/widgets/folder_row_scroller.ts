@@ -15,6 +15,9 @@ export interface RowScrollMemory {
 
 const rowControls = 'button:not([disabled]), input:not([disabled])';
 
+/** How many frames the focus step waits for the list to draw the rows the scroll brought in. */
+const drawWaitFrames = 30;
+
 /**
  * Keeps the row that keyboard focus lands on in view: a linear scroll to the target row, held
  * under the state holder's lock until it has ended; after a jump of four rows or more the focus
@@ -50,10 +53,19 @@ export class FolderRowScroller {
       } else if (!move) {
         this.release();
       } else {
-        this.frame = requestAnimationFrame(() => {
+        // The list draws the rows of the new view a render after the scroll: on a busy phone
+        // that can be frames later, and a step taken before it lands on rows about to go.
+        const edge = move === 'previous' ? count - 1 : 0;
+        let waited = 0;
+        const settle = () => {
+          if (!rowDrawn(el, edge) && waited++ < drawWaitFrames) {
+            this.frame = requestAnimationFrame(settle);
+            return;
+          }
           stepFocus(el, focused, move);
           this.release();
-        });
+        };
+        this.frame = requestAnimationFrame(settle);
       }
     };
     this.frame = requestAnimationFrame(step);
@@ -70,6 +82,14 @@ export class FolderRowScroller {
     this.frame = undefined;
     this.memory.scrollLock();
   }
+}
+
+/** Whether the list has drawn row `index`; a list that tags no rows has drawn them all. */
+function rowDrawn(list: HTMLElement, index: number): boolean {
+  return (
+    !list.querySelector('[data-row-index]') ||
+    list.querySelector(`[data-row-index="${index}"]`) !== null
+  );
 }
 
 /**
