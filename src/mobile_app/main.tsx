@@ -61,12 +61,21 @@ export async function startApplication(
 
 /**
  * The browser-test build lets tests drive navigation before screens with buttons exist. The hooks'
- * code loads apart from the app's; `tarvoTest` appears once the synchronous ones are in.
+ * code loads apart from the app's; `tarvoTest` appears once the synchronous ones are in and the
+ * live main menu is up: a screen a test opened before the menu was pushed went under it.
  */
 function exposeForBrowserTests(registry: ServiceRegistry): void {
   if (import.meta.env.MODE !== 'e2e') return;
   const ready = dataLayerOf(registry).ready();
-  void import('../locator/bt_connection/testing/device_link_test_hooks').then((deviceLinkHooks) => {
+  const menuUp = new Promise<void>((resolve) => {
+    const look = () => {
+      if (document.querySelector('[data-testid="main-menu"]')) resolve();
+      else setTimeout(look, 16);
+    };
+    look();
+  });
+  const hooksIn = import('../locator/bt_connection/testing/device_link_test_hooks');
+  void Promise.all([hooksIn, menuUp]).then(([deviceLinkHooks]) => {
     (window as unknown as Record<string, unknown>).tarvoTest = {
       navigationManager: registry.get(NavigationManagerToken),
       notificationer: registry.get(NotificationerToken),
