@@ -7,6 +7,7 @@ import { packagePathOf } from './scripts/licenses/package_path';
 import {
   fillLocalePreload,
   fillStartShell,
+  inlineStartChunk,
   unblockFontFaceSheets,
 } from './scripts/start_page/start_page_html';
 import type { StartShellParts } from './scripts/start_page/start_shell_markup';
@@ -60,7 +61,13 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [shippedPackagesCollector()] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    // Font files stay files: inlined into the font-face sheet, the small subsets' bytes would
+    // share the slow line with the start chunk although the menu seldom draws them.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
 });
 
 /**
@@ -113,8 +120,8 @@ function zaltoliteAsset(): Plugin {
 
 /**
  * The start page's build steps: the main menu drawn into the page (the start shell), the chosen
- * locale's texts load with the app, and a stylesheet of font faces only does not block the first
- * paint (scripts/start_page). The shell is drawn in a process of its own, as this file imports
+ * locale's texts load with the app, a stylesheet of font faces only does not block the first
+ * paint, and the start chunk comes inside the page (scripts/start_page). The shell is drawn in a process of its own, as this file imports
  * no project sources.
  */
 function startPageHtml(): Plugin {
@@ -143,6 +150,16 @@ function startPageHtml(): Plugin {
           const asset = bundle[href.slice(base.length)];
           return asset?.type === 'asset' ? String(asset.source) : undefined;
         });
+      },
+    },
+    // Once the chunks' code is final (the preload lists are filled in after the page is made).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const entry = Object.values(bundle).find((i) => i.type === 'chunk' && i.isEntry);
+        if (page?.type !== 'asset' || entry?.type !== 'chunk') return;
+        page.source = inlineStartChunk(String(page.source), entry, base);
       },
     },
   };

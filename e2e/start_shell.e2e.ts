@@ -1,9 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
 // The page draws the main menu itself (the start shell) before the app's code is in; the live
-// menu takes its place. These tests hold the app's start chunk back to see the shell alone.
+// menu takes its place. The start chunk comes inside the page; a browser without import maps
+// fetches it as a file. To see the shell alone, these tests hold that file back in a page that
+// is told it has no import maps.
 const startChunk = /\/assets\/index-[^/]+\.js$/;
 const fontFiles = /\.woff2?$/;
+
+async function startChunkAsFile(page: Page) {
+  await page.addInitScript(() => {
+    const supports = HTMLScriptElement.supports.bind(HTMLScriptElement);
+    HTMLScriptElement.supports = (type: string) => type !== 'importmap' && supports(type);
+  });
+}
 
 const shellMenu = (page: Page) => page.locator('#start-shell [data-shell-id="main-menu"]');
 const liveMenu = (page: Page) =>
@@ -48,7 +57,10 @@ for (const { width, height, locale, fonts } of [
         serviceWorkers: 'block',
       });
       const page = await context.newPage();
-      if (holdApp) await page.route(startChunk, (r) => r.abort());
+      if (holdApp) {
+        await startChunkAsFile(page);
+        await page.route(startChunk, (r) => r.abort());
+      }
       if (!fonts) await page.route(fontFiles, (r) => r.abort());
       await page.goto('/');
       return page;
@@ -79,6 +91,7 @@ test('a tap on the start shell before the app is live opens its screen once it i
 }) => {
   let release = () => {};
   const held = new Promise<void>((r) => (release = r));
+  await startChunkAsFile(page);
   await page.route(startChunk, async (r) => {
     await held;
     await r.continue();
@@ -114,4 +127,28 @@ test('every frame from the first shows the menu, the shell or the live one', asy
   const fromShell = frames.slice(frames.indexOf('shell'));
   expect(frames).toContain('shell');
   expect(fromShell).not.toContain('none');
+});
+
+test('the live menu starts from the code inside the page, and from the file without import maps', async ({
+  browser,
+}) => {
+  for (const importMaps of [true, false]) {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    if (!importMaps) await startChunkAsFile(page);
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (startChunk.test(new URL(r.url()).pathname)) fetched.push(r.url());
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await expect(liveMenu(page)).toBeVisible();
+    // A screen's code, loaded later, shares the start's modules: the settings screen opens.
+    await liveMenu(page).getByText('Settings', { exact: true }).click();
+    await expect(page.locator('[data-route="generalSettingsView"]')).toBeVisible();
+    expect(fetched).toHaveLength(importMaps ? 0 : 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }
 });

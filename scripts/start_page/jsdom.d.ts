@@ -1,11 +1,12 @@
 // The part of jsdom's API the start page's tests use (the package ships no types).
 declare module 'jsdom' {
   export interface JSDOMOptions {
+    url?: string;
     runScripts?: 'dangerously' | 'outside-only';
-    beforeParse?: (window: Window) => void;
+    beforeParse?: (window: Window & typeof globalThis) => void;
   }
   export class JSDOM {
     constructor(html: string, options?: JSDOMOptions);
-    readonly window: Window;
+    readonly window: Window & typeof globalThis;
   }
 }

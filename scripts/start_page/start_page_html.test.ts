@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   fillLocalePreload,
   fillStartShell,
+  inlineStartChunk,
   localeChunksPlaceholder,
   unblockFontFaceSheets,
 } from './start_page_html';
@@ -135,5 +136,94 @@ describe('start shell', () => {
     );
     expect(css).toEqual(['body{margin:0}', '.shell-2b{flex:1}']);
     expect(html).toBe('<div data-shell-id="main-menu"><p class="shell-2b">x</p></div>');
+  });
+});
+
+describe('start chunk inside the page', () => {
+  const tag = '<script type="module" crossorigin src="/assets/index-h.js"></script>';
+  const page = `<html><head>${tag}</head><body><div id="start-shell"></div></body></html>`;
+  const chunk = (code: string, imports: string[] = []) => ({
+    fileName: 'assets/index-h.js',
+    code,
+    imports,
+  });
+  const code =
+    'const a=()=>import(`./data-x.js`),b=()=>import("./pl-y.js");' +
+    'let u=import.meta.resolve?new URL(import.meta.resolve(r)):new URL(r,import.meta.url);' +
+    'o.innerHTML=`<script><\\/script>`;';
+
+  it('carries the chunk after the shell, its imports and import.meta read at its address', () => {
+    const html = inlineStartChunk(page, chunk(code), '/');
+    expect(html).not.toContain(tag);
+    expect(html.indexOf('id="start-chunk"')).toBeGreaterThan(html.indexOf('id="start-shell"'));
+    const carried =
+      /<script type="text\/plain" id="start-chunk" data-src="([^"]+)">(.*?)<\/script>/.exec(html)!;
+    expect(carried[1]).toBe('/assets/index-h.js');
+    expect(carried[2]).toBe(
+      'const a=()=>import(__startMeta.resolve(`./data-x.js`)),' +
+        'b=()=>import(__startMeta.resolve("./pl-y.js"));' +
+        'let u=__startMeta.resolve?new URL(__startMeta.resolve(r)):new URL(r,__startMeta.url);' +
+        'o.innerHTML=`<script><\\/script>`;',
+    );
+  });
+
+  it.each([
+    ['imports of its own', chunk('f()', ['assets/react.js'])],
+    ['a text that ends the script element', chunk('s="</script>"')],
+    ['a text that opens a comment', chunk('s="<!--"')],
+    ['an import the rewrite does not know', chunk('import(name)')],
+    ['an import.meta read it does not know', chunk('import.meta.hot')],
+  ])('leaves a chunk with %s as a file', (_case, c) => {
+    expect(inlineStartChunk(page, c, '/')).toBe(page);
+  });
+
+  it('fails the build when the page lost the start chunk', () => {
+    expect(() => inlineStartChunk('<head></head>', chunk(''), '/')).toThrow(/start chunk/);
+  });
+
+  const run = (importMaps: boolean) => {
+    const made: Blob[] = [];
+    const dom = new JSDOM(inlineStartChunk(page, chunk('f(import.meta.url)'), '/'), {
+      url: 'https://app.test/start/',
+      runScripts: 'dangerously',
+      beforeParse: (window) => {
+        if (importMaps) {
+          Object.assign(window.HTMLScriptElement, { supports: (t: string) => t === 'importmap' });
+        }
+        window.URL.createObjectURL = (blob: Blob) => {
+          made.push(blob);
+          return 'blob:https://app.test/1';
+        };
+      },
+    });
+    const doc = dom.window.document;
+    return { doc, made, scripts: [...doc.head.querySelectorAll('script')] };
+  };
+
+  it('makes the text a module at the chunk address, through an import map', async () => {
+    const { doc, made, scripts } = run(true);
+    expect(doc.getElementById('start-chunk')).toBeNull();
+    const map = scripts.find((s) => s.type === 'importmap')!;
+    expect(JSON.parse(map.textContent!)).toEqual({
+      imports: { 'https://app.test/assets/index-h.js': 'blob:https://app.test/1' },
+    });
+    const module = scripts.find((s) => s.type === 'module')!;
+    expect(module.textContent).toBe('import "https://app.test/assets/index-h.js";');
+    expect(scripts.indexOf(map)).toBeLessThan(scripts.indexOf(module));
+    const text = await made[0].text();
+    const at = '"https://app.test/assets/index-h.js"';
+    expect(text).toBe(
+      `const __startMeta={url:${at},resolve:function(s){return new URL(s,${at}).href}};` +
+        'f(__startMeta.url)',
+    );
+  });
+
+  it('fetches the chunk file where there are no import maps', () => {
+    const { doc, made, scripts } = run(false);
+    expect(doc.getElementById('start-chunk')).toBeNull();
+    expect(made).toHaveLength(0);
+    expect(scripts.map((s) => [s.type, s.src])).toEqual([
+      ['module', 'https://app.test/assets/index-h.js'],
+    ]);
   });
 });

@@ -109,3 +109,79 @@ export function fillStartShell(html: string, parts: StartShellParts): string {
     `<script>(${startShellScript.toString()})()</script>`;
   return html.replace(splash, '').replace(startShellPlaceholder, () => shell);
 }
+
+/** What the build tells of the start chunk. */
+export interface StartChunk {
+  fileName: string;
+  code: string;
+  /** The chunks it imports statically. */
+  imports: readonly string[];
+}
+
+/**
+ * Texts that would end a script element's raw text early, or (an opened comment) make a later
+ * script tag in it count.
+ */
+const breaksScriptText = /<\/script|<!--/i;
+
+/** The start chunk's own dynamic imports of the chunks beside it, and its `import.meta` reads. */
+const siblingImport = /\bimport\((`|"|')\.\/([^`"'\\]+)\1\)/g;
+const anyImport = /\bimport\s*\(/g;
+const metaRead = /\bimport\.meta\b(\.(url|resolve)\b)?/g;
+
+/**
+ * Runs in the page, after the start chunk's text: makes the chunk a module at its own address.
+ * The text becomes a blob module, and an import map sends the chunk's address there, so the
+ * chunks that import it get this one module; its `import.meta` and its relative imports are
+ * read against the chunk's address. Without import maps the chunk is fetched as usual.
+ */
+function startChunkScript(): void {
+  const holder = document.getElementById('start-chunk')!;
+  const src = new URL(holder.getAttribute('data-src')!, location.href).href;
+  const script = document.createElement('script');
+  script.type = 'module';
+  if (HTMLScriptElement.supports?.('importmap')) {
+    const at = JSON.stringify(src);
+    const meta = `const __startMeta={url:${at},resolve:function(s){return new URL(s,${at}).href}};`;
+    const blob = URL.createObjectURL(
+      new Blob([meta, holder.textContent!], { type: 'text/javascript' }),
+    );
+    const map = document.createElement('script');
+    map.type = 'importmap';
+    map.textContent = JSON.stringify({ imports: { [src]: blob } });
+    document.head.appendChild(map);
+    script.textContent = `import ${at};`;
+  } else {
+    script.src = src;
+    script.crossOrigin = '';
+  }
+  holder.remove();
+  document.head.appendChild(script);
+}
+
+/**
+ * The start chunk comes inside the page instead of as a file of its own: on a slow line it then
+ * arrives with the page, one round trip sooner, while the start shell already shows (its text
+ * lies after the shell). The file stays beside the others for browsers without import maps.
+ * A chunk that cannot be carried so (static imports of its own, a text that would end its
+ * element early, an `import()` or `import.meta` the rewrite does not know) is left as a file.
+ */
+export function inlineStartChunk(html: string, chunk: StartChunk, base: string): string {
+  const src = `${base}${chunk.fileName}`;
+  const tag = `<script type="module" crossorigin src="${src}"></script>`;
+  if (!html.includes(tag)) throw new Error("index.html: the start chunk's script is missing");
+  if (chunk.imports.length > 0 || breaksScriptText.test(chunk.code)) return html;
+  const imports = chunk.code.match(anyImport)?.length ?? 0;
+  const siblings = chunk.code.match(siblingImport)?.length ?? 0;
+  const metas = [...chunk.code.matchAll(metaRead)];
+  if (imports !== siblings || metas.some((m) => m[1] === undefined)) return html;
+  const code = chunk.code
+    .replace(siblingImport, (_all, quote: string, file: string) => {
+      return `import(__startMeta.resolve(${quote}./${file}${quote}))`;
+    })
+    .replace(metaRead, (_all, read: string) => `__startMeta${read}`);
+  const carried =
+    `<script type="text/plain" id="start-chunk" data-src="${src}">${code}</script>` +
+    `<script>(${startChunkScript.toString()})()</script>`;
+  return html.replace(tag, '').replace('</body>', () => `${carried}</body>`);
+}

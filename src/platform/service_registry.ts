@@ -29,7 +29,9 @@ function declarationSite(): string | undefined {
 
 /** Declares the registry key of one contract; a second declaration of the key is refused. */
 export function token<T>(key: string): Token<T> {
-  const site = declarationSite();
+  // A built app evaluates each module once: every second declaration is refused, and the stack
+  // capture (costly over a large bundle, once per token at start) is left out.
+  const site = import.meta.env.DEV ? declarationSite() : undefined;
   if (declarations.has(key) && (site === undefined || declarations.get(key) !== site)) {
     throw new TokenAlreadyDeclaredError(key);
   }
