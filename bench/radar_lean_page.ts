@@ -8,9 +8,9 @@ import {
 
 /**
  * The least a page can do to show the radar: the instrument's picture of each frame's values on
- * canvases stacked by the browser (the ring and disc and the shade drawn once, the ticks when
- * they change, the cable line and the sweep with the arrow on every frame) and six texts, with
- * nothing else on the page. The benchmark holds the app to this page's cost.
+ * canvases stacked by the browser (the ring and disc and the shade drawn once and the ticks when
+ * they change, shown as bitmaps; the cable line and the sweep with the arrow on every frame) and
+ * six texts, with nothing else on the page. The benchmark holds the app to this page's cost.
  */
 export function mountLeanRadar(size: number): (i: number) => void {
   const ratio = window.devicePixelRatio || 1;
@@ -28,9 +28,41 @@ export function mountLeanRadar(size: number): (i: number) => void {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     return ctx;
   };
-  const [ground, ticks, line, shade, top] = [layer(), layer(), layer(), layer(), layer()];
-  paintRadarLayer(ground, size, size, 'ground');
-  paintRadarLayer(shade, size, size, 'shade');
+  /**
+   * A layer drawn seldom, shown as a bitmap: the browser hands every 2D canvas to the compositor
+   * again with each frame, changed or not, and a bitmap stays with the compositor.
+   */
+  const still = () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = pixels;
+    canvas.height = pixels;
+    canvas.style.cssText = `position:absolute;left:0;top:0;width:${pixels / ratio}px;height:${pixels / ratio}px`;
+    host.append(canvas);
+    const renderer = canvas.getContext('bitmaprenderer')!;
+    const drawing = document.createElement('canvas');
+    drawing.width = pixels;
+    drawing.height = pixels;
+    const ctx = drawing.getContext('2d')!;
+    const carrier = new OffscreenCanvas(pixels, pixels).getContext('2d')!;
+    carrier.globalCompositeOperation = 'copy';
+    return {
+      draw(paint: (ctx: CanvasRenderingContext2D) => void) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, pixels, pixels);
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paint(ctx);
+        carrier.drawImage(drawing, 0, 0);
+        renderer.transferFromImageBitmap(carrier.canvas.transferToImageBitmap());
+      },
+    };
+  };
+  const ground = still();
+  const ticks = still();
+  const line = layer();
+  const shade = still();
+  const top = layer();
+  ground.draw((ctx) => paintRadarLayer(ctx, size, size, 'ground'));
+  shade.draw((ctx) => paintRadarLayer(ctx, size, size, 'shade'));
   const gradient = document.createElement('canvas');
   gradient.width = pixels;
   gradient.height = pixels;
@@ -70,8 +102,7 @@ export function mountLeanRadar(size: number): (i: number) => void {
     };
     if (peakTickCount(peak) !== tickCount) {
       tickCount = peakTickCount(peak);
-      clear(ticks);
-      paintRadarTicks(ticks, size, size, peak);
+      ticks.draw((ctx) => paintRadarTicks(ctx, size, size, peak));
     }
     clear(line);
     paintRadarMoving(line, size, size, input, 'line');

@@ -12,10 +12,14 @@ import { median, percentile, report } from './harness';
 // The emulated Gelta-123 sends MR frames at 50 Hz for 10 s into the open measurement screen,
 // at full speed and with the CPU slowed 4x like a mid-range phone; then a lean page of the
 // benchmark's own draws the same kind of picture at the same rate, as the least a page can do.
-// On both, an animation-frame loop runs all along: the gaps between its frames, the states
-// shown per second (frames that showed a state newer than the frame before), the page's thread
-// time per input and the long tasks. For the app also, per MR frame, the time from its last
-// notification to the end of the radar's paint and to the next animation frame after it.
+// Each page is first left to finish what it does at start. The frames keep the device's clock:
+// one that comes due while the page is busy is handed over as soon as the page is free, as a
+// Bluetooth stack queues notifications, so a page that cannot keep up falls behind instead of
+// being sent fewer frames. On both, an animation-frame loop runs all along: the gaps between its
+// frames, the states shown per second (frames that showed a state newer than the frame before),
+// the page's thread time per input, the long tasks and how late the frames got in. For the app
+// also, per MR frame, the time from its last notification to the end of the radar's paint and
+// to the next animation frame after it.
 const rateHz = 50;
 const seconds = 10;
 async function openConnectedMeasurement(page: Page) {
@@ -98,16 +102,14 @@ async function drive({ frames, count, intervalMs, fifo }: Drive) {
   };
   requestAnimationFrame(loop);
   const sent: number[] = [];
+  const late: number[] = [];
   const shown: number[] = [];
   await new Promise<void>((resolve) => {
-    let i = 0;
-    const timer = setInterval(() => {
-      if (i >= count) {
-        clearInterval(timer);
-        setTimeout(resolve, 200);
-        return;
-      }
-      const k = i++;
+    const start = performance.now();
+    // Frame k is due at start + k × interval; each one is a task of its own, as a notification
+    // is, and one that is overdue follows the one before at once.
+    const send = (k: number) => {
+      late[k] = performance.now() - (start + k * intervalMs);
       if (frames) {
         const pieces = frames[k];
         for (let p = 0; p < pieces.length - 1; p++) w.__tarvoNotify(fifo, pieces[p]);
@@ -118,7 +120,14 @@ async function drive({ frames, count, intervalMs, fifo }: Drive) {
         w.__leanFeed(k);
       }
       requestAnimationFrame(() => (shown[k] = performance.now()));
-    }, intervalMs);
+      if (k + 1 >= count) {
+        setTimeout(resolve, 200);
+        return;
+      }
+      const due = start + (k + 1) * intervalMs;
+      setTimeout(() => send(k + 1), Math.max(0, due - performance.now()));
+    };
+    send(0);
   });
   looping = false;
   tasks.disconnect();
@@ -155,8 +164,30 @@ async function drive({ frames, count, intervalMs, fifo }: Drive) {
     gaps,
     statesPerSecond: statesShown / (elapsed / 1000),
     longTasks,
+    late,
     elapsed,
   };
+}
+
+/**
+ * Waits until the page has finished what it does at start (its databases, its deferred parts):
+ * a second of idle periods as long as the browser gives, or 30 s at most.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const began = performance.now();
+        let quietSince = began;
+        const step = (deadline: IdleDeadline) => {
+          const now = performance.now();
+          if (deadline.timeRemaining() < 40) quietSince = now;
+          if (now - quietSince >= 1000 || now - began > 30_000) resolve();
+          else requestIdleCallback(step);
+        };
+        requestIdleCallback(step);
+      }),
+  );
 }
 
 /** Main-thread task time of the page, in ms, as Chromium counts it. */
@@ -192,6 +223,18 @@ function reportRun(cpu: number, who: string, r: Measured) {
   console.log(
     `CPU ${cpu}x, ${who}: long tasks over 50 ms: ${r.longTasks.length} (goal 0)` +
       (r.longTasks.length ? `, longest ${Math.max(...r.longTasks).toFixed(1)} ms` : ''),
+  );
+  report(
+    `CPU ${cpu}x, ${who}: MR frames got in after their time, p95`,
+    percentile(r.late, 95),
+    'ms',
+    1000 / rateHz,
+  );
+  report(
+    `CPU ${cpu}x, ${who}: MR frames got in after their time, most`,
+    Math.max(...r.late),
+    'ms',
+    1000 / rateHz,
   );
 }
 
@@ -233,6 +276,7 @@ for (const cpu of [1, 4]) {
         return pieces;
       });
 
+      await settle(page);
       const appThread = await threadMs(page);
       const app = await page.evaluate(drive, {
         frames,
@@ -278,6 +322,7 @@ for (const cpu of [1, 4]) {
           const { mountLeanRadar } = await import(/* @vite-ignore */ module);
           Object.assign(window, { __leanFeed: mountLeanRadar(size) });
         }, box.width);
+        await settle(lean);
         const leanThread = await threadMs(lean);
         const measured = await lean.evaluate(drive, {
           count,

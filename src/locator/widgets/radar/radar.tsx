@@ -70,11 +70,47 @@ const topKey = (i: RadarPaintInput) => [
 ];
 
 /**
+ * A layer that is drawn seldom. The browser hands every 2D canvas on the page to the compositor
+ * again with each frame, changed or not, at the cost of a copy of its pixels on the page's
+ * thread; so the layer is shown as a bitmap, which stays with the compositor until the next one.
+ * It is drawn on a canvas off the page, as an offscreen canvas draws the edges of clipped shapes
+ * a little otherwise, and copied into an offscreen one only to be taken as a bitmap at once. Without
+ * offscreen canvases it is drawn on the canvas itself.
+ */
+function stillLayer(canvas: HTMLCanvasElement, ratio: number, crop: PixelBox) {
+  const renderer =
+    typeof OffscreenCanvas === 'function' ? canvas.getContext('bitmaprenderer') : null;
+  const drawing = renderer ? canvas.ownerDocument.createElement('canvas') : canvas;
+  drawing.width = crop.width;
+  drawing.height = crop.height;
+  const ctx = drawing.getContext('2d');
+  const carrier = renderer ? new OffscreenCanvas(crop.width, crop.height).getContext('2d') : null;
+  if (!ctx || (renderer && !carrier)) return undefined;
+  return {
+    /** Clears the layer and gives its context to draw on, in the box's logical pixels. */
+    begin(): CanvasRenderingContext2D {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, crop.width, crop.height);
+      setCropTransform(ctx, ratio, crop);
+      return ctx;
+    },
+    /** Shows what was drawn since `begin`. */
+    show(): void {
+      if (!renderer || !carrier) return;
+      carrier.globalCompositeOperation = 'copy';
+      carrier.drawImage(drawing, 0, 0);
+      renderer.transferFromImageBitmap(carrier.canvas.transferToImageBitmap());
+    },
+  };
+}
+
+/**
  * Sizes the layer canvases (one per name of `radarLayers`, in that order) to the instrument's
  * square of a width × height box and gives the function that paints one state on them, or
  * undefined without 2D contexts. The browser stacks the canvases: the ring with the disc and the
- * shade are drawn once, the peak ticks when their number changes, and of the moving parts only
- * the layer whose values changed, so a paint never copies a whole-canvas image.
+ * shade are drawn once and the peak ticks when their number changes, all three shown as bitmaps,
+ * and of the moving parts only the layer whose values changed is drawn, so a paint never copies
+ * a whole-canvas image.
  */
 export function radarLayersPainter(
   canvases: readonly HTMLCanvasElement[],
@@ -84,16 +120,18 @@ export function radarLayersPainter(
 ): ((input: RadarPaintInput) => void) | undefined {
   if (canvases.length !== radarLayers.length || width <= 0 || height <= 0) return undefined;
   const crop = instrumentPixels(width, height, ratio);
-  const contexts: CanvasRenderingContext2D[] = [];
   for (const canvas of canvases) {
     canvas.width = crop.width;
     canvas.height = crop.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return undefined;
-    setCropTransform(ctx, ratio, crop);
-    contexts.push(ctx);
   }
-  const [ground, ticks, line, shade, top] = contexts;
+  const ground = stillLayer(canvases[0], ratio, crop);
+  const ticks = stillLayer(canvases[1], ratio, crop);
+  const shade = stillLayer(canvases[3], ratio, crop);
+  const line = canvases[2].getContext('2d');
+  const top = canvases[4].getContext('2d');
+  if (!ground || !ticks || !shade || !line || !top) return undefined;
+  setCropTransform(line, ratio, crop);
+  setCropTransform(top, ratio, crop);
   /** Clears the whole canvas: only then does the browser drop a paint it has not shown yet. */
   const clear = (ctx: CanvasRenderingContext2D) => {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -109,15 +147,17 @@ export function radarLayersPainter(
     if (!drawn) {
       // Drawn with the first state, as the instrument shows nothing before it.
       drawn = true;
-      paintRadarLayer(ground, width, height, 'ground');
-      paintRadarLayer(shade, width, height, 'shade');
+      paintRadarLayer(ground.begin(), width, height, 'ground');
+      ground.show();
+      paintRadarLayer(shade.begin(), width, height, 'shade');
+      shade.show();
       sweep = sweepPattern(canvases[0].ownerDocument, width, height, ratio, crop);
     }
     const count = peakTickCount(input.peakPercent);
     if (count !== tickCount) {
       tickCount = count;
-      clear(ticks);
-      paintRadarTicks(ticks, width, height, input.peakPercent);
+      paintRadarTicks(ticks.begin(), width, height, input.peakPercent);
+      ticks.show();
     }
     const lineNow = lineKey(input);
     if (!lineShown || !sameValues(lineShown, lineNow)) {
