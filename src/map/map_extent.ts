@@ -3,6 +3,7 @@ import { MapDataSet } from './models/map_data_set';
 import { MapPointModel } from './models/map_point_model';
 import { MapWidgetParameters, type CameraLimits } from './models/map_widget_parameters';
 import { PointsMaxMin } from './models/points_max_min';
+import { keepPositions } from './point_positions';
 
 /** Largest zoom at which the framing starts; the service has no finer tiles. */
 export const MAX_FRAMING_ZOOM = 18;
@@ -115,12 +116,15 @@ function scanPoints(dataSets: readonly MapDataSet[]): PointScan | undefined {
   let east = -Infinity;
   let unordered = false;
   // One loop, no calls: at the map's first opening this code runs cold, where every pass over
-  // tens of thousands of points costs milliseconds.
+  // tens of thousands of points costs milliseconds. It keeps the positions for the track layer.
   for (const set of dataSets) {
     const points = set.points;
     count += points.length;
+    const positions = new Float64Array(points.length * 2);
     for (let i = 0; i < points.length; i++) {
       const { latitude, longitude } = points[i];
+      positions[i * 2] = latitude;
+      positions[i * 2 + 1] = longitude;
       if (latitude > maxLat) maxLat = latitude;
       if (latitude < minLat) minLat = latitude;
       if (longitude > maxLng) maxLng = longitude;
@@ -133,6 +137,7 @@ function scanPoints(dataSets: readonly MapDataSet[]): PointScan | undefined {
       if (normalized < west) west = normalized;
       if (normalized >= east) east = normalized;
     }
+    keepPositions(set, positions);
   }
   if (count === 0) return undefined;
   return { count, box: new PointsMaxMin(maxLat, minLat, maxLng, minLng), west, east, unordered };

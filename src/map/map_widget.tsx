@@ -81,22 +81,46 @@ function selectedIcon(theme: MapTheme, color: number): L.DivIcon {
  */
 class TrackLayers {
   private readonly canvas: TrackCanvasLayer;
+  private map: L.Map | undefined;
   private dataSets: readonly MapDataSet[] = [];
   private marker: L.Marker | undefined;
   private selected = -1;
+  private markerDue: ReturnType<typeof setTimeout> | undefined;
 
+  /** The painter takes the sets at once and gets them ready while the map is made. */
   constructor(
-    private readonly map: L.Map,
     private readonly theme: MapTheme,
+    dataSets: readonly MapDataSet[],
   ) {
-    this.canvas = new TrackCanvasLayer(theme).addTo(map);
+    this.canvas = new TrackCanvasLayer(theme);
+    this.canvas.setData(dataSets);
   }
 
-  draw(dataSets: readonly MapDataSet[], selected: number): void {
+  /** The map the layers go on; the canvas joins it with the first drawing, framed by then. */
+  attach(map: L.Map): void {
+    this.map = map;
+  }
+
+  /** `markerLater`: the selected marker comes in a task of its own, after the picture's. */
+  draw(dataSets: readonly MapDataSet[], selected: number, markerLater = false): void {
     this.canvas.setData(dataSets);
+    if (this.map && !this.map.hasLayer(this.canvas)) this.canvas.addTo(this.map);
     this.dataSets = dataSets;
     this.selected = Number.NaN;
-    this.select(selected);
+    this.cancelMarker();
+    if (!markerLater) {
+      this.select(selected);
+      return;
+    }
+    this.markerDue = setTimeout(() => {
+      this.markerDue = undefined;
+      this.select(selected);
+    }, 0);
+  }
+
+  private cancelMarker(): void {
+    if (this.markerDue !== undefined) clearTimeout(this.markerDue);
+    this.markerDue = undefined;
   }
 
   /** The point with the id, the last one of the last set that holds it. */
@@ -113,7 +137,9 @@ class TrackLayers {
   }
 
   select(id: number): void {
-    if (id === this.selected) return;
+    // A selection made before a due marker came is shown at once in its place.
+    this.cancelMarker();
+    if (id === this.selected || !this.map) return;
     this.selected = id;
     this.marker?.remove();
     this.marker = undefined;
@@ -127,6 +153,12 @@ class TrackLayers {
     })
       .on('click', () => point.onTap())
       .addTo(this.map);
+  }
+
+  /** Lets go of the painter when the map goes, or was never made. */
+  release(): void {
+    this.cancelMarker();
+    this.canvas.release();
   }
 
   /** Markers drawn: one per point (point ids are unique within a track). */
@@ -225,23 +257,38 @@ export function MapWidget(props: MapWidgetProps) {
     if (!bloc || !hasParameters || !container.current || mapRef.current) return;
     const first = parameters;
     const element = container.current;
+    const layers = new TrackLayers(bloc.theme, first.dataSets);
     let made: (() => void) | undefined;
+    let rest: ReturnType<typeof setTimeout> | undefined;
     // The map starts and draws the sets in a task of its own, after the screen's: together
-    // they would make one long task. Its buttons come with the next rendering.
+    // they would make one long task. What the first picture does without (the tiles, the
+    // selected marker, the buttons) comes in the tasks after it, while the picture is painted.
     const start = setTimeout(() => {
-      made = makeMap(element, first, bloc);
-      if (latestParameters.current) frameAndDraw(latestParameters.current);
-      setMapMade(true);
+      made = makeMap(element, first, bloc, layers);
+      if (latestParameters.current) frameAndDraw(latestParameters.current, true);
+      rest = setTimeout(() => {
+        if (bloc.tileService.isConfigured) {
+          tileLayer(bloc.tileService, props.tileCacheDirectory).addTo(mapRef.current!);
+        }
+        setMapMade(true);
+      }, 0);
     }, 0);
     return () => {
       clearTimeout(start);
+      clearTimeout(rest);
       made?.();
+      layers.release();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once per opening
   }, [bloc, hasParameters]);
 
   /** Makes the map in the element; gives what takes it down again. */
-  function makeMap(element: HTMLDivElement, first: MapWidgetParameters, bloc: MapBloc) {
+  function makeMap(
+    element: HTMLDivElement,
+    first: MapWidgetParameters,
+    bloc: MapBloc,
+    layers: TrackLayers,
+  ) {
     const map = createTurnableMap(element, {
       center: [first.center.latitude, first.center.longitude],
       zoom: first.zoom,
@@ -251,9 +298,6 @@ export function MapWidget(props: MapWidgetProps) {
       zoomControl: false,
       attributionControl: false,
     });
-    if (bloc.tileService.isConfigured) {
-      tileLayer(bloc.tileService, props.tileCacheDirectory).addTo(map);
-    }
     map.on('dragstart', () => bloc.userMoveStarted());
     map.on('zoomend moveend', () => {
       container.current?.setAttribute('data-zoom', map.getZoom().toFixed(2));
@@ -262,7 +306,8 @@ export function MapWidget(props: MapWidgetProps) {
       container.current?.setAttribute('data-bearing', map.getBearing().toFixed(1));
     });
     mapRef.current = map;
-    layersRef.current = new TrackLayers(map, bloc.theme);
+    layers.attach(map);
+    layersRef.current = layers;
     controllerRef.current = {
       moveTo: (center, zoom) => map.setView([center.latitude, center.longitude], zoom),
       get zoom() {
@@ -293,7 +338,7 @@ export function MapWidget(props: MapWidgetProps) {
   const latestParameters = useRef<MapWidgetParameters | undefined>(undefined);
   latestParameters.current = parameters;
   const drawnParameters = useRef<MapWidgetParameters | undefined>(undefined);
-  function frameAndDraw(parameters: MapWidgetParameters) {
+  function frameAndDraw(parameters: MapWidgetParameters, markerLater = false) {
     const map = mapRef.current;
     const layers = layersRef.current;
     if (!map || !layers || !bloc || parameters === drawnParameters.current) return;
@@ -315,7 +360,7 @@ export function MapWidget(props: MapWidgetProps) {
         animate: false,
       });
     }
-    layers.draw(parameters.dataSets, bloc.selectedPointId);
+    layers.draw(parameters.dataSets, bloc.selectedPointId, markerLater);
     container.current?.setAttribute('data-marker-count', String(layers.count));
   }
   useEffect(() => {

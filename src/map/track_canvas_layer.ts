@@ -5,6 +5,7 @@ import type { PaintRequest, PaintResult } from './track_paint_worker';
 import { paintTracks, projectPositions, type PaintFrame } from './track_painter';
 import type { MapDataSet } from './models/map_data_set';
 import type { MapPointModel } from './models/map_point_model';
+import { positionsOf } from './point_positions';
 
 /** Share of the view drawn beyond each edge, so a pan shows drawn track before it redraws. */
 const PADDING = 0.5;
@@ -16,16 +17,6 @@ interface ProjectedSet {
   readonly points: readonly MapPointModel[];
   /** Web Mercator pixels at zoom 0, x and y interleaved. */
   readonly world: Float64Array;
-}
-
-/** Latitudes and longitudes of the set's points, interleaved. */
-function positionsOf(set: MapDataSet): Float64Array {
-  const positions = new Float64Array(set.points.length * 2);
-  for (let i = 0; i < set.points.length; i++) {
-    positions[i * 2] = set.points[i].latitude;
-    positions[i * 2 + 1] = set.points[i].longitude;
-  }
-  return positions;
 }
 
 type AnimatedMap = L.Map & {
@@ -87,8 +78,8 @@ class PaintingWorker {
     this.send({ kind: 'drop', layer });
   }
 
-  send(request: PaintRequest): void {
-    this.worker.postMessage(request);
+  send(request: PaintRequest, transfer: Transferable[] = []): void {
+    this.worker.postMessage(request, transfer);
   }
 }
 
@@ -143,15 +134,35 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
   private repaint = false;
   private nextId = 0;
 
+  /** The painter is bound at once, so it can take the sets before the layer is on a map. */
   constructor(private readonly theme: MapTheme) {
     super();
+    this.attachPainter();
   }
 
   setData(dataSets: readonly MapDataSet[]): void {
-    this.data = dataSets;
-    this.projected = undefined;
-    this.sendSets();
+    if (dataSets !== this.data) {
+      this.data = dataSets;
+      this.projected = undefined;
+      this.sendSets();
+    }
     if (this._map) this.redraw();
+  }
+
+  private attachPainter(): void {
+    if (this.painter) return;
+    const worker = startTrackPainter();
+    if (!worker) return;
+    this.painter = { worker, layer: worker.attach(this) };
+    this.sendSets();
+  }
+
+  /** Lets go of the painter; a layer never added to a map says so here. */
+  release(): void {
+    this.painter?.worker.detach(this.painter.layer);
+    this.painter = undefined;
+    this.painting = undefined;
+    this.repaint = false;
   }
 
   private get sets(): ProjectedSet[] {
@@ -170,11 +181,7 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
     canvas.style.pointerEvents = 'none';
     map.getPanes().overlayPane.appendChild(canvas);
     this.canvas = canvas;
-    const worker = startTrackPainter();
-    if (worker) {
-      this.painter = { worker, layer: worker.attach(this) };
-      this.sendSets();
-    }
+    this.attachPainter();
     this.redraw();
     return this;
   }
@@ -182,10 +189,7 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
   override onRemove(): this {
     if (this.turnFrame !== undefined) L.Util.cancelAnimFrame(this.turnFrame);
     this.turnFrame = undefined;
-    this.painter?.worker.detach(this.painter.layer);
-    this.painter = undefined;
-    this.painting = undefined;
-    this.repaint = false;
+    this.release();
     this.bitmaps = undefined;
     this.drawn = undefined;
     this.canvas?.remove();
@@ -387,11 +391,16 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
 
   private sendSets(): void {
     const painter = this.painter;
-    painter?.worker.send({
-      kind: 'sets',
-      layer: painter.layer,
-      sets: this.data.map((set) => ({ css: argbToCss(set.color), positions: positionsOf(set) })),
-    });
+    if (!painter) return;
+    // Copies handed over, not cloned: the page keeps its own for taps.
+    const sets = this.data.map((set) => ({
+      css: argbToCss(set.color),
+      positions: positionsOf(set).slice(),
+    }));
+    painter.worker.send(
+      { kind: 'sets', layer: painter.layer, sets },
+      sets.map((set) => set.positions.buffer),
+    );
   }
 
   /** The worker could not paint: a new canvas, painted on the page from now on. */
