@@ -261,16 +261,16 @@ export function MapWidget(props: MapWidgetProps) {
     let made: (() => void) | undefined;
     let rest: ReturnType<typeof setTimeout> | undefined;
     // The map starts and draws the sets in a task of its own, after the screen's: together
-    // they would make one long task. What the first picture does without (the tiles, the
-    // selected marker, the buttons) comes in the tasks after it, while the picture is painted.
+    // they would make one long task. What the first picture does without (the buttons, the
+    // selected marker, the tiles) comes in the tasks after it, while the picture is painted.
     const start = setTimeout(() => {
       made = makeMap(element, first, bloc, layers);
       if (latestParameters.current) frameAndDraw(latestParameters.current, true);
+      setMapMade(true);
       rest = setTimeout(() => {
         if (bloc.tileService.isConfigured) {
           tileLayer(bloc.tileService, props.tileCacheDirectory).addTo(mapRef.current!);
         }
-        setMapMade(true);
       }, 0);
     }, 0);
     return () => {

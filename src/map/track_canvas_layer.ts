@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { argbToCss } from '../library/resources/themes/argb_color';
 import type { MapTheme } from './map_theme';
-import type { PaintRequest, PaintResult } from './track_paint_worker';
+import type { PaintRequest, PaintResult, ViewRect } from './track_paint_worker';
 import { paintTracks, projectPositions, type PaintFrame } from './track_painter';
 import type { MapDataSet } from './models/map_data_set';
 import type { MapPointModel } from './models/map_point_model';
@@ -35,6 +35,37 @@ interface Placement {
   /** Its top left corner in layer pixels while the layer's origin is `origin`. */
   readonly layerTopLeft: L.Point;
   readonly origin: L.Point;
+}
+
+/**
+ * The part of a picture in view (its upright box when the map is turned), in whole CSS pixels of
+ * the picture, and where that part lies.
+ */
+function viewPart(
+  map: L.Map,
+  picture: Placement,
+  size: L.Point,
+): { rect: ViewRect; placement: Placement } | undefined {
+  const corners = [L.point(0, 0), L.point(size.x, 0), L.point(0, size.y), size].map((p) =>
+    map.containerPointToLayerPoint(p).subtract(picture.layerTopLeft),
+  );
+  const area = L.bounds(corners);
+  const x = Math.max(0, Math.floor(area.min!.x));
+  const y = Math.max(0, Math.floor(area.min!.y));
+  const width = Math.min(picture.size.x, Math.ceil(area.max!.x)) - x;
+  const height = Math.min(picture.size.y, Math.ceil(area.max!.y)) - y;
+  if (width <= 0 || height <= 0) return undefined;
+  const offset = L.point(x, y);
+  return {
+    rect: { x, y, width, height },
+    placement: {
+      topLeft: picture.topLeft.add(offset),
+      zoom: picture.zoom,
+      size: L.point(width, height),
+      layerTopLeft: picture.layerTopLeft.add(offset),
+      origin: picture.origin,
+    },
+  };
 }
 
 interface PaintClient {
@@ -130,7 +161,16 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
   private turnFrame: number | undefined;
   private painter: { worker: PaintingWorker; layer: number } | undefined;
   private bitmaps: ImageBitmapRenderingContext | undefined;
-  private painting: { id: number; placement: Placement } | undefined;
+  private painting:
+    | {
+        id: number;
+        placement: Placement;
+        /** The part in view, shown ahead of the whole picture. */
+        view?: Placement;
+        viewShown?: boolean;
+        waited?: boolean;
+      }
+    | undefined;
   private repaint = false;
   private nextId = 0;
 
@@ -333,9 +373,20 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
         return;
       }
       const id = ++this.nextId;
-      this.painting = { id, placement };
+      // The first picture reaches the screen first as its part in view, a quarter of its pixels
+      // for the browser to hand to the compositor; the whole follows a frame later. A crop of
+      // the same picture: the same pixels. Whole device pixels only, so the crop lies exactly.
+      const view =
+        !this.drawn && Number.isInteger(frame.ratio) ? viewPart(map, placement, size) : undefined;
+      this.painting = { id, placement, view: view?.placement };
       canvas.setAttribute('data-painting', '');
-      this.painter.worker.send({ kind: 'paint', layer: this.painter.layer, id, frame });
+      this.painter.worker.send({
+        kind: 'paint',
+        layer: this.painter.layer,
+        id,
+        frame,
+        view: view?.rect,
+      });
       return;
     }
     L.DomUtil.setPosition(canvas, layerTopLeft);
@@ -364,23 +415,43 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
       result.bitmap.close();
       return;
     }
-    this.painting = undefined;
-    this.bitmaps ??= canvas.getContext('bitmaprenderer') ?? undefined;
-    if (!this.bitmaps) {
-      result.bitmap.close();
-      this.paintOnPage();
+    if (result.part === 'view') {
+      if (painting.view && !this.drawn) {
+        this.show(canvas, result.bitmap, painting.view);
+        painting.viewShown = true;
+      } else result.bitmap.close();
       return;
     }
-    canvas.style.width = `${painting.placement.size.x}px`;
-    canvas.style.height = `${painting.placement.size.y}px`;
-    this.bitmaps.transferFromImageBitmap(result.bitmap);
-    this.drawn = painting.placement;
-    this.place();
+    if (painting.viewShown && !painting.waited) {
+      // The whole after the frame that shows the part: in the same frame the browser would
+      // hand both to the compositor.
+      painting.waited = true;
+      requestAnimationFrame(() => setTimeout(() => this.painted(result), 0));
+      return;
+    }
+    this.painting = undefined;
+    this.show(canvas, result.bitmap, painting.placement);
     if (this.repaint) {
       this.repaint = false;
       this.redraw();
     }
     this.markPainting();
+  }
+
+  /** Shows a bitmap from the worker as the picture of its placement. */
+  private show(canvas: HTMLCanvasElement, bitmap: ImageBitmap, placement: Placement): void {
+    this.bitmaps ??= canvas.getContext('bitmaprenderer') ?? undefined;
+    if (!this.bitmaps) {
+      bitmap.close();
+      this.paintOnPage();
+      return;
+    }
+    canvas.style.width = `${placement.size.x}px`;
+    canvas.style.height = `${placement.size.y}px`;
+    this.bitmaps.transferFromImageBitmap(bitmap);
+    this.drawn = placement;
+    this.place();
+    canvas.setAttribute('data-shown', '');
   }
 
   /** Marks the canvas while a picture of it is due, for the tests and benches that wait. */
