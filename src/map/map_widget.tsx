@@ -216,32 +216,54 @@ export function MapWidget(props: MapWidgetProps) {
   const layersRef = useRef<TrackLayers | undefined>(undefined);
   const controllerRef = useRef<MapController | undefined>(undefined);
   const framedOnPoints = useRef(false);
-  const parameters = useStream<MapWidgetParameters | undefined>(bloc?.parametersStream, undefined);
+  // Until the stream's subscription has given its value, the bloc's own: a bloc bound as it was
+  // made has framed the sets before the first rendering that knows it.
+  const parameters =
+    useStream<MapWidgetParameters | undefined>(bloc?.parametersStream, undefined) ??
+    bloc?.currentParameters;
   const service = bloc?.tileService;
-
-  useEffect(() => {
-    startTrackPainter();
-    // The registered map bloc, or a new one that this opening owns.
-    const scope = getIt.scope();
-    setBloc(
-      scope.share(
-        MapBlocToken,
-        () => new MapBloc(getIt.get(TileServiceProviderToken), getIt.get(MapThemeToken)),
-        { dispose: (b) => b.onDispose() },
-      ),
-    );
-    return () => void scope.close();
-  }, []);
 
   // Bound to the inputs once per opening; the caller keeps its streams for the whole opening.
   const { selectedPointIdStream, userPositionStream, dataSets } = props;
   // The sets the bloc was last given: framing them twice would draw them twice.
   const handedSets = useRef<readonly MapDataSet[] | undefined>(undefined);
-  useEffect(() => {
-    if (!bloc) return;
+  // What the bloc was last bound to: binding it again to the same would frame the sets again.
+  const bound = useRef<{ bloc: MapBloc; selected: unknown; position: unknown } | undefined>(
+    undefined,
+  );
+  function bind(bloc: MapBloc) {
+    const last = bound.current;
+    if (
+      last?.bloc === bloc &&
+      last.selected === selectedPointIdStream &&
+      last.position === userPositionStream
+    ) {
+      return;
+    }
+    bound.current = { bloc, selected: selectedPointIdStream, position: userPositionStream };
     handedSets.current = dataSets;
     // A new binding keeps the map's controller: without it following could not move the camera.
     bloc.initMap(dataSets, selectedPointIdStream, userPositionStream, controllerRef.current);
+  }
+
+  useEffect(() => {
+    startTrackPainter();
+    // The registered map bloc, or a new one that this opening owns, bound at once: the screen
+    // then renders the framed map in the rendering that brings the bloc, not one after it.
+    const scope = getIt.scope();
+    const made = scope.share(
+      MapBlocToken,
+      () => new MapBloc(getIt.get(TileServiceProviderToken), getIt.get(MapThemeToken)),
+      { dispose: (b) => b.onDispose() },
+    );
+    bind(made);
+    setBloc(made);
+    return () => void scope.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
+  }, []);
+
+  useEffect(() => {
+    if (bloc) bind(bloc);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- new sets only redraw, below
   }, [bloc, selectedPointIdStream, userPositionStream]);
 
