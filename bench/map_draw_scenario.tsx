@@ -86,6 +86,7 @@ export async function measureMapDraw(tracks: number, points: number): Promise<Ma
     original.call(this);
   };
 
+  performance.mark('map first draw start');
   const start = performance.now();
   createRoot(host).render(
     createElement(MapWidget, {
@@ -99,11 +100,30 @@ export async function measureMapDraw(tracks: number, points: number): Promise<Ma
   while (canvas()?.getAttribute('data-marker-count') !== String(tracks * points)) {
     await new Promise((r) => setTimeout(r, 0));
   }
-  // The picture may be painted off the page's thread: it counts once the canvas shows it.
-  while (host.querySelector('canvas[data-painting]')) await new Promise((r) => setTimeout(r, 0));
-  await nextFrame(); // the canvas paints on the frame after the layers were added
+  // The picture may be painted off the page's thread: it counts once the canvas shows it. The
+  // part in view may come first (the tracks on the screen), the rest of the picture after it.
+  // The selected point's marker is part of what the screen shows.
+  const shown = () =>
+    (host.querySelector('canvas[data-shown]') || !host.querySelector('canvas[data-painting]')) &&
+    host.querySelector('[data-testid="selected marker"]');
+  await new Promise<void>((resolve) => {
+    const seen = new MutationObserver(() => {
+      if (!shown()) return;
+      seen.disconnect();
+      resolve();
+    });
+    seen.observe(host, { subtree: true, childList: true, attributes: true });
+    if (shown()) {
+      seen.disconnect();
+      resolve();
+    }
+  });
+  // Then the frame that shows it: a task queued from that frame's animation callbacks runs once
+  // the frame is rendered and handed to the compositor. What later frames do is not the first draw.
   await nextFrame();
+  await new Promise((r) => setTimeout(r, 0));
   const firstDrawMs = performance.now() - start;
+  performance.mark('map first draw end');
 
   const circlesDrawnPerStep: number[] = [];
   for (let i = 2; i <= 6; i++) {

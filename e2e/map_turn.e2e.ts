@@ -387,3 +387,44 @@ test('the track painted off the page’s thread shows the same pixels as painted
   }
   for (let i = 0; i < shots[0].length; i++) expect(shots[1][i].equals(shots[0][i])).toBe(true);
 });
+
+test('the part in view that the first picture shows ahead of the whole has its very pixels', async ({
+  browser,
+}) => {
+  const shots: Buffer[] = [];
+  for (const partOnly of [false, true]) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/icons/icon-192.png`);
+    if (partOnly) {
+      // The whole picture is held back: the screen keeps the part in view.
+      await page.evaluate(async () => {
+        const load = (p: string) => import(/* @vite-ignore */ p);
+        const { TrackCanvasLayer } = await load('/src/map/track_canvas_layer.ts');
+        const layer = TrackCanvasLayer.prototype;
+        const painted = layer.painted;
+        layer.painted = function (result: { part?: string; bitmap: ImageBitmap }) {
+          if (result.part === 'view') painted.call(this, result);
+          else result.bitmap.close();
+        };
+      });
+    }
+    await page.evaluate(async (points) => {
+      const load = (p: string) => import(/* @vite-ignore */ p);
+      const { mountTurnMap } = await load('/e2e/support/map_turn_scenario.tsx');
+      await mountTurnMap(points, '');
+    }, track);
+    if (partOnly) {
+      await page.locator('canvas[data-shown]').waitFor({ state: 'attached' });
+      await page.getByTestId('zoom buttons').waitFor();
+      await page.getByTestId('selected marker').waitFor();
+      // Held back, the whole never comes: the picture stays due.
+      await expect(page.locator('canvas[data-painting]')).toHaveCount(1);
+    } else {
+      await settled(page);
+    }
+    shots.push(await page.screenshot());
+    await context.close();
+  }
+  expect(shots[1].equals(shots[0])).toBe(true);
+});

@@ -44,6 +44,10 @@ export class MapBloc {
   get followingStream(): Observable<boolean> {
     return this.following.pipe(distinctUntilChanged());
   }
+  /** The latest parameters, as the stream gives them to a new subscriber. */
+  get currentParameters(): MapWidgetParameters | undefined {
+    return this.parameters.value;
+  }
   get selectedPointId(): number {
     return this.selected.value;
   }

@@ -119,6 +119,26 @@ describe('mapExtent', () => {
       expect(other.center).toEqual(one.center);
     });
 
+    it.each([
+      { name: 'exactly half a turn apart', longitudes: [-90, 0, 90], centre: 0 },
+      {
+        name: 'over half a turn, widest gap across the line',
+        longitudes: [-90, 0, 90.5],
+        centre: 0.25,
+      },
+      {
+        name: 'over half a turn, widest gap between points',
+        longitudes: [-150, 60, 100],
+        centre: 135,
+      },
+      { name: 'given beyond -180..180', longitudes: [190, -175, 545], centre: -172.5 },
+    ])('$name: the span leaves out the widest gap', ({ longitudes, centre }) => {
+      const sets = longitudes.map(
+        (longitude, i) => new MapDataSet(0, [new MapPointModel(10, longitude, i + 1)]),
+      );
+      expect(mapExtent(sets)!.center.longitude).toBeCloseTo(centre, 6);
+    });
+
     it('draws the very sets it was given when no point needs moving', () => {
       const sets = setOf(origin, vincentyDirect(origin, 45, 1000));
       expect(computeMapParameters(sets)!.dataSets).toBe(sets);

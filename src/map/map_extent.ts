@@ -3,6 +3,7 @@ import { MapDataSet } from './models/map_data_set';
 import { MapPointModel } from './models/map_point_model';
 import { MapWidgetParameters, type CameraLimits } from './models/map_widget_parameters';
 import { PointsMaxMin } from './models/points_max_min';
+import { keepPositions } from './point_positions';
 
 /** Largest zoom at which the framing starts; the service has no finer tiles. */
 export const MAX_FRAMING_ZOOM = 18;
@@ -56,8 +57,26 @@ function longitudeFrom(from: number, degrees: number): number {
  * widest empty gap. When that gap lies across the 180° line the span is the plain min..max; when
  * the points lie on both sides of the line, the east edge is given past 180 (west < east).
  */
-function longitudeSpan(longitudes: readonly number[]): { west: number; east: number } {
-  const sorted = longitudes.map(normalizeLongitude).sort((a, b) => a - b);
+function longitudeSpan(
+  scan: PointScan,
+  dataSets: readonly MapDataSet[],
+): { west: number; east: number } {
+  // Within half a turn no gap between two longitudes can be wider than the one across the
+  // 180° line, so the span is min..max and needs no sort. The sort below picks the first of equal
+  // smallest values and the last of equal largest ones (-0 and 0), as the scan did.
+  if (!scan.unordered && scan.east - scan.west <= 180) return { west: scan.west, east: scan.east };
+  const sorted = new Float64Array(scan.count);
+  let k = 0;
+  for (const set of dataSets)
+    for (const p of set.points) sorted[k++] = normalizeLongitude(p.longitude);
+  // A typed array sorts numbers natively, where a comparator called from the engine's sort took
+  // tens of milliseconds at the map's first opening. It puts -0 before 0, where a stable sort by
+  // value keeps them as they came; a limit may take its sign from the edge, so the zeros go back
+  // in their order.
+  const zeros: number[] = [];
+  for (let i = 0; i < sorted.length; i++) if (sorted[i] === 0) zeros.push(sorted[i]);
+  sorted.sort();
+  if (zeros.length > 0) sorted.set(zeros, sorted.indexOf(0));
   const first = sorted[0];
   const last = sorted[sorted.length - 1];
   let west = first;
@@ -74,12 +93,64 @@ function longitudeSpan(longitudes: readonly number[]): { west: number; east: num
   return { west, east };
 }
 
+/**
+ * What one pass over the points tells: their extent, the smallest and largest longitude in
+ * -180..180 (the first and the last of equal ones), and whether a longitude is no number.
+ */
+interface PointScan {
+  readonly count: number;
+  readonly box: PointsMaxMin;
+  readonly west: number;
+  readonly east: number;
+  /** A longitude is NaN or infinite: none of the shortcuts hold. */
+  readonly unordered: boolean;
+}
+
+function scanPoints(dataSets: readonly MapDataSet[]): PointScan | undefined {
+  let count = 0;
+  let maxLat = -Infinity;
+  let minLat = Infinity;
+  let maxLng = -Infinity;
+  let minLng = Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  let unordered = false;
+  // One loop, no calls: at the map's first opening this code runs cold, where every pass over
+  // tens of thousands of points costs milliseconds. It keeps the positions for the track layer.
+  for (const set of dataSets) {
+    const points = set.points;
+    count += points.length;
+    const positions = new Float64Array(points.length * 2);
+    for (let i = 0; i < points.length; i++) {
+      const { latitude, longitude } = points[i];
+      positions[i * 2] = latitude;
+      positions[i * 2 + 1] = longitude;
+      if (latitude > maxLat) maxLat = latitude;
+      if (latitude < minLat) minLat = latitude;
+      if (longitude > maxLng) maxLng = longitude;
+      if (longitude < minLng) minLng = longitude;
+      let normalized = longitude;
+      if (!(longitude >= -180 && longitude <= 180)) {
+        normalized = normalizeLongitude(longitude);
+        if (!Number.isFinite(normalized)) unordered = true;
+      }
+      if (normalized < west) west = normalized;
+      if (normalized >= east) east = normalized;
+    }
+    keepPositions(set, positions);
+  }
+  if (count === 0) return undefined;
+  return { count, box: new PointsMaxMin(maxLat, minLat, maxLng, minLng), west, east, unordered };
+}
+
 export function mapExtent(dataSets: readonly MapDataSet[]): MapExtent | undefined {
-  const box = PointsMaxMin.of(dataSets);
-  if (!box) return undefined;
-  const { west, east } = longitudeSpan(
-    dataSets.flatMap((set) => set.points.map((p) => p.longitude)),
-  );
+  const scan = scanPoints(dataSets);
+  return scan && extentOf(scan, dataSets);
+}
+
+function extentOf(scan: PointScan, dataSets: readonly MapDataSet[]): MapExtent {
+  const box = scan.box;
+  const { west, east } = longitudeSpan(scan, dataSets);
   const southWest = { latitude: box.minLatitude, longitude: west };
   const northEast = { latitude: box.maxLatitude, longitude: east };
   const diagonal = geodesicDistanceMeters(southWest, northEast);
@@ -129,13 +200,14 @@ export function mapExtent(dataSets: readonly MapDataSet[]): MapExtent | undefine
  */
 function pointsAround(
   dataSets: readonly MapDataSet[],
+  scan: PointScan,
   centerLongitude: number,
 ): readonly MapDataSet[] {
   const from = centerLongitude - 180;
   const moved = (longitude: number) => longitudeFrom(from, longitude);
-  if (dataSets.every((set) => set.points.every((p) => moved(p.longitude) === p.longitude))) {
-    return dataSets;
-  }
+  // longitudeFrom leaves a longitude alone only when it already lies in the frame.
+  const { minLongitude, maxLongitude } = scan.box;
+  if (!scan.unordered && minLongitude >= from && maxLongitude < from + 360) return dataSets;
   return dataSets.map(
     (set) =>
       new MapDataSet(
@@ -149,12 +221,13 @@ function pointsAround(
 export function computeMapParameters(
   dataSets: readonly MapDataSet[],
 ): MapWidgetParameters | undefined {
-  const extent = mapExtent(dataSets);
-  if (!extent) return undefined;
+  const scan = scanPoints(dataSets);
+  if (!scan) return undefined;
+  const extent = extentOf(scan, dataSets);
   return new MapWidgetParameters(
     extent.center,
     extent.zoom,
-    pointsAround(dataSets, extent.center.longitude),
+    pointsAround(dataSets, scan, extent.center.longitude),
     extent.limits,
   );
 }

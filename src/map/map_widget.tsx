@@ -81,22 +81,46 @@ function selectedIcon(theme: MapTheme, color: number): L.DivIcon {
  */
 class TrackLayers {
   private readonly canvas: TrackCanvasLayer;
+  private map: L.Map | undefined;
   private dataSets: readonly MapDataSet[] = [];
   private marker: L.Marker | undefined;
   private selected = -1;
+  private markerDue: ReturnType<typeof setTimeout> | undefined;
 
+  /** The painter takes the sets at once and gets them ready while the map is made. */
   constructor(
-    private readonly map: L.Map,
     private readonly theme: MapTheme,
+    dataSets: readonly MapDataSet[],
   ) {
-    this.canvas = new TrackCanvasLayer(theme).addTo(map);
+    this.canvas = new TrackCanvasLayer(theme);
+    this.canvas.setData(dataSets);
   }
 
-  draw(dataSets: readonly MapDataSet[], selected: number): void {
+  /** The map the layers go on; the canvas joins it with the first drawing, framed by then. */
+  attach(map: L.Map): void {
+    this.map = map;
+  }
+
+  /** `markerLater`: the selected marker comes in a task of its own, after the picture's. */
+  draw(dataSets: readonly MapDataSet[], selected: number, markerLater = false): void {
     this.canvas.setData(dataSets);
+    if (this.map && !this.map.hasLayer(this.canvas)) this.canvas.addTo(this.map);
     this.dataSets = dataSets;
     this.selected = Number.NaN;
-    this.select(selected);
+    this.cancelMarker();
+    if (!markerLater) {
+      this.select(selected);
+      return;
+    }
+    this.markerDue = setTimeout(() => {
+      this.markerDue = undefined;
+      this.select(selected);
+    }, 0);
+  }
+
+  private cancelMarker(): void {
+    if (this.markerDue !== undefined) clearTimeout(this.markerDue);
+    this.markerDue = undefined;
   }
 
   /** The point with the id, the last one of the last set that holds it. */
@@ -113,7 +137,9 @@ class TrackLayers {
   }
 
   select(id: number): void {
-    if (id === this.selected) return;
+    // A selection made before a due marker came is shown at once in its place.
+    this.cancelMarker();
+    if (id === this.selected || !this.map) return;
     this.selected = id;
     this.marker?.remove();
     this.marker = undefined;
@@ -127,6 +153,12 @@ class TrackLayers {
     })
       .on('click', () => point.onTap())
       .addTo(this.map);
+  }
+
+  /** Lets go of the painter when the map goes, or was never made. */
+  release(): void {
+    this.cancelMarker();
+    this.canvas.release();
   }
 
   /** Markers drawn: one per point (point ids are unique within a track). */
@@ -184,32 +216,54 @@ export function MapWidget(props: MapWidgetProps) {
   const layersRef = useRef<TrackLayers | undefined>(undefined);
   const controllerRef = useRef<MapController | undefined>(undefined);
   const framedOnPoints = useRef(false);
-  const parameters = useStream<MapWidgetParameters | undefined>(bloc?.parametersStream, undefined);
+  // Until the stream's subscription has given its value, the bloc's own: a bloc bound as it was
+  // made has framed the sets before the first rendering that knows it.
+  const parameters =
+    useStream<MapWidgetParameters | undefined>(bloc?.parametersStream, undefined) ??
+    bloc?.currentParameters;
   const service = bloc?.tileService;
-
-  useEffect(() => {
-    startTrackPainter();
-    // The registered map bloc, or a new one that this opening owns.
-    const scope = getIt.scope();
-    setBloc(
-      scope.share(
-        MapBlocToken,
-        () => new MapBloc(getIt.get(TileServiceProviderToken), getIt.get(MapThemeToken)),
-        { dispose: (b) => b.onDispose() },
-      ),
-    );
-    return () => void scope.close();
-  }, []);
 
   // Bound to the inputs once per opening; the caller keeps its streams for the whole opening.
   const { selectedPointIdStream, userPositionStream, dataSets } = props;
   // The sets the bloc was last given: framing them twice would draw them twice.
   const handedSets = useRef<readonly MapDataSet[] | undefined>(undefined);
-  useEffect(() => {
-    if (!bloc) return;
+  // What the bloc was last bound to: binding it again to the same would frame the sets again.
+  const bound = useRef<{ bloc: MapBloc; selected: unknown; position: unknown } | undefined>(
+    undefined,
+  );
+  function bind(bloc: MapBloc) {
+    const last = bound.current;
+    if (
+      last?.bloc === bloc &&
+      last.selected === selectedPointIdStream &&
+      last.position === userPositionStream
+    ) {
+      return;
+    }
+    bound.current = { bloc, selected: selectedPointIdStream, position: userPositionStream };
     handedSets.current = dataSets;
     // A new binding keeps the map's controller: without it following could not move the camera.
     bloc.initMap(dataSets, selectedPointIdStream, userPositionStream, controllerRef.current);
+  }
+
+  useEffect(() => {
+    startTrackPainter();
+    // The registered map bloc, or a new one that this opening owns, bound at once: the screen
+    // then renders the framed map in the rendering that brings the bloc, not one after it.
+    const scope = getIt.scope();
+    const made = scope.share(
+      MapBlocToken,
+      () => new MapBloc(getIt.get(TileServiceProviderToken), getIt.get(MapThemeToken)),
+      { dispose: (b) => b.onDispose() },
+    );
+    bind(made);
+    setBloc(made);
+    return () => void scope.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
+  }, []);
+
+  useEffect(() => {
+    if (bloc) bind(bloc);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- new sets only redraw, below
   }, [bloc, selectedPointIdStream, userPositionStream]);
 
@@ -225,23 +279,38 @@ export function MapWidget(props: MapWidgetProps) {
     if (!bloc || !hasParameters || !container.current || mapRef.current) return;
     const first = parameters;
     const element = container.current;
+    const layers = new TrackLayers(bloc.theme, first.dataSets);
     let made: (() => void) | undefined;
+    let rest: ReturnType<typeof setTimeout> | undefined;
     // The map starts and draws the sets in a task of its own, after the screen's: together
-    // they would make one long task. Its buttons come with the next rendering.
+    // they would make one long task. What the first picture does without (the buttons, the
+    // selected marker, the tiles) comes in the tasks after it, while the picture is painted.
     const start = setTimeout(() => {
-      made = makeMap(element, first, bloc);
-      if (latestParameters.current) frameAndDraw(latestParameters.current);
+      made = makeMap(element, first, bloc, layers);
+      if (latestParameters.current) frameAndDraw(latestParameters.current, true);
       setMapMade(true);
+      rest = setTimeout(() => {
+        if (bloc.tileService.isConfigured) {
+          tileLayer(bloc.tileService, props.tileCacheDirectory).addTo(mapRef.current!);
+        }
+      }, 0);
     }, 0);
     return () => {
       clearTimeout(start);
+      clearTimeout(rest);
       made?.();
+      layers.release();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once per opening
   }, [bloc, hasParameters]);
 
   /** Makes the map in the element; gives what takes it down again. */
-  function makeMap(element: HTMLDivElement, first: MapWidgetParameters, bloc: MapBloc) {
+  function makeMap(
+    element: HTMLDivElement,
+    first: MapWidgetParameters,
+    bloc: MapBloc,
+    layers: TrackLayers,
+  ) {
     const map = createTurnableMap(element, {
       center: [first.center.latitude, first.center.longitude],
       zoom: first.zoom,
@@ -251,9 +320,6 @@ export function MapWidget(props: MapWidgetProps) {
       zoomControl: false,
       attributionControl: false,
     });
-    if (bloc.tileService.isConfigured) {
-      tileLayer(bloc.tileService, props.tileCacheDirectory).addTo(map);
-    }
     map.on('dragstart', () => bloc.userMoveStarted());
     map.on('zoomend moveend', () => {
       container.current?.setAttribute('data-zoom', map.getZoom().toFixed(2));
@@ -262,7 +328,8 @@ export function MapWidget(props: MapWidgetProps) {
       container.current?.setAttribute('data-bearing', map.getBearing().toFixed(1));
     });
     mapRef.current = map;
-    layersRef.current = new TrackLayers(map, bloc.theme);
+    layers.attach(map);
+    layersRef.current = layers;
     controllerRef.current = {
       moveTo: (center, zoom) => map.setView([center.latitude, center.longitude], zoom),
       get zoom() {
@@ -293,7 +360,7 @@ export function MapWidget(props: MapWidgetProps) {
   const latestParameters = useRef<MapWidgetParameters | undefined>(undefined);
   latestParameters.current = parameters;
   const drawnParameters = useRef<MapWidgetParameters | undefined>(undefined);
-  function frameAndDraw(parameters: MapWidgetParameters) {
+  function frameAndDraw(parameters: MapWidgetParameters, markerLater = false) {
     const map = mapRef.current;
     const layers = layersRef.current;
     if (!map || !layers || !bloc || parameters === drawnParameters.current) return;
@@ -315,7 +382,7 @@ export function MapWidget(props: MapWidgetProps) {
         animate: false,
       });
     }
-    layers.draw(parameters.dataSets, bloc.selectedPointId);
+    layers.draw(parameters.dataSets, bloc.selectedPointId, markerLater);
     container.current?.setAttribute('data-marker-count', String(layers.count));
   }
   useEffect(() => {

@@ -1,10 +1,11 @@
 import L from 'leaflet';
 import { argbToCss } from '../library/resources/themes/argb_color';
 import type { MapTheme } from './map_theme';
-import type { PaintRequest, PaintResult } from './track_paint_worker';
+import type { PaintRequest, PaintResult, ViewRect } from './track_paint_worker';
 import { paintTracks, projectPositions, type PaintFrame } from './track_painter';
 import type { MapDataSet } from './models/map_data_set';
 import type { MapPointModel } from './models/map_point_model';
+import { positionsOf } from './point_positions';
 
 /** Share of the view drawn beyond each edge, so a pan shows drawn track before it redraws. */
 const PADDING = 0.5;
@@ -16,16 +17,6 @@ interface ProjectedSet {
   readonly points: readonly MapPointModel[];
   /** Web Mercator pixels at zoom 0, x and y interleaved. */
   readonly world: Float64Array;
-}
-
-/** Latitudes and longitudes of the set's points, interleaved. */
-function positionsOf(set: MapDataSet): Float64Array {
-  const positions = new Float64Array(set.points.length * 2);
-  for (let i = 0; i < set.points.length; i++) {
-    positions[i * 2] = set.points[i].latitude;
-    positions[i * 2 + 1] = set.points[i].longitude;
-  }
-  return positions;
 }
 
 type AnimatedMap = L.Map & {
@@ -44,6 +35,37 @@ interface Placement {
   /** Its top left corner in layer pixels while the layer's origin is `origin`. */
   readonly layerTopLeft: L.Point;
   readonly origin: L.Point;
+}
+
+/**
+ * The part of a picture in view (its upright box when the map is turned), in whole CSS pixels of
+ * the picture, and where that part lies.
+ */
+function viewPart(
+  map: L.Map,
+  picture: Placement,
+  size: L.Point,
+): { rect: ViewRect; placement: Placement } | undefined {
+  const corners = [L.point(0, 0), L.point(size.x, 0), L.point(0, size.y), size].map((p) =>
+    map.containerPointToLayerPoint(p).subtract(picture.layerTopLeft),
+  );
+  const area = L.bounds(corners);
+  const x = Math.max(0, Math.floor(area.min!.x));
+  const y = Math.max(0, Math.floor(area.min!.y));
+  const width = Math.min(picture.size.x, Math.ceil(area.max!.x)) - x;
+  const height = Math.min(picture.size.y, Math.ceil(area.max!.y)) - y;
+  if (width <= 0 || height <= 0) return undefined;
+  const offset = L.point(x, y);
+  return {
+    rect: { x, y, width, height },
+    placement: {
+      topLeft: picture.topLeft.add(offset),
+      zoom: picture.zoom,
+      size: L.point(width, height),
+      layerTopLeft: picture.layerTopLeft.add(offset),
+      origin: picture.origin,
+    },
+  };
 }
 
 interface PaintClient {
@@ -87,8 +109,8 @@ class PaintingWorker {
     this.send({ kind: 'drop', layer });
   }
 
-  send(request: PaintRequest): void {
-    this.worker.postMessage(request);
+  send(request: PaintRequest, transfer: Transferable[] = []): void {
+    this.worker.postMessage(request, transfer);
   }
 }
 
@@ -139,19 +161,48 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
   private turnFrame: number | undefined;
   private painter: { worker: PaintingWorker; layer: number } | undefined;
   private bitmaps: ImageBitmapRenderingContext | undefined;
-  private painting: { id: number; placement: Placement } | undefined;
+  private painting:
+    | {
+        id: number;
+        placement: Placement;
+        /** The part in view, shown ahead of the whole picture. */
+        view?: Placement;
+        viewShown?: boolean;
+        waited?: boolean;
+      }
+    | undefined;
   private repaint = false;
   private nextId = 0;
 
+  /** The painter is bound at once, so it can take the sets before the layer is on a map. */
   constructor(private readonly theme: MapTheme) {
     super();
+    this.attachPainter();
   }
 
   setData(dataSets: readonly MapDataSet[]): void {
-    this.data = dataSets;
-    this.projected = undefined;
-    this.sendSets();
+    if (dataSets !== this.data) {
+      this.data = dataSets;
+      this.projected = undefined;
+      this.sendSets();
+    }
     if (this._map) this.redraw();
+  }
+
+  private attachPainter(): void {
+    if (this.painter) return;
+    const worker = startTrackPainter();
+    if (!worker) return;
+    this.painter = { worker, layer: worker.attach(this) };
+    this.sendSets();
+  }
+
+  /** Lets go of the painter; a layer never added to a map says so here. */
+  release(): void {
+    this.painter?.worker.detach(this.painter.layer);
+    this.painter = undefined;
+    this.painting = undefined;
+    this.repaint = false;
   }
 
   private get sets(): ProjectedSet[] {
@@ -170,11 +221,7 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
     canvas.style.pointerEvents = 'none';
     map.getPanes().overlayPane.appendChild(canvas);
     this.canvas = canvas;
-    const worker = startTrackPainter();
-    if (worker) {
-      this.painter = { worker, layer: worker.attach(this) };
-      this.sendSets();
-    }
+    this.attachPainter();
     this.redraw();
     return this;
   }
@@ -182,10 +229,7 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
   override onRemove(): this {
     if (this.turnFrame !== undefined) L.Util.cancelAnimFrame(this.turnFrame);
     this.turnFrame = undefined;
-    this.painter?.worker.detach(this.painter.layer);
-    this.painter = undefined;
-    this.painting = undefined;
-    this.repaint = false;
+    this.release();
     this.bitmaps = undefined;
     this.drawn = undefined;
     this.canvas?.remove();
@@ -329,9 +373,20 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
         return;
       }
       const id = ++this.nextId;
-      this.painting = { id, placement };
+      // The first picture reaches the screen first as its part in view, a quarter of its pixels
+      // for the browser to hand to the compositor; the whole follows a frame later. A crop of
+      // the same picture: the same pixels. Whole device pixels only, so the crop lies exactly.
+      const view =
+        !this.drawn && Number.isInteger(frame.ratio) ? viewPart(map, placement, size) : undefined;
+      this.painting = { id, placement, view: view?.placement };
       canvas.setAttribute('data-painting', '');
-      this.painter.worker.send({ kind: 'paint', layer: this.painter.layer, id, frame });
+      this.painter.worker.send({
+        kind: 'paint',
+        layer: this.painter.layer,
+        id,
+        frame,
+        view: view?.rect,
+      });
       return;
     }
     L.DomUtil.setPosition(canvas, layerTopLeft);
@@ -360,23 +415,43 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
       result.bitmap.close();
       return;
     }
-    this.painting = undefined;
-    this.bitmaps ??= canvas.getContext('bitmaprenderer') ?? undefined;
-    if (!this.bitmaps) {
-      result.bitmap.close();
-      this.paintOnPage();
+    if (result.part === 'view') {
+      if (painting.view && !this.drawn) {
+        this.show(canvas, result.bitmap, painting.view);
+        painting.viewShown = true;
+      } else result.bitmap.close();
       return;
     }
-    canvas.style.width = `${painting.placement.size.x}px`;
-    canvas.style.height = `${painting.placement.size.y}px`;
-    this.bitmaps.transferFromImageBitmap(result.bitmap);
-    this.drawn = painting.placement;
-    this.place();
+    if (painting.viewShown && !painting.waited) {
+      // The whole after the frame that shows the part: in the same frame the browser would
+      // hand both to the compositor.
+      painting.waited = true;
+      requestAnimationFrame(() => setTimeout(() => this.painted(result), 0));
+      return;
+    }
+    this.painting = undefined;
+    this.show(canvas, result.bitmap, painting.placement);
     if (this.repaint) {
       this.repaint = false;
       this.redraw();
     }
     this.markPainting();
+  }
+
+  /** Shows a bitmap from the worker as the picture of its placement. */
+  private show(canvas: HTMLCanvasElement, bitmap: ImageBitmap, placement: Placement): void {
+    this.bitmaps ??= canvas.getContext('bitmaprenderer') ?? undefined;
+    if (!this.bitmaps) {
+      bitmap.close();
+      this.paintOnPage();
+      return;
+    }
+    canvas.style.width = `${placement.size.x}px`;
+    canvas.style.height = `${placement.size.y}px`;
+    this.bitmaps.transferFromImageBitmap(bitmap);
+    this.drawn = placement;
+    this.place();
+    canvas.setAttribute('data-shown', '');
   }
 
   /** Marks the canvas while a picture of it is due, for the tests and benches that wait. */
@@ -387,11 +462,16 @@ export class TrackCanvasLayer extends L.Layer implements PaintClient {
 
   private sendSets(): void {
     const painter = this.painter;
-    painter?.worker.send({
-      kind: 'sets',
-      layer: painter.layer,
-      sets: this.data.map((set) => ({ css: argbToCss(set.color), positions: positionsOf(set) })),
-    });
+    if (!painter) return;
+    // Copies handed over, not cloned: the page keeps its own for taps.
+    const sets = this.data.map((set) => ({
+      css: argbToCss(set.color),
+      positions: positionsOf(set).slice(),
+    }));
+    painter.worker.send(
+      { kind: 'sets', layer: painter.layer, sets },
+      sets.map((set) => set.positions.buffer),
+    );
   }
 
   /** The worker could not paint: a new canvas, painted on the page from now on. */

@@ -9,15 +9,28 @@ export interface PositionedSet {
   readonly positions: Float64Array;
 }
 
-/** `layer` tells apart the track layers that share the worker. */
+/** A part of a picture, in its CSS pixels. */
+export interface ViewRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * `layer` tells apart the track layers that share the worker. A paint request with a `view`
+ * gets that part of the picture back first, then the whole.
+ */
 export type PaintRequest =
   | { kind: 'sets'; layer: number; sets: PositionedSet[] }
-  | { kind: 'paint'; layer: number; id: number; frame: PaintFrame }
+  | { kind: 'paint'; layer: number; id: number; frame: PaintFrame; view?: ViewRect }
   | { kind: 'drop'; layer: number };
 export interface PaintResult {
   layer: number;
   id: number;
   bitmap: ImageBitmap;
+  /** Only the part in view; the whole picture when absent. */
+  part?: 'view';
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -48,7 +61,16 @@ scope.onmessage = (event: MessageEvent<PaintRequest>) => {
   paintTracks(ctx, setsOf.get(request.layer) ?? [], frame);
   // A copy of the picture (taken at once): the canvas keeps its memory for the next picture,
   // which is quicker than the fresh canvas that handing over the canvas's own bitmap leaves.
-  const { layer, id } = request;
+  const { layer, id, view } = request;
+  if (view) {
+    const r = frame.ratio;
+    void createImageBitmap(canvas, view.x * r, view.y * r, view.width * r, view.height * r).then(
+      (bitmap) => {
+        const result: PaintResult = { layer, id, bitmap, part: 'view' };
+        scope.postMessage(result, [bitmap]);
+      },
+    );
+  }
   void createImageBitmap(canvas).then((bitmap) => {
     const result: PaintResult = { layer, id, bitmap };
     scope.postMessage(result, [bitmap]);
