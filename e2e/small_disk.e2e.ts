@@ -192,8 +192,8 @@ for (const sizeMb of [60, 100]) {
   }) => {
     test.fixme(
       !process.env.SMALL_DISK_RUN,
-      'Chromium ends the whole browser, 1 run in 20, when a change of names in the file system ' +
-        'of the origin meets the full disk; SMALL_DISK_RUN=1 runs it',
+      'Chromium ends the whole browser, 1 run in 10, when a change of tile file names in the ' +
+        "origin's file system meets the full disk; SMALL_DISK_RUN=1 runs it",
     );
     test.setTimeout(240_000);
     const mounted = mountSmallDisk(sizeMb);
