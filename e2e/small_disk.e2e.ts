@@ -1,7 +1,15 @@
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -29,7 +37,6 @@ type Hooks = {
 };
 
 const FULL = 'The device storage is nearly full: nothing new can be saved. Free up some space.';
-const isRoot = process.getuid?.() === 0;
 
 // Each run mounts a disk of its own and fills it: one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -69,27 +76,81 @@ function noisyPng(): Buffer {
   ]);
 }
 
+/** A tmpfs of `sizeMb` on a folder of its own; none where this machine does not allow a mount. */
+function mountSmallDisk(sizeMb: number): string | undefined {
+  const dir = mkdtempSync(join(tmpdir(), `small-disk-${sizeMb}-`));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeMb}m`, 'tmpfs', dir], {
+      stdio: 'ignore',
+    });
+    return dir;
+  } catch {
+    rmSync(dir, { recursive: true, force: true });
+    return undefined;
+  }
+}
+
+/** Unmounts the disk once the processes of the browser closed last have let go of it. */
+async function unmount(dir: string): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      execFileSync('umount', [dir], { stdio: 'ignore' });
+      break;
+    } catch {
+      if (tries === 20) {
+        execFileSync('umount', ['-l', dir]);
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  rmSync(dir, { recursive: true, force: true });
+}
+
 function freeKb(dir: string): number {
   return Number(execFileSync('df', ['-k', '--output=avail', dir]).toString().trim().split('\n')[1]);
 }
 
-/** Fills the disk with a file of its own until `leaveKb` are free. */
-function fillDisk(dir: string, leaveKb: number): void {
+/** Fills the disk with a file of its own (`name`) until `leaveKb` are free. */
+function fillDisk(dir: string, leaveKb: number, name = 'filler'): void {
+  const file = join(dir, name);
   const count = Math.max(0, freeKb(dir) - leaveKb);
-  execFileSync('dd', ['if=/dev/zero', `of=${join(dir, 'filler')}`, 'bs=1k', `count=${count}`], {
-    stdio: 'ignore',
-  });
+  try {
+    execFileSync('dd', ['if=/dev/zero', `of=${file}`, 'bs=1k', `count=${count}`], {
+      stdio: 'ignore',
+    });
+  } catch {
+    // The browser wrote meanwhile and the disk ran full: give back the room meant to stay free.
+    truncateSync(file, Math.max(0, statSync(file).size - leaveKb * 1024));
+  }
 }
 
 async function open(
   profile: string,
   baseURL: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
+  const origin = new URL(baseURL).origin;
+  if (!existsSync(join(profile, 'Default'))) {
+    // Persistent storage as Chrome keeps it once it grants it (to an installed app): a content
+    // setting of the profile. Chromium's eviction on a low disk spares the origin's data only
+    // for that setting; a permission granted through DevTools makes persist() say yes but
+    // leaves the data to be evicted.
+    mkdirSync(join(profile, 'Default'), { recursive: true });
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({
+        profile: {
+          content_settings: {
+            exceptions: { durable_storage: { [`${origin},*`]: { setting: 1 } } },
+          },
+        },
+      }),
+    );
+  }
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: chromiumArgs,
     baseURL,
-    permissions: ['geolocation'],
     geolocation: { latitude: 50.0614, longitude: 19.9366 },
   });
   // Tiles from a route of the context: no server of their own, so any test may run beside.
@@ -103,15 +164,14 @@ async function open(
     }),
   );
   const page = context.pages()[0] ?? (await context.newPage());
-  {
-    // Chrome grants persistent storage to an installed app; headless, the test grants it.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'persistent-storage' },
-      setting: 'granted',
-      origin: new URL(baseURL).origin,
-    });
-  }
+  // Location granted alone: the context's permission list would refuse every other permission,
+  // persistent storage with it.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'granted',
+    origin,
+  });
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).tarvoTest?.tracks);
   return { context, page };
@@ -130,15 +190,15 @@ for (const sizeMb of [60, 100]) {
   test(`on a ${sizeMb} MB profile disk filled to a few MB free, nothing acknowledged is lost and the user is told`, async ({
     baseURL,
   }) => {
-    test.skip(!isRoot, 'mounting a small disk as the browser profile needs root');
     test.fixme(
       !process.env.SMALL_DISK_RUN,
-      'Chromium removes the whole storage of the origin when its disk runs full (most runs, ' +
-        'persistent storage granted or not); SMALL_DISK_RUN=1 runs it',
+      'Chromium ends the whole browser, 1 run in 10, when a change of tile file names in the ' +
+        "origin's file system meets the full disk; SMALL_DISK_RUN=1 runs it",
     );
     test.setTimeout(240_000);
-    const dir = mkdtempSync(join(tmpdir(), `small-disk-${sizeMb}-`));
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeMb}m`, 'tmpfs', dir]);
+    const mounted = mountSmallDisk(sizeMb);
+    test.skip(!mounted, 'no tmpfs can be mounted here (it takes root, where mounts are allowed)');
+    const dir = mounted!;
     let context: BrowserContext | undefined;
     try {
       const profile = join(dir, 'profile');
@@ -169,6 +229,7 @@ for (const sizeMb of [60, 100]) {
         .poll(() => page.evaluate(async () => (await caches.keys()).length), { timeout: 30_000 })
         .toBeGreaterThan(0);
       await page.waitForTimeout(3000);
+      expect(await page.evaluate(() => navigator.storage.persisted())).toBe(true);
       fillDisk(dir, 3000);
       // The result's map, moved about so that it asks for many tiles.
       await page.evaluate((id) => {
@@ -182,18 +243,28 @@ for (const sizeMb of [60, 100]) {
         await page.getByRole('button', { name: 'Zoom out' }).click();
         await page.waitForLoadState('networkidle');
       }
-      // Points filed one by one until the app refuses them.
-      const acknowledged = await page.evaluate(async (folderId) => {
-        const t = (window as unknown as Hooks).tarvoTest;
-        for (let i = 0; i < 400; i++) {
-          try {
-            await t.tracks.fileTrack(folderId, [{ latitude: 50 + i / 1000, longitude: 20 }]);
-          } catch (e) {
-            return { filed: i, refusal: (e as Error).name };
-          }
-        }
-        return { filed: 400, refusal: '' };
-      }, folder);
+      // Points filed one by one until the app refuses them. The disk fills on meanwhile, as a
+      // phone's does: the browser may free some room by removing the tile cache.
+      const acknowledged = { filed: 0, refusal: '' };
+      for (let round = 0; round < 10 && !acknowledged.refusal; round++) {
+        fillDisk(dir, 200, `filler-${round}`);
+        const { filed, refusal } = await page.evaluate(
+          async ({ folderId, from }) => {
+            const t = (window as unknown as Hooks).tarvoTest;
+            for (let i = from; i < from + 100; i++) {
+              try {
+                await t.tracks.fileTrack(folderId, [{ latitude: 50 + i / 1000, longitude: 20 }]);
+              } catch (e) {
+                return { filed: i - from, refusal: (e as Error).name };
+              }
+            }
+            return { filed: 100, refusal: '' };
+          },
+          { folderId: folder, from: acknowledged.filed },
+        );
+        acknowledged.filed += filed;
+        acknowledged.refusal = refusal;
+      }
       await expect(page.getByText(FULL)).toBeVisible({ timeout: 20_000 });
       const before = await stored(page, folder);
 
@@ -208,8 +279,7 @@ for (const sizeMb of [60, 100]) {
       expect(acknowledged.refusal).toBe('MemoryFullWhileSavingException');
     } finally {
       await context?.close().catch(() => undefined);
-      execFileSync('umount', [dir]);
-      rmSync(dir, { recursive: true, force: true });
+      await unmount(dir);
     }
   });
 }

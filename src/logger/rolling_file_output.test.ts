@@ -65,6 +65,35 @@ describe('RollingFileOutput', () => {
     ]);
   });
 
+  it('tells of a write that failed, so that a full disk puts the app short of room', async () => {
+    const full = new DOMException('The disk is full', 'QuotaExceededError');
+    const handle = {
+      getFileHandle: async () => ({
+        getFile: async () => new File([], 'logs.log'),
+        createWritable: async () => {
+          throw full;
+        },
+      }),
+    } as unknown as FileSystemDirectoryHandle;
+    const failed: unknown[] = [];
+    const file = new RollingFileOutput(
+      async () => ({ path: '/', handle }),
+      undefined,
+      () => undefined,
+      () => false,
+      (error) => failed.push(error),
+    );
+    const log = new KelmarLogger(new DevelopmentFilter(true), [file], new PrettyPrinter());
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      log.error('not written');
+      await file.flush();
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(failed).toEqual([full]);
+  });
+
   it('drops a single repeat long after the first, since it only opens the window', async () => {
     const { log, lines } = fixture();
     log.error('lonely');

@@ -56,6 +56,8 @@ export class RollingFileOutput implements LogOutput {
      * and on a full disk such a change of the file system can cost the origin all its files.
      */
     private readonly holdWrites: () => boolean = () => false,
+    /** Hears of each write that failed: one that met a full disk puts the app short of room. */
+    private readonly onWriteFailed: (error: unknown) => void = () => undefined,
   ) {}
 
   init(): void {
@@ -78,8 +80,9 @@ export class RollingFileOutput implements LogOutput {
     }
     this.queue = this.queue
       .then(() => this.append(text))
-      .catch((e) => {
+      .catch((e: unknown) => {
         console.error('log file write failed', e);
+        this.onWriteFailed(e);
       });
   }
 

@@ -1,4 +1,4 @@
-import { isStorageShortOfRoom } from '../contracts/storage_write_outcomes';
+import { isStorageShortOfRoom, reportStorageWrite } from '../contracts/storage_write_outcomes';
 import { getDirectoryForPlatform } from '../library/utils/get_directory_for_platform';
 import { PlatformIdentifier } from '../library/utils/platform_identifier';
 import {
@@ -22,6 +22,7 @@ export function loggerConfiguration(target: Window = window): KelmarLogger {
     fileLevelFilter,
     undefined,
     isStorageShortOfRoom,
+    reportStorageWrite,
   );
   const filter = PlatformIdentifier.isMeter
     ? new ProductionFilter(LogLevel.warning)

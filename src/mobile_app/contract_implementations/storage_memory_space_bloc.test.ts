@@ -7,7 +7,9 @@ import { NotificationManager } from '../../notification_manager/notification_man
 import { MemoryFullWhileSavingException } from '../../contracts/exceptions';
 import type { Notificationer } from '../../contracts/notificationer';
 import { isStorageFullError, withRoomToSave } from '../../contracts/room_to_save';
-import { reportStorageWrite } from '../../contracts/storage_write_outcomes';
+import { isStorageShortOfRoom, reportStorageWrite } from '../../contracts/storage_write_outcomes';
+import { logger } from '../../logger/kelmar_logger';
+import { LogLevel } from '../../logger/log_level';
 import { isRoomShort, type StorageRoom, StorageMemorySpaceBloc } from './storage_memory_space_bloc';
 
 const MB = 1024 * 1024;
@@ -158,6 +160,22 @@ describe('StorageMemorySpaceBloc', () => {
     expect(await withRoomToSave(bloc, write)).toBe('stored');
     expect(seen).toEqual([false, true, false]);
     expect(snackBars).toEqual([FULL, FULL]);
+  });
+
+  it('counts the room short before it logs the refusal, so that the log file holds it back', () => {
+    const shortAtWarning: boolean[] = [];
+    const stop = logger().addOutput({
+      output: (event) => {
+        if (event.level === LogLevel.warning) shortAtWarning.push(isStorageShortOfRoom());
+      },
+    });
+    try {
+      bloc.reportStorageFull();
+      bloc.reportStorageFull();
+    } finally {
+      stop();
+    }
+    expect(shortAtWarning).toEqual([true]);
   });
 
   it('ends the short state when the probe write is stored again', async () => {

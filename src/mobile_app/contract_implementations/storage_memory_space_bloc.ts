@@ -157,9 +157,12 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
   }
 
   reportStorageFull(): void {
-    if (!this.refused) logger().warning('StorageMemorySpaceBloc - a write met a full storage');
+    const first = !this.refused;
     this.refused = true;
     this.publish();
+    // Logged once the room counts as short: the log file then holds the line back rather than
+    // rewrite itself on the full disk.
+    if (first) logger().warning('StorageMemorySpaceBloc - a write met a full storage');
     this.tell();
   }
 

@@ -1,7 +1,12 @@
 import { forceCloseDatabase } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreModel } from './entity_binding';
+import {
+  storageWriteOutcomes,
+  type StorageWriteOutcome,
+} from '../../contracts/storage_write_outcomes';
 import { PropertyType } from './model_definition';
+import type { Box } from './box';
 import { Store } from './store';
 
 class Note {
@@ -96,4 +101,46 @@ describe('Store after the browser dropped its connection', () => {
     expect(await box.addIf(text('kept'), [])).toBeGreaterThan(0);
     expect((await box.getAll()).map((o) => o.text)).toEqual(['kept']);
   });
+
+  it.each([
+    ['a guarded add of its own', (box: Box<Note>) => box.addIf(text('lost'), [])],
+    [
+      'a write in a transaction of the caller',
+      (_box: Box<Note>, store: Store) =>
+        store.runInTransaction(async (tx) => tx.box(Note).put(text('lost'))),
+    ],
+  ])(
+    'rejects %s with the reason the browser aborted it for, and tells the room watcher',
+    async (_case, write) => {
+      const store = await openStore();
+      const box = store.box(Note);
+      const db = backend(store);
+      const objectStore = Object.getPrototypeOf(db.transaction('Note').objectStore('Note')) as {
+        add: IDBObjectStore['add'];
+      };
+      const add = objectStore.add;
+      // The browser aborts the transaction for a full disk while the add is still pending.
+      objectStore.add = function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['add']>
+      ) {
+        const request = add.apply(this, args);
+        (this.transaction as unknown as { _abort(name: string): void })._abort(
+          'QuotaExceededError',
+        );
+        return request;
+      };
+      const outcomes: StorageWriteOutcome[] = [];
+      const watching = storageWriteOutcomes.subscribe((o) => outcomes.push(o));
+      try {
+        await expect(write(box, store)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      } finally {
+        objectStore.add = add;
+        watching.unsubscribe();
+      }
+      expect(outcomes).toEqual(['full']);
+      expect(await box.addIf(text('kept'), [])).toBeGreaterThan(0);
+      expect((await box.getAll()).map((o) => o.text)).toEqual(['kept']);
+    },
+  );
 });

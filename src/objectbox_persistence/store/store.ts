@@ -1,5 +1,6 @@
 import { Dexie, type Table, type Transaction } from 'dexie';
 import { Subject, type Observable } from 'rxjs';
+import { isStorageFullError } from '../../contracts/room_to_save';
 import { reportStorageWrite } from '../../contracts/storage_write_outcomes';
 import { Box, defaultOf } from './box';
 import type { EntityBinding, EntityClass, StoreModel } from './entity_binding';
@@ -269,12 +270,20 @@ export class Store {
     this.assertOpen();
     if (ctx) return work(ctx);
     const change = new StoreChange();
+    let idbtrans: IDBTransaction | undefined;
     const result = await this.core.db
-      .transaction('rw', this.core.db.tables, (trans) => work({ trans, change }))
+      .transaction('rw', this.core.db.tables, (trans) => {
+        idbtrans = trans.idbtrans;
+        return work({ trans, change });
+      })
       .catch((error: unknown) => {
+        // A transaction the browser aborts for a full disk fails its pending requests with a
+        // bare AbortError, which may come out first; the transaction's own error says why.
+        const aborted = idbtrans?.error;
+        const cause = aborted && isStorageFullError(aborted) ? aborted : error;
         // A full storage puts the app short of room at once, whichever write met it.
-        reportStorageWrite(error);
-        throw error;
+        reportStorageWrite(cause);
+        throw cause;
       });
     this.announce(change);
     return result;
@@ -367,7 +376,15 @@ export class Store {
         }
         throw error;
       });
-      [key] = await Promise.all([sent, committed]);
+      try {
+        [key] = await Promise.all([sent, committed]);
+      } catch (error) {
+        // A transaction the browser aborts (a full disk) fails its pending requests with a bare
+        // AbortError first; its own error says why, and a full storage must read as one.
+        const cause = trans.error ?? error;
+        reportStorageWrite(cause);
+        throw cause;
+      }
     }
     if (key === undefined) return undefined;
     object.id = key;
