@@ -1,6 +1,6 @@
-import { startModuleServer } from '../e2e/support/module_server';
 import { test } from './bench_test';
 import { report } from './harness';
+import { startProductionModuleServer } from './production_module_server';
 import type { MapDrawFigures } from './map_draw_scenario';
 
 // The map of 8 tracks x 2,000 and x 5,000 points on a 412 x 860 phone screen: its first draw
@@ -14,7 +14,7 @@ for (const cpu of [1, 4]) {
       test(`map first draw and selection step, 8 x ${shown} points, CPU ${cpu}x`, async ({
         page,
       }) => {
-        const server = await startModuleServer();
+        const server = await startProductionModuleServer();
         try {
           await page.goto(`${server.url}/icons/icon-192.png`);
           // A first run warms the module server's transforms; the second is measured.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createServer } from 'vite';
+import { startProductionModuleServer } from './production_module_server';
 import {
   EmulatedLocator,
   fifoUuidForBench,
@@ -291,32 +291,16 @@ for (const cpu of [1, 4]) {
         .boundingBox())!;
 
       // The lean page, in a page of its own with the same slowdown, served from the sources.
-      const nodeEnv = process.env.NODE_ENV;
-      process.env.NODE_ENV = 'production';
-      const vite = await createServer({
-        configFile: 'vite.config.ts',
-        mode: 'production',
-        logLevel: 'error',
-        cacheDir: 'node_modules/.vite-bench-production',
-        server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, ws: false },
-      });
-      await vite.listen().finally(() => {
-        if (nodeEnv === undefined) delete process.env.NODE_ENV;
-        else process.env.NODE_ENV = nodeEnv;
-      });
+      const vite = await startProductionModuleServer();
       let leanMeasured: Measured;
       try {
-        const address = vite.httpServer?.address();
-        if (!address || typeof address === 'string') throw new Error('no port');
         const lean = await page.context().newPage();
         await lean.setViewportSize({ width: 1280, height: 720 });
         if (cpu !== 1) {
           const session = await page.context().newCDPSession(lean);
           await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
         }
-        await lean.goto(
-          `http://127.0.0.1:${address.port}/src/locator/widgets/radar/testing/blank.html`,
-        );
+        await lean.goto(`${vite.url}/src/locator/widgets/radar/testing/blank.html`);
         await lean.evaluate(async (size) => {
           const module = '/bench/radar_lean_page.ts';
           const { mountLeanRadar } = await import(/* @vite-ignore */ module);

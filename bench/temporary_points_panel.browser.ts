@@ -1,5 +1,5 @@
 import { test } from './bench_test';
-import { createServer } from 'vite';
+import { startProductionModuleServer } from './production_module_server';
 import { median, percentile, report } from './harness';
 import type { PanelSamples } from './temporary_points_panel_scenario';
 
@@ -11,24 +11,7 @@ for (const cpu of [1, 4]) {
     test.use({ cpuThrottling: cpu });
     test(`temporary points panel: a new point at 5000 points, CPU ${cpu}x`, async ({ page }) => {
       test.setTimeout(280_000);
-      // React's production build: the development one checks every element on every render. The
-      // module server takes it from NODE_ENV, which it sets to "development" when unset.
-      const nodeEnv = process.env.NODE_ENV;
-      process.env.NODE_ENV = 'production';
-      const vite = await createServer({
-        configFile: 'vite.config.ts',
-        mode: 'production',
-        logLevel: 'error',
-        cacheDir: 'node_modules/.vite-bench-production',
-        server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, ws: false },
-      });
-      await vite.listen().finally(() => {
-        if (nodeEnv === undefined) delete process.env.NODE_ENV;
-        else process.env.NODE_ENV = nodeEnv;
-      });
-      const address = vite.httpServer?.address();
-      if (!address || typeof address === 'string') throw new Error('no port');
-      const server = { url: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
+      const server = await startProductionModuleServer();
       try {
         await page.goto(`${server.url}/icons/icon-192.png`);
         const r: PanelSamples = await page.evaluate(async () => {
