@@ -35,6 +35,7 @@ function roomyspace(room = true) {
     isMemoryCapacityExceeded: undefined as never,
     ensureRoomToSave: vi.fn(async () => undefined),
     hasRoomToWrite: vi.fn(async () => room),
+    hasReserveToCache: vi.fn(async (_bytes: number) => true),
     reportStorageFull: vi.fn(),
     reportWriteSucceeded: vi.fn(),
   } satisfies MemorySpaceContract;
