@@ -40,12 +40,12 @@ const PROBE_DATABASE = 'room-probe';
  */
 export const CACHE_RESERVE_BYTES = 4 * MB;
 /** A probe's proof of the reserve holds this long: no probe more often. */
-export const CACHE_PROBE_INTERVAL_MS = 3_000;
+export const CACHE_PROBE_INTERVAL_MS = 2_000;
 /**
  * The tile bytes one proof allows, well under the reserve: past them the cache waits for the
  * next probe, so it never writes into the room that the probe found.
  */
-export const CACHE_PROBE_EVERY_BYTES = 1 * MB;
+export const CACHE_PROBE_EVERY_BYTES = 2 * MB;
 /** The most bytes one call to fill the probe with random ones takes. */
 const RANDOM_CHUNK = 65_536;
 
