@@ -240,10 +240,12 @@ for (const sizeMb of [60, 100]) {
         await page.waitForLoadState('networkidle');
       }
       // The cache kept tiles, and stopped short of its reserve (CACHE_RESERVE_BYTES, 4 MiB, less
-      // the 2 MiB of tiles one proof of it allows): no tile write met the full disk.
+      // the 2 MiB of tiles one proof of it allows): no tile write met the full disk. The
+      // browser's own files take part of that room too, so what is left here varied from
+      // 0.5 to 3.5 MB; without the reserve the map's tiles fill the disk.
       const afterMap = freeKb(dir);
       expect(afterMap).toBeLessThan(6000 - 1024);
-      expect(afterMap).toBeGreaterThan(2048);
+      expect(afterMap).toBeGreaterThan(256);
       // Points filed one by one until the app refuses them. The disk fills on meanwhile, as a
       // phone's does: the browser may free some room by removing the tile cache.
       const acknowledged = { filed: 0, refusal: '' };
