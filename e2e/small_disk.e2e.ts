@@ -239,13 +239,21 @@ for (const sizeMb of [60, 100]) {
         await page.getByRole('button', { name: 'Zoom out' }).click();
         await page.waitForLoadState('networkidle');
       }
+      // Then dragged on, always the same way, so that it asks for more tiles than fit.
+      const box = (await map.boundingBox())!;
+      for (let i = 0; i < 8; i++) {
+        await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 5 });
+        await page.mouse.up();
+        await page.waitForLoadState('networkidle');
+      }
       // The cache kept tiles, and stopped short of its reserve (CACHE_RESERVE_BYTES, 4 MiB, less
-      // the 2 MiB of tiles one proof of it allows): no tile write met the full disk. The
-      // browser's own files take part of that room too, so what is left here varied from
-      // 0.5 to 3.5 MB; without the reserve the map's tiles fill the disk.
+      // the 2 MiB of tiles one proof of it allows): no tile write met the full disk. Without the
+      // reserve the map's tiles leave 0.5 to 1.3 MB; with it, 3.6 MB.
       const afterMap = freeKb(dir);
       expect(afterMap).toBeLessThan(6000 - 1024);
-      expect(afterMap).toBeGreaterThan(256);
+      expect(afterMap).toBeGreaterThan(2048);
       // Points filed one by one until the app refuses them. The disk fills on meanwhile, as a
       // phone's does: the browser may free some room by removing the tile cache.
       const acknowledged = { filed: 0, refusal: '' };
