@@ -38,8 +38,8 @@ type Hooks = {
 
 const FULL = 'The device storage is nearly full: nothing new can be saved. Free up some space.';
 
-// Each run mounts a disk of its own and fills it: one at a time.
-test.describe.configure({ mode: 'serial' });
+// Each run mounts, fills and unmounts a disk of its own: runs may go side by side.
+test.describe.configure({ mode: 'parallel' });
 
 /** A PNG of noise, so that tiles take real room on the disk. */
 function noisyPng(): Buffer {
@@ -190,11 +190,6 @@ for (const sizeMb of [60, 100]) {
   test(`on a ${sizeMb} MB profile disk filled to a few MB free, nothing acknowledged is lost and the user is told`, async ({
     baseURL,
   }) => {
-    test.fixme(
-      !process.env.SMALL_DISK_RUN,
-      'Chromium ends the whole browser, 1 run in 10, when a change of tile file names in the ' +
-        "origin's file system meets the full disk; SMALL_DISK_RUN=1 runs it",
-    );
     test.setTimeout(240_000);
     const mounted = mountSmallDisk(sizeMb);
     test.skip(!mounted, 'no tmpfs can be mounted here (it takes root, where mounts are allowed)');
@@ -230,7 +225,8 @@ for (const sizeMb of [60, 100]) {
         .toBeGreaterThan(0);
       await page.waitForTimeout(3000);
       expect(await page.evaluate(() => navigator.storage.persisted())).toBe(true);
-      fillDisk(dir, 3000);
+      // Room for some tiles, fewer than the map asks for.
+      fillDisk(dir, 6000);
       // The result's map, moved about so that it asks for many tiles.
       await page.evaluate((id) => {
         const t = (window as unknown as Hooks).tarvoTest;
@@ -243,6 +239,21 @@ for (const sizeMb of [60, 100]) {
         await page.getByRole('button', { name: 'Zoom out' }).click();
         await page.waitForLoadState('networkidle');
       }
+      // Then dragged on, always the same way, so that it asks for more tiles than fit.
+      const box = (await map.boundingBox())!;
+      for (let i = 0; i < 8; i++) {
+        await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 5 });
+        await page.mouse.up();
+        await page.waitForLoadState('networkidle');
+      }
+      // The cache kept tiles, and stopped short of its reserve (CACHE_RESERVE_BYTES, 4 MiB, less
+      // the 2 MiB of tiles one proof of it allows): no tile write met the full disk. Without the
+      // reserve the map's tiles leave 0.5 to 1.3 MB; with it, 3.6 MB.
+      const afterMap = freeKb(dir);
+      expect(afterMap).toBeLessThan(6000 - 1024);
+      expect(afterMap).toBeGreaterThan(2048);
       // Points filed one by one until the app refuses them. The disk fills on meanwhile, as a
       // phone's does: the browser may free some room by removing the tile cache.
       const acknowledged = { filed: 0, refusal: '' };

@@ -16,6 +16,13 @@ export interface MemorySpaceContract {
   /** The same check for data the user never sees (cached tiles): says nothing to the user. */
   hasRoomToWrite(): Promise<boolean>;
   /**
+   * Whether the cache may write `bytes` more: only while a probe lately proved a reserve of
+   * free room beyond them. A cache write must never be the one that meets a full disk (in the
+   * origin-private file system that ends the whole browser), so the cache stops short of it;
+   * user data is not refused by this.
+   */
+  hasReserveToCache(bytes: number): Promise<boolean>;
+  /**
    * A write failed on a full storage: the room counts as short from now on, until a write
    * succeeds again. Tells the user (not again within a few seconds).
    */

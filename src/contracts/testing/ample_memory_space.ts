@@ -7,6 +7,7 @@ export function ampleMemorySpace(): MemorySpaceContract {
     isMemoryCapacityExceeded: of(false),
     ensureRoomToSave: async () => undefined,
     hasRoomToWrite: async () => true,
+    hasReserveToCache: async () => true,
     reportStorageFull: () => undefined,
     reportWriteSucceeded: () => undefined,
   };

@@ -35,6 +35,7 @@ function roomyspace(room = true) {
     isMemoryCapacityExceeded: undefined as never,
     ensureRoomToSave: vi.fn(async () => undefined),
     hasRoomToWrite: vi.fn(async () => room),
+    hasReserveToCache: vi.fn(async (_bytes: number) => true),
     reportStorageFull: vi.fn(),
     reportWriteSucceeded: vi.fn(),
   } satisfies MemorySpaceContract;
@@ -275,6 +276,20 @@ describe('CachingTileProvider', () => {
     await provider.getImage({ z: 4, x: 2, y: 3 }, show);
     expect(store.files.size).toBe(1);
     expect(space.reportWriteSucceeded).not.toHaveBeenCalled();
+  });
+
+  it('changes no file without a reserve of free room, and still shows the tile', async () => {
+    const space = roomyspace();
+    space.hasReserveToCache.mockResolvedValue(false);
+    const { store, provider, show, shown } = setUp(undefined, { space });
+    const broken = new Blob([png(1, 40).slice(0, 30)]);
+    store.files.set('tiles.test+3-1-1.png', broken);
+    await provider.getImage({ z: 3, x: 1, y: 1 }, show);
+    await provider.getImage({ z: 4, x: 2, y: 2 }, show);
+    expect(shown).toHaveLength(2);
+    expect([...store.files.values()]).toEqual([broken]);
+    expect(space.hasReserveToCache).toHaveBeenCalledWith(PNG.byteLength);
+    expect(space.reportStorageFull).not.toHaveBeenCalled();
   });
 
   it('writes no tile while the storage is short of room, and still shows it', async () => {

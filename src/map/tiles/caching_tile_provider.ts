@@ -51,8 +51,8 @@ interface Download {
  * Serves each tile from its file once it was fetched, for ever. Only a 200 answer whose body
  * decodes whole as an image, within the size limit and the time limit, is kept; a request whose
  * tile left the view is aborted. A kept file that no longer decodes is dropped and fetched
- * once more. A tile is written only while the storage has room; a write that meets a full
- * storage puts the app short of room, and the tile is still shown. Error texts and log lines
+ * once more. A tile is written only while the storage has room and a reserve beyond it; a
+ * write that meets a full storage puts the app short of room, and the tile is still shown. Error texts and log lines
  * name the tile by its numbers, never by its address, which holds the key.
  */
 export class CachingTileProvider {
@@ -96,7 +96,8 @@ export class CachingTileProvider {
         return;
       }
       logger().warning(`Tile cache: ${name} does not decode, fetching it again`);
-      await this.store.remove(name).catch(() => undefined);
+      // A removal changes the folder's names as a write does: only with the reserve.
+      if (await this.mayChange(name, 0)) await this.store.remove(name).catch(() => undefined);
     }
     const image = await this.download(name, coordinates, signal);
     await show(image);
@@ -215,12 +216,27 @@ export class CachingTileProvider {
     }
   }
 
+  /**
+   * Whether the cache may write `bytes` to its folder now: the storage has room, and a reserve
+   * beyond it, so that this write is never the one that meets a full disk.
+   */
+  private async mayChange(name: string, bytes: number): Promise<boolean> {
+    const space = this.options.space;
+    if (!space) return true;
+    if (!(await space.hasRoomToWrite())) {
+      logger().debug(`Tile cache: ${name} not kept, the storage is short of room`);
+      return false;
+    }
+    if (!(await space.hasReserveToCache(bytes))) {
+      logger().debug(`Tile cache: ${name} not kept, no reserve of free room is proven`);
+      return false;
+    }
+    return true;
+  }
+
   private async keep(name: string, image: Blob): Promise<void> {
     const space = this.options.space;
-    if (space && !(await space.hasRoomToWrite())) {
-      logger().debug(`Tile cache: ${name} not kept, the storage is short of room`);
-      return;
-    }
+    if (!(await this.mayChange(name, image.size))) return;
     try {
       // A stored tile does not end a short room: tiles live in a bucket with a quota of their
       // own, and a write started before the state began may still land.

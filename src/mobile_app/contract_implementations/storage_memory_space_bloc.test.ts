@@ -10,7 +10,17 @@ import { isStorageFullError, withRoomToSave } from '../../contracts/room_to_save
 import { isStorageShortOfRoom, reportStorageWrite } from '../../contracts/storage_write_outcomes';
 import { logger } from '../../logger/kelmar_logger';
 import { LogLevel } from '../../logger/log_level';
-import { isRoomShort, type StorageRoom, StorageMemorySpaceBloc } from './storage_memory_space_bloc';
+import { CachingTileProvider } from '../../map/tiles/caching_tile_provider';
+import { TileServiceProvider } from '../../map/tiles/tile_service_provider';
+import { MemoryTileStore } from '../../map/tiles/tile_store';
+import {
+  CACHE_PROBE_EVERY_BYTES,
+  CACHE_PROBE_INTERVAL_MS,
+  CACHE_RESERVE_BYTES,
+  isRoomShort,
+  type StorageRoom,
+  StorageMemorySpaceBloc,
+} from './storage_memory_space_bloc';
 
 const MB = 1024 * 1024;
 const FULL = 'The device storage is nearly full: nothing new can be saved. Free up some space.';
@@ -222,6 +232,154 @@ describe('StorageMemorySpaceBloc', () => {
     });
     await expect(failing.ensureRoomToSave()).resolves.toBeUndefined();
     failing.dispose();
+  });
+});
+
+describe("the tile cache's reserve", () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  let now: number;
+  let snackBars: string[];
+  let reserveFree: boolean;
+  let probes: number[];
+  let bloc: StorageMemorySpaceBloc;
+
+  function tiles(tileBytes = PNG) {
+    const store = new MemoryTileStore();
+    const provider = new CachingTileProvider(
+      store,
+      new TileServiceProvider('https://tiles.test', 'key'),
+      {
+        space: bloc,
+        fetcher: async () => new Response(tileBytes, { status: 200 }),
+        decode: async () => undefined,
+      },
+    );
+    let shown = 0;
+    let y = 0;
+    const next = () =>
+      provider.getImage({ z: 5, x: 1, y: y++ }, async () => {
+        shown++;
+      });
+    return { store, next, shown: () => shown };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    now = 100_000;
+    snackBars = [];
+    reserveFree = true;
+    probes = [];
+    const notificationer = {
+      showSnackBar: (message: string) => void snackBars.push(message),
+      showFlushBar: async () => undefined,
+    } as Notificationer;
+    bloc = new StorageMemorySpaceBloc({
+      estimate: undefined,
+      // The disk takes the room probe's few pages, but not the reserve.
+      probe: async (bytes) => {
+        probes.push(bytes);
+        if (bytes >= CACHE_RESERVE_BYTES && !reserveFree) {
+          throw new DOMException('quota', 'QuotaExceededError');
+        }
+      },
+      persist: undefined,
+      notificationer: () => notificationer,
+      now: () => now,
+    });
+  });
+
+  afterEach(() => {
+    bloc.dispose();
+    vi.useRealTimers();
+  });
+
+  it('keeps no tile without the reserve, shows it, and still takes user data', async () => {
+    reserveFree = false;
+    const { store, next, shown } = tiles();
+    await next();
+    await next();
+    expect(shown()).toBe(2);
+    expect(store.files.size).toBe(0);
+    expect(probes).toEqual([CACHE_RESERVE_BYTES]);
+    const write = vi.fn(async () => 'stored');
+    expect(await withRoomToSave(bloc, write)).toBe('stored');
+    expect(await bloc.hasRoomToWrite()).toBe(true);
+    expect(isStorageShortOfRoom()).toBe(false);
+    expect(snackBars).toEqual([]);
+  });
+
+  it('keeps tiles again once a probe after the interval finds the reserve', async () => {
+    reserveFree = false;
+    const { store, next } = tiles();
+    await next();
+    reserveFree = true;
+    now += CACHE_PROBE_INTERVAL_MS - 1;
+    await next();
+    expect(store.files.size).toBe(0);
+    now += 1;
+    await next();
+    await next();
+    expect(store.files.size).toBe(2);
+    expect(probes).toEqual([CACHE_RESERVE_BYTES, CACHE_RESERVE_BYTES]);
+  });
+
+  it('probes no more often than the interval, however many tiles come at once', async () => {
+    const { store, next } = tiles();
+    await Promise.all(Array.from({ length: 20 }, next));
+    expect(store.files.size).toBe(20);
+    expect(probes).toHaveLength(1);
+    now += CACHE_PROBE_INTERVAL_MS;
+    await next();
+    expect(probes).toHaveLength(2);
+  });
+
+  it('writes fewer bytes between probes than the reserve, waiting for the next probe', async () => {
+    expect(CACHE_PROBE_EVERY_BYTES).toBeLessThan(CACHE_RESERVE_BYTES);
+    const tile = new Uint8Array(CACHE_PROBE_EVERY_BYTES / 4);
+    tile.set(PNG);
+    const { store, next } = tiles(tile);
+    for (let i = 0; i < 6; i++) await next();
+    expect(store.files.size).toBe(4);
+    expect(probes).toHaveLength(1);
+    now += CACHE_PROBE_INTERVAL_MS;
+    await next();
+    expect(store.files.size).toBe(5);
+    expect(probes).toHaveLength(2);
+  });
+
+  it('takes a full storage met by a write as the end of the proof', async () => {
+    const { store, next } = tiles();
+    await next();
+    bloc.reportStorageFull();
+    bloc.reportWriteSucceeded();
+    await next();
+    expect(store.files.size).toBe(1);
+    expect(probes).toEqual([CACHE_RESERVE_BYTES]);
+  });
+
+  it("leaves nothing behind in IndexedDB from the platform's probe", async () => {
+    // fake-indexeddb answers on the real timers.
+    vi.useRealTimers();
+    const platform = new StorageMemorySpaceBloc({
+      estimate: undefined,
+      persist: undefined,
+      notificationer: () => ({}) as Notificationer,
+    });
+    expect(await platform.hasReserveToCache(1000)).toBe(true);
+    platform.dispose();
+    const count = await new Promise<number>((resolve, reject) => {
+      const opening = indexedDB.open('room-probe');
+      opening.onerror = () => reject(opening.error ?? new Error('not opened'));
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const counting = db.transaction('probe').objectStore('probe').count();
+        counting.onsuccess = () => {
+          db.close();
+          resolve(counting.result);
+        };
+      };
+    });
+    expect(count).toBe(0);
   });
 });
 

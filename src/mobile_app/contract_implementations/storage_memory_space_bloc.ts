@@ -29,6 +29,25 @@ const TELL_AGAIN_AFTER_MS = 5_000;
 /** What the room probe writes: a few pages, so a storage that refuses writes refuses it too. */
 const PROBE_BYTES = 64 * 1024;
 const PROBE_DATABASE = 'room-probe';
+/**
+ * The free room the tile cache leaves to everything else. Chromium ends the whole browser when
+ * a change of file names in the origin-private file system meets a full disk, and the cache
+ * makes such changes for every tile; IndexedDB only refuses the write. So the cache writes only
+ * while a probe of this size was lately stored in IndexedDB: it covers the tiles written until
+ * the next probe (under `CACHE_PROBE_EVERY_BYTES`), the file system's own name database, and
+ * what the user's data and its journals take meanwhile, a few hundred KB while the map is open.
+ * On a phone's storage it is nothing.
+ */
+export const CACHE_RESERVE_BYTES = 4 * MB;
+/** A probe's proof of the reserve holds this long: no probe more often. */
+export const CACHE_PROBE_INTERVAL_MS = 2_000;
+/**
+ * The tile bytes one proof allows, well under the reserve: past them the cache waits for the
+ * next probe, so it never writes into the room that the probe found.
+ */
+export const CACHE_PROBE_EVERY_BYTES = 2 * MB;
+/** The most bytes one call to fill the probe with random ones takes. */
+const RANDOM_CHUNK = 65_536;
 
 export interface StorageRoom {
   usage?: number;
@@ -50,10 +69,11 @@ export interface StorageMemorySpaceOptions {
   /** The platform's storage estimate; none where the platform has none. */
   estimate?: () => Promise<StorageRoom>;
   /**
-   * A small write that tells whether the storage takes data again after a quota error;
-   * resolves when it was stored, rejects otherwise. None: only a real write ends the state.
+   * A write of `bytes`, removed at once, that tells whether the storage takes that much: after
+   * a quota error (a few pages) and for the tile cache's reserve. Resolves when it was stored,
+   * rejects otherwise. None: only a real write ends the state, and the cache writes unchecked.
    */
-  probe?: () => Promise<void>;
+  probe?: (bytes: number) => Promise<void>;
   /** Asks the browser to keep the origin's data when its disk runs low; yields whether it will. */
   persist?: () => Promise<boolean>;
   notificationer: () => Notificationer;
@@ -78,10 +98,10 @@ function platformPersist(): (() => Promise<boolean>) | undefined {
  * disk it discards the origin's whole file system, the folder databases with it. IndexedDB
  * refuses a write on a full disk and keeps what it holds.
  */
-function platformProbe(): (() => Promise<void>) | undefined {
+function platformProbe(): ((bytes: number) => Promise<void>) | undefined {
   const idb = globalThis.indexedDB;
   if (!idb) return undefined;
-  return () =>
+  return (bytes) =>
     new Promise<void>((resolve, reject) => {
       const opening = idb.open(PROBE_DATABASE, 1);
       opening.onupgradeneeded = () => opening.result.createObjectStore('probe');
@@ -89,7 +109,7 @@ function platformProbe(): (() => Promise<void>) | undefined {
       opening.onsuccess = () => {
         const db = opening.result;
         const put = db.transaction('probe', 'readwrite');
-        put.objectStore('probe').put(new Uint8Array(PROBE_BYTES), 1);
+        put.objectStore('probe').put(randomBytes(bytes), 1);
         put.oncomplete = () => {
           const clear = db.transaction('probe', 'readwrite');
           clear.objectStore('probe').clear();
@@ -106,17 +126,35 @@ function platformProbe(): (() => Promise<void>) | undefined {
     });
 }
 
+/** Bytes that no compression of the stored value makes smaller than they are. */
+function randomBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let at = 0; at < length; at += RANDOM_CHUNK) {
+    crypto.getRandomValues(bytes.subarray(at, Math.min(length, at + RANDOM_CHUNK)));
+  }
+  return bytes;
+}
+
+/** The last proof of the tile cache's reserve. */
+interface ReserveProof {
+  readonly at: number;
+  readonly stored: boolean;
+  /** Cache bytes allowed since. */
+  allowed: number;
+}
+
 /**
  * Decides whether writes that add data may run. The room is short from the first write that
  * meets a full storage (IndexedDB, the file system, SQLite) until a write succeeds again: the
  * probe tries one at each look while the room is short. The storage estimate counts too where
  * the platform gives a real one. At start the bloc asks for persistent storage, which keeps
- * Chromium's eviction under disk pressure away from the origin's data.
+ * Chromium's eviction under disk pressure away from the origin's data. The tile cache writes
+ * only while a larger probe lately proved a reserve (`CACHE_RESERVE_BYTES`) beyond that.
  */
 export class StorageMemorySpaceBloc implements MemorySpaceContract {
   private readonly exceeded = new BehaviorSubject<boolean>(false);
   private readonly estimate: (() => Promise<StorageRoom>) | undefined;
-  private readonly probe: (() => Promise<void>) | undefined;
+  private readonly probe: ((bytes: number) => Promise<void>) | undefined;
   private readonly now: () => number;
   private readonly subscriptions: Subscription[] = [];
   private lastTold = Number.NEGATIVE_INFINITY;
@@ -124,6 +162,8 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
   private refused = false;
   private estimateShort = false;
   private disposed = false;
+  private reserve: ReserveProof | undefined;
+  private reserveProbe: Promise<void> | undefined;
   /** Whether the browser keeps the origin's data when its disk runs low; none until known. */
   persisted: boolean | undefined;
 
@@ -156,7 +196,23 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
     return !(await this.refresh());
   }
 
+  async hasReserveToCache(bytes: number): Promise<boolean> {
+    if (!this.probe) return true;
+    if (!this.reserve || this.now() - this.reserve.at >= CACHE_PROBE_INTERVAL_MS) {
+      this.reserveProbe ??= this.proveReserve(this.probe).finally(() => {
+        this.reserveProbe = undefined;
+      });
+      await this.reserveProbe;
+    }
+    const proof = this.reserve;
+    if (!proof?.stored || proof.allowed + bytes > CACHE_PROBE_EVERY_BYTES) return false;
+    proof.allowed += bytes;
+    return true;
+  }
+
   reportStorageFull(): void {
+    // The disk was found full: an earlier proof of the reserve no longer holds.
+    if (this.reserve?.stored) this.reserve = { at: this.now(), stored: false, allowed: 0 };
     const first = !this.refused;
     this.refused = true;
     this.publish();
@@ -179,7 +235,7 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
   async refresh(): Promise<boolean> {
     if (this.refused && this.probe) {
       try {
-        await this.probe();
+        await this.probe(PROBE_BYTES);
         this.reportWriteSucceeded();
       } catch {
         // Still full: the state stays.
@@ -201,6 +257,28 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
     this.disposed = true;
     for (const s of this.subscriptions) s.unsubscribe();
     this.exceeded.complete();
+  }
+
+  /** One probe of the reserve; its outcome is logged when it differs from the last one. */
+  private async proveReserve(probe: (bytes: number) => Promise<void>): Promise<void> {
+    let stored = true;
+    let failure: unknown;
+    try {
+      await probe(CACHE_RESERVE_BYTES);
+    } catch (error) {
+      stored = false;
+      failure = error;
+    }
+    const before = this.reserve?.stored ?? true;
+    this.reserve = { at: this.now(), stored, allowed: 0 };
+    if (stored === before) return;
+    if (stored) logger().info('StorageMemorySpaceBloc - the tile cache has its reserve again');
+    else {
+      logger().warning(
+        `StorageMemorySpaceBloc - no reserve of ${CACHE_RESERVE_BYTES} bytes: tiles are not kept`,
+        failure,
+      );
+    }
   }
 
   private onWriteOutcome(outcome: StorageWriteOutcome): void {

@@ -390,6 +390,7 @@ describe('a storage short of room', () => {
       throw new MemoryFullWhileSavingException();
     }),
     hasRoomToWrite: vi.fn(async () => false),
+    hasReserveToCache: vi.fn(async () => false),
     reportStorageFull: vi.fn(),
     reportWriteSucceeded: vi.fn(),
   });
