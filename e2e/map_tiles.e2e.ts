@@ -32,6 +32,11 @@ type Hooks = {
 test.describe.configure({ mode: 'serial' });
 
 let server: TileServer;
+/**
+ * The tile paths this test's page asked for. The server also answers the maps of other files'
+ * tests running at the same time, so what a test counts is its own page's requests.
+ */
+let asked: string[] = [];
 test.beforeAll(async () => {
   server = await startTileServer();
 });
@@ -58,6 +63,11 @@ test.beforeEach(async ({ page }) => {
     };
   });
   server.requests.length = 0;
+  asked = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.port === String(tileServerPort())) asked.push(url.pathname);
+  });
   server.keys.clear();
   server.answer = 'png';
   server.slowZoom = undefined;
@@ -161,13 +171,13 @@ test('the first view keeps its tiles as files; offline, the second view shows th
   page.on('request', (r) => {
     if (r.url().includes(`:${tileServerPort()}/`)) tileRequests.push(r.url());
   });
-  const before = server.requests.length;
+  const before = asked.length;
   await openResult(page, resultId);
   await expect(map(page)).toHaveAttribute('data-marker-count', '3');
   await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBe(loaded);
   await expect(page.locator('.leaflet-tile-error')).toHaveCount(0);
   expect(tileRequests).toEqual([]);
-  expect(server.requests.length).toBe(before);
+  expect(asked.length).toBe(before);
   expect(logged.join('\n')).not.toContain(E2E_MAP_KEY);
 });
 
@@ -177,10 +187,10 @@ test('a 404, an empty body, an HTML page, a cut-off PNG or a 30 MB answer leaves
   const resultId = await fileTrack(page, krakow);
   for (const answer of ['notFound', 'empty', 'html', 'truncated'] as const) {
     server.answer = answer;
-    const before = server.requests.length;
+    const before = asked.length;
     await openResult(page, resultId);
     await expect(map(page)).toHaveAttribute('data-marker-count', '3');
-    await expect.poll(() => server.requests.length).toBeGreaterThan(before);
+    await expect.poll(() => asked.length).toBeGreaterThan(before);
     await expect(page.locator('.leaflet-tile-error').first()).toBeAttached();
     expect(await tileFiles(page)).toEqual([]);
     await closeResult(page);
@@ -195,15 +205,15 @@ test('a 30 MB answer is refused by its length or cut off while read, and nothing
   for (const answer of ['huge', 'hugeChunked'] as const) {
     server.answer = answer;
     server.hugeCompleted = 0;
-    const before = server.requests.length;
+    const before = asked.length;
     await openResult(page, resultId);
     await expect(map(page)).toHaveAttribute('data-marker-count', '1');
-    await expect.poll(() => server.requests.length).toBeGreaterThan(before);
+    await expect.poll(() => asked.length).toBeGreaterThan(before);
     await expect(page.locator('.leaflet-tile-error').first()).toBeAttached();
-    const asked = server.requests.length - before;
+    const count = asked.length - before;
     await expect
       .poll(() => page.locator('.leaflet-tile-error').count())
-      .toBeGreaterThanOrEqual(asked);
+      .toBeGreaterThanOrEqual(count);
     // The page gave up on every answer before its end: none of the 30 MB bodies went out whole.
     expect(server.hugeCompleted).toBe(0);
     expect(await tileFiles(page)).toEqual([]);
@@ -219,16 +229,14 @@ test('the tiles of a zoom level left before they arrived are aborted, and the ne
   server.slowZoom = 18;
   await openResult(page, resultId);
   await expect(map(page)).toHaveAttribute('data-zoom', '18.00');
-  await expect
-    .poll(() => server.requests.filter((r) => r.startsWith('/18/')).length)
-    .toBeGreaterThan(0);
+  await expect.poll(() => asked.filter((r) => r.startsWith('/18/')).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Zoom out' }).click();
   await expect(map(page)).toHaveAttribute('data-zoom', '17.00');
   // Well within the 10 s a tile request may take: the waiting zoom-18 requests are given up.
   await expect.poll(() => server.abandoned.length, { timeout: 5000 }).toBeGreaterThan(0);
   expect(server.abandoned.every((r) => r.startsWith('/18/'))).toBe(true);
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 5000 });
-  expect(server.requests.some((r) => r.startsWith('/17/'))).toBe(true);
+  expect(asked.some((r) => r.startsWith('/17/'))).toBe(true);
 });
 
 test('a kept tile that no longer decodes is removed and fetched once more', async ({ page }) => {
@@ -250,10 +258,10 @@ test('a kept tile that no longer decodes is removed and fetched once more', asyn
     await writable.close();
     return bytes.length;
   }, broken);
-  server.requests.length = 0;
+  asked.length = 0;
   await openResult(page, resultId);
   const path = '/' + broken.split('+')[1].replace(/-/g, '/');
-  await expect.poll(() => server.requests).toEqual([path]);
+  await expect.poll(() => asked).toEqual([path]);
   await expect
     .poll(() =>
       page.evaluate(async (name) => {
@@ -295,9 +303,9 @@ test('files kept under the older names, without the service, are fetched again a
     }
     return renamed.sort();
   }, files);
-  server.requests.length = 0;
+  asked.length = 0;
   await openResult(page, resultId);
-  await expect.poll(() => server.requests.length).toBe(files.length);
+  await expect.poll(() => asked.length).toBe(files.length);
   await expect.poll(() => tileFiles(page)).toEqual(files);
   expect(old.every((name) => /^\d+-\d+-\d+\.png$/.test(name))).toBe(true);
 });
@@ -348,8 +356,8 @@ test('at zoom 20 the map asks only for zoom-18 tiles and shows them enlarged', a
   }
   await page.waitForLoadState('networkidle');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-  expect(server.requests.length).toBeGreaterThan(0);
-  expect(server.requests.filter((r) => !r.startsWith('/18/'))).toEqual([]);
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.filter((r) => !r.startsWith('/18/'))).toEqual([]);
   // Zoom buttons stay within 4 to 18: zooming in from 20 keeps 20, out steps back by one.
   await page.getByRole('button', { name: 'Zoom in' }).click();
   await expect(map(page)).toHaveAttribute('data-zoom', '20.00');
