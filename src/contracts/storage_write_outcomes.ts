@@ -6,6 +6,7 @@ export type StorageWriteOutcome = 'full' | 'stored';
 
 const outcomes = new Subject<StorageWriteOutcome>();
 let shortOfRoom = false;
+let reserveMissing = false;
 
 /**
  * Tells the storage-room watcher how a write ended, from layers that are not handed the watcher
@@ -29,4 +30,18 @@ export function isStorageShortOfRoom(): boolean {
 /** Set by the storage-room watcher alone. */
 export function setStorageShortOfRoom(short: boolean): void {
   shortOfRoom = short;
+}
+
+/**
+ * Whether the log file holds its lines back: while the room is short, and while the tile
+ * cache's reserve of free room is not there. Each line rewrites the file through a swap file,
+ * a change of file names that ends the whole browser when it meets a full disk.
+ */
+export function isLogFileHeld(): boolean {
+  return shortOfRoom || reserveMissing;
+}
+
+/** Set by the storage-room watcher alone, from its last probe of the tile cache's reserve. */
+export function setStorageReserveMissing(missing: boolean): void {
+  reserveMissing = missing;
 }

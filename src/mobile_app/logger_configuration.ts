@@ -1,4 +1,4 @@
-import { isStorageShortOfRoom, reportStorageWrite } from '../contracts/storage_write_outcomes';
+import { isLogFileHeld, reportStorageWrite } from '../contracts/storage_write_outcomes';
 import { getDirectoryForPlatform } from '../library/utils/get_directory_for_platform';
 import { PlatformIdentifier } from '../library/utils/platform_identifier';
 import {
@@ -21,7 +21,7 @@ export function loggerConfiguration(target: Window = window): KelmarLogger {
     () => getDirectoryForPlatform(),
     fileLevelFilter,
     undefined,
-    isStorageShortOfRoom,
+    isLogFileHeld,
     reportStorageWrite,
   );
   const filter = PlatformIdentifier.isMeter

@@ -7,7 +7,11 @@ import { NotificationManager } from '../../notification_manager/notification_man
 import { MemoryFullWhileSavingException } from '../../contracts/exceptions';
 import type { Notificationer } from '../../contracts/notificationer';
 import { isStorageFullError, withRoomToSave } from '../../contracts/room_to_save';
-import { isStorageShortOfRoom, reportStorageWrite } from '../../contracts/storage_write_outcomes';
+import {
+  isLogFileHeld,
+  isStorageShortOfRoom,
+  reportStorageWrite,
+} from '../../contracts/storage_write_outcomes';
 import { logger } from '../../logger/kelmar_logger';
 import { LogLevel } from '../../logger/log_level';
 import { CachingTileProvider } from '../../map/tiles/caching_tile_provider';
@@ -293,10 +297,13 @@ describe("the tile cache's reserve", () => {
     vi.useRealTimers();
   });
 
-  it('keeps no tile without the reserve, shows it, and still takes user data', async () => {
+  it('keeps no tile and no log line without the reserve, shows it, and still takes user data', async () => {
     reserveFree = false;
     const { store, next, shown } = tiles();
+    expect(isLogFileHeld()).toBe(false);
     await next();
+    // The log file rewrites itself with each line: it holds them while the reserve is not there.
+    expect(isLogFileHeld()).toBe(true);
     await next();
     expect(shown()).toBe(2);
     expect(store.files.size).toBe(0);
@@ -321,6 +328,7 @@ describe("the tile cache's reserve", () => {
     await next();
     expect(store.files.size).toBe(2);
     expect(probes).toEqual([CACHE_RESERVE_BYTES, CACHE_RESERVE_BYTES]);
+    expect(isLogFileHeld()).toBe(false);
   });
 
   it('probes no more often than the interval, however many tiles come at once', async () => {

@@ -11,6 +11,7 @@ import type { MemorySpaceContract } from '../../contracts/memory_space_contract'
 import { NotificationPriority } from '../../contracts/notification_priority';
 import type { Notificationer } from '../../contracts/notificationer';
 import {
+  setStorageReserveMissing,
   setStorageShortOfRoom,
   storageWriteOutcomes,
   type StorageWriteOutcome,
@@ -212,7 +213,7 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
 
   reportStorageFull(): void {
     // The disk was found full: an earlier proof of the reserve no longer holds.
-    if (this.reserve?.stored) this.reserve = { at: this.now(), stored: false, allowed: 0 };
+    if (this.reserve?.stored) this.setReserve(false);
     const first = !this.refused;
     this.refused = true;
     this.publish();
@@ -253,7 +254,10 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
   }
 
   dispose(): void {
-    if (!this.disposed) setStorageShortOfRoom(false);
+    if (!this.disposed) {
+      setStorageShortOfRoom(false);
+      setStorageReserveMissing(false);
+    }
     this.disposed = true;
     for (const s of this.subscriptions) s.unsubscribe();
     this.exceeded.complete();
@@ -270,7 +274,7 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
       failure = error;
     }
     const before = this.reserve?.stored ?? true;
-    this.reserve = { at: this.now(), stored, allowed: 0 };
+    this.setReserve(stored);
     if (stored === before) return;
     if (stored) logger().info('StorageMemorySpaceBloc - the tile cache has its reserve again');
     else {
@@ -279,6 +283,12 @@ export class StorageMemorySpaceBloc implements MemorySpaceContract {
         failure,
       );
     }
+  }
+
+  /** A new proof of the tile cache's reserve, or its loss; the log file holds while it is lost. */
+  private setReserve(stored: boolean): void {
+    this.reserve = { at: this.now(), stored, allowed: 0 };
+    if (!this.disposed) setStorageReserveMissing(!stored);
   }
 
   private onWriteOutcome(outcome: StorageWriteOutcome): void {
