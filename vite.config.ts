@@ -121,8 +121,8 @@ function zaltoliteAsset(): Plugin {
 /**
  * The start page's build steps: the main menu drawn into the page (the start shell), the chosen
  * locale's texts load with the app, a stylesheet of font faces only does not block the first
- * paint, and the start chunk comes inside the page (scripts/start_page). The shell is drawn in a process of its own, as this file imports
- * no project sources.
+ * paint, and the start chunk comes inside the page (scripts/start_page). The shell is drawn in a
+ * process of its own, as this file imports no project sources.
  */
 function startPageHtml(): Plugin {
   let base = '/';

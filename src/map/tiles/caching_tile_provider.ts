@@ -52,8 +52,9 @@ interface Download {
  * decodes whole as an image, within the size limit and the time limit, is kept; a request whose
  * tile left the view is aborted. A kept file that no longer decodes is dropped and fetched
  * once more. A tile is written only while the storage has room and a reserve beyond it; a
- * write that meets a full storage puts the app short of room, and the tile is still shown. Error texts and log lines
- * name the tile by its numbers, never by its address, which holds the key.
+ * write that meets a full storage puts the app short of room, and the tile is still shown.
+ * Error texts and log lines name the tile by its numbers, never by its address, which holds
+ * the key.
  */
 export class CachingTileProvider {
   private readonly downloads = new Map<string, Download>();

@@ -58,6 +58,16 @@ function openPeers(directory: string, changes: Subject<StoreChange>): BroadcastC
   return channel;
 }
 
+/**
+ * Why a write failed. A transaction the browser aborts for a full disk fails its pending requests
+ * with a bare AbortError, which may come out first; the transaction's own error says why, and a
+ * full storage must read as one.
+ */
+function failureCause(trans: IDBTransaction | undefined, error: unknown): unknown {
+  const aborted = trans?.error;
+  return aborted && isStorageFullError(aborted) ? aborted : error;
+}
+
 /** What one committed write changed: the entities and, per entity, the ids put or removed. */
 export class StoreChange {
   readonly ids = new Map<string, Set<number>>();
@@ -277,10 +287,7 @@ export class Store {
         return work({ trans, change });
       })
       .catch((error: unknown) => {
-        // A transaction the browser aborts for a full disk fails its pending requests with a
-        // bare AbortError, which may come out first; the transaction's own error says why.
-        const aborted = idbtrans?.error;
-        const cause = aborted && isStorageFullError(aborted) ? aborted : error;
+        const cause = failureCause(idbtrans, error);
         // A full storage puts the app short of room at once, whichever write met it.
         reportStorageWrite(cause);
         throw cause;
@@ -379,9 +386,7 @@ export class Store {
       try {
         [key] = await Promise.all([sent, committed]);
       } catch (error) {
-        // A transaction the browser aborts (a full disk) fails its pending requests with a bare
-        // AbortError first; its own error says why, and a full storage must read as one.
-        const cause = trans.error ?? error;
+        const cause = failureCause(trans, error);
         reportStorageWrite(cause);
         throw cause;
       }

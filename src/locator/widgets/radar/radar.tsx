@@ -74,8 +74,8 @@ const topKey = (i: RadarPaintInput) => [
  * again with each frame, changed or not, at the cost of a copy of its pixels on the page's
  * thread; so the layer is shown as a bitmap, which stays with the compositor until the next one.
  * It is drawn on a canvas off the page, as an offscreen canvas draws the edges of clipped shapes
- * a little otherwise, and copied into an offscreen one only to be taken as a bitmap at once. Without
- * offscreen canvases it is drawn on the canvas itself.
+ * a little otherwise, and copied into an offscreen one only to be taken as a bitmap at once.
+ * Without offscreen canvases it is drawn on the canvas itself.
  */
 function stillLayer(canvas: HTMLCanvasElement, ratio: number, crop: PixelBox) {
   const renderer =
