@@ -1,3 +1,4 @@
+import { movingLayerSettings } from '../src/locator/widgets/radar/radar';
 import { peakTickCount } from '../src/locator/widgets/radar/radar_geometry';
 import {
   paintRadarLayer,
@@ -9,8 +10,9 @@ import {
 /**
  * The least a page can do to show the radar: the instrument's picture of each frame's values on
  * canvases stacked by the browser (the ring and disc and the shade drawn once and the ticks when
- * they change, shown as bitmaps; the cable line and the sweep with the arrow on every frame) and
- * six texts, with nothing else on the page. The benchmark holds the app to this page's cost.
+ * they change, shown as bitmaps; the cable line and the sweep with the arrow on every frame, on
+ * canvases that hand their pixels to the compositor only when drawn, as the app's do) and six
+ * texts, with nothing else on the page. The benchmark holds the app to this page's cost.
  */
 export function mountLeanRadar(size: number): (i: number) => void {
   const ratio = window.devicePixelRatio || 1;
@@ -24,7 +26,7 @@ export function mountLeanRadar(size: number): (i: number) => void {
     canvas.height = pixels;
     canvas.style.cssText = `position:absolute;left:0;top:0;width:${pixels / ratio}px;height:${pixels / ratio}px`;
     host.append(canvas);
-    const ctx = canvas.getContext('2d')!;
+    const ctx = canvas.getContext('2d', movingLayerSettings)!;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     return ctx;
   };

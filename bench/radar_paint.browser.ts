@@ -146,11 +146,14 @@ async function drive({ frames, count, intervalMs, fifo }: Drive) {
       if (shown[k] !== undefined) toFrame.push(shown[k] - sent[k]);
     }
   }
+  // The inputs cover count x interval from the first: the last one's state is shown within the
+  // interval after it was sent, so a page that shows every state scores the rate itself.
+  const span = last + intervalMs - first;
   const gaps: number[] = [];
   let statesShown = 0;
   let q = 0;
   for (let f = 1; f < frameAt.length; f++) {
-    if (frameAt[f] < first || frameAt[f] > last) continue;
+    if (frameAt[f] < first || frameAt[f] >= first + span) continue;
     gaps.push(frameAt[f] - frameAt[f - 1]);
     while (q < paints.length && paints[q] <= callbackAt[f - 1]) q++;
     if (q < paints.length && paints[q] <= callbackAt[f]) statesShown++;
@@ -162,7 +165,7 @@ async function drive({ frames, count, intervalMs, fifo }: Drive) {
     toPaint,
     toFrame,
     gaps,
-    statesPerSecond: statesShown / (elapsed / 1000),
+    statesPerSecond: statesShown / (span / 1000),
     longTasks,
     late,
     elapsed,

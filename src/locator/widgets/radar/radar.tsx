@@ -104,6 +104,9 @@ function stillLayer(canvas: HTMLCanvasElement, ratio: number, crop: PixelBox) {
   };
 }
 
+/** The settings of the canvases drawn on every change of the radar's values. */
+export const movingLayerSettings: CanvasRenderingContext2DSettings = { desynchronized: true };
+
 /**
  * Sizes the layer canvases (one per name of `radarLayers`, in that order) to the instrument's
  * square of a width × height box and gives the function that paints one state on them, or
@@ -127,8 +130,10 @@ export function radarLayersPainter(
   const ground = stillLayer(canvases[0], ratio, crop);
   const ticks = stillLayer(canvases[1], ratio, crop);
   const shade = stillLayer(canvases[3], ratio, crop);
-  const line = canvases[2].getContext('2d');
-  const top = canvases[4].getContext('2d');
+  // The moving layers hand their pixels to the compositor themselves, once per change: a
+  // synchronized 2D canvas is copied to it again with every frame the page draws, changed or not.
+  const line = canvases[2].getContext('2d', movingLayerSettings);
+  const top = canvases[4].getContext('2d', movingLayerSettings);
   if (!ground || !ticks || !shade || !line || !top) return undefined;
   setCropTransform(line, ratio, crop);
   setCropTransform(top, ratio, crop);
