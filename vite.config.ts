@@ -16,6 +16,12 @@ import type { StartShellParts } from './scripts/start_page/start_shell_markup';
 /** The chunk of the libraries the start runs. */
 const startLibraries = 'start-libraries';
 
+/**
+ * The app's one way to React's DOM renderer, kept with the libraries: the renderer's setup runs
+ * where its module is first imported, and so comes before the app's own code is in.
+ */
+const reactRoot = '/src/platform/react_root.ts';
+
 function isStartLibraries(fileName: string): boolean {
   return fileName.split('/').pop()!.startsWith(`${startLibraries}-`);
 }
@@ -83,7 +89,9 @@ export default defineConfig({
             // inside the page (startPageHtml), they run while the app's code is still on the way.
             {
               name: startLibraries,
-              test: (id) => /[\\/]node_modules[\\/]/.test(id) && !/\.css($|\?)/.test(id),
+              test: (id) =>
+                (/[\\/]node_modules[\\/]/.test(id) && !/\.css($|\?)/.test(id)) ||
+                id.endsWith(reactRoot),
               tags: ['$initial'],
               priority: 2,
             },
