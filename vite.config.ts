@@ -22,8 +22,13 @@ const startLibraries = 'start-libraries';
  */
 const reactRoot = '/src/platform/react_root.ts';
 
-function isStartLibraries(fileName: string): boolean {
-  return fileName.split('/').pop()!.startsWith(`${startLibraries}-`);
+/** The chunk of the bundler's own helpers, which the entry imports too. */
+const bundlerRuntime = 'rolldown-runtime';
+
+/** A chunk the page carries whenever it carries the start's code (startPageHtml). */
+function isCarriedAtStart(fileName: string): boolean {
+  const name = fileName.split('/').pop()!;
+  return [startLibraries, bundlerRuntime].some((prefix) => name.startsWith(`${prefix}-`));
 }
 
 export default defineConfig({
@@ -103,8 +108,8 @@ export default defineConfig({
       },
     },
     modulePreload: {
-      // The start's libraries are in before anything is imported later: never fetch them again.
-      resolveDependencies: (_file, deps) => deps.filter((d) => !isStartLibraries(d)),
+      // The start's chunks are in before anything is imported later: never fetch them again.
+      resolveDependencies: (_file, deps) => deps.filter((d) => !isCarriedAtStart(d)),
     },
   },
 });
