@@ -7,10 +7,29 @@ import { packagePathOf } from './scripts/licenses/package_path';
 import {
   fillLocalePreload,
   fillStartShell,
-  inlineStartChunk,
+  inlineStartChunks,
+  type StartChunk,
   unblockFontFaceSheets,
 } from './scripts/start_page/start_page_html';
 import type { StartShellParts } from './scripts/start_page/start_shell_markup';
+
+/** The chunk of the libraries the start runs. */
+const startLibraries = 'start-libraries';
+
+/**
+ * The app's one way to React's DOM renderer, kept with the libraries: the renderer's setup runs
+ * where its module is first imported, and so comes before the app's own code is in.
+ */
+const reactRoot = '/src/platform/react_root.ts';
+
+/** The chunk of the bundler's own helpers, which the entry imports too. */
+const bundlerRuntime = 'rolldown-runtime';
+
+/** A chunk the page carries whenever it carries the start's code (startPageHtml). */
+function isCarriedAtStart(fileName: string): boolean {
+  const name = fileName.split('/').pop()!;
+  return [startLibraries, bundlerRuntime].some((prefix) => name.startsWith(`${prefix}-`));
+}
 
 export default defineConfig({
   plugins: [
@@ -67,6 +86,31 @@ export default defineConfig({
     // Font files stay files: inlined into the font-face sheet, the small subsets' bytes would
     // share the slow line with the start chunk although the menu seldom draws them.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The libraries the start runs come in a chunk ahead of the app's own code: carried
+            // inside the page (startPageHtml), they run while the app's code is still on the way.
+            {
+              name: startLibraries,
+              test: (id) =>
+                (/[\\/]node_modules[\\/]/.test(id) && !/\.css($|\?)/.test(id)) ||
+                id.endsWith(reactRoot),
+              tags: ['$initial'],
+              priority: 2,
+            },
+            // The rest of what the start runs stays in the entry: without this group the app's
+            // modules that later chunks share would leave it for small files of their own.
+            { name: 'index', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
+    modulePreload: {
+      // The start's chunks are in before anything is imported later: never fetch them again.
+      resolveDependencies: (_file, deps) => deps.filter((d) => !isCarriedAtStart(d)),
+    },
   },
 });
 
@@ -159,10 +203,27 @@ function startPageHtml(): Plugin {
         const page = bundle['index.html'];
         const entry = Object.values(bundle).find((i) => i.type === 'chunk' && i.isEntry);
         if (page?.type !== 'asset' || entry?.type !== 'chunk') return;
-        page.source = inlineStartChunk(String(page.source), entry, base);
+        page.source = inlineStartChunks(String(page.source), startChunks(entry, bundle), base);
       },
     },
   };
+}
+
+/** The entry and the chunks it imports statically, each after those it imports. */
+function startChunks(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle): StartChunk[] {
+  const ordered: StartChunk[] = [];
+  const seen = new Set<string>();
+  const visit = (chunk: Rolldown.OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+    ordered.push(chunk);
+  };
+  visit(entry);
+  return ordered;
 }
 
 /**

@@ -8,7 +8,9 @@ import { median, report } from './harness';
 // every file from the worker's cache. The figures are the time from the start of the navigation
 // to the animation frame that first shows the main menu: the page's own start shell (drawn into
 // index.html at build time, on screen before the app's code is in; the goal is judged by this
-// one), and the live menu that takes its place once the app has started.
+// one), and the live menu that takes its place once the app has started. A frame's stamp is the
+// time the frame began: when a long task (the menu's render) held it back, its callbacks run
+// later, so the time they ran is printed beside the cold figure.
 const slow4g = {
   offline: false,
   latency: 150 * 3.75,
@@ -20,6 +22,7 @@ const warmRuns = 5;
 interface MenuTimes {
   shellShownAt?: number;
   mainMenuShownAt?: number;
+  mainMenuSeenAt?: number;
 }
 
 function watchMainMenu() {
@@ -30,6 +33,7 @@ function watchMainMenu() {
     if (w.shellShownAt === undefined && shown('[data-shell-id="main-menu"]')) w.shellShownAt = now;
     if (shown('[data-testid="main-menu"]')) {
       w.mainMenuShownAt = now;
+      w.mainMenuSeenAt = performance.now();
       w.shellShownAt ??= now;
     } else requestAnimationFrame(look);
   };
@@ -40,14 +44,18 @@ function watchMainMenu() {
 async function timeToMainMenu(
   page: Page,
   open: () => Promise<unknown>,
-): Promise<{ shell: number; live: number }> {
+): Promise<{ shell: number; live: number; seen: number }> {
   await open();
   const handle = await page.waitForFunction(
     () => {
       const w = window as unknown as MenuTimes;
       return w.mainMenuShownAt === undefined
         ? undefined
-        : { shell: w.shellShownAt ?? w.mainMenuShownAt, live: w.mainMenuShownAt };
+        : {
+            shell: w.shellShownAt ?? w.mainMenuShownAt,
+            live: w.mainMenuShownAt,
+            seen: w.mainMenuSeenAt!,
+          };
     },
     undefined,
     { timeout: 60_000 },
@@ -89,7 +97,7 @@ test('start to the main menu, 4x CPU and slow 4G', async ({ page: first, context
     timeout: 120_000,
   });
   await page.close();
-  const warm: { shell: number; live: number }[] = [];
+  const warm: { shell: number; live: number; seen: number }[] = [];
   let last: Page | undefined;
   for (let i = 0; i < warmRuns; i++) {
     await last?.close();
@@ -117,6 +125,9 @@ test('start to the main menu, 4x CPU and slow 4G', async ({ page: first, context
   report(`warm start to the live main menu, median of ${warmRuns}`, warmLive, 'ms', 1500);
   console.log(
     `cold: ${beforeMenu.all.toFixed(0)} KB over the network before the live menu showed, ${beforeMenu.page.toFixed(0)} KB of it the page, ${beforeMenu.scripts.toFixed(0)} KB script files`,
+  );
+  console.log(
+    `cold: the live menu's first frame stamped ${cold.live.toFixed(0)} ms, its callbacks ran at ${cold.seen.toFixed(0)} ms`,
   );
   console.log(
     `warm runs (shell/live): ${warm.map((t) => `${t.shell.toFixed(0)}/${t.live.toFixed(0)}`).join(', ')} ms; files over the network on the last: ${fromNetwork}`,

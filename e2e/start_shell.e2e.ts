@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 // The page draws the main menu itself (the start shell) before the app's code is in; the live
-// menu takes its place. The start chunk comes inside the page; a browser without import maps
-// fetches it as a file. To see the shell alone, these tests hold that file back in a page that
-// is told it has no import maps.
-const startChunk = /\/assets\/index-[^/]+\.js$/;
+// menu takes its place. The start chunks (the bundler's helpers, the start's libraries and the
+// entry) come inside the page; a browser without import maps fetches them as files. To see the
+// shell alone, these tests hold those files back in a page that is told it has no import maps.
+const startChunk = /\/assets\/(index|start-libraries|rolldown-runtime)-[^/]+\.js$/;
 const fontFiles = /\.woff2?$/;
 
 async function startChunkAsFile(page: Page) {
@@ -147,7 +147,8 @@ test('the live menu starts from the code inside the page, and from the file with
     // A screen's code, loaded later, shares the start's modules: the settings screen opens.
     await liveMenu(page).getByText('Settings', { exact: true }).click();
     await expect(page.locator('[data-route="generalSettingsView"]')).toBeVisible();
-    expect(fetched).toHaveLength(importMaps ? 0 : 1);
+    // Without import maps each start chunk's file once; with them none, also as later code loads.
+    expect(fetched).toHaveLength(importMaps ? 0 : 3);
     expect(errors).toEqual([]);
     await context.close();
   }

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import {
   fillLocalePreload,
   fillStartShell,
-  inlineStartChunk,
+  carriedChunkName,
+  inlineStartChunks,
   localeChunksPlaceholder,
   unblockFontFaceSheets,
 } from './start_page_html';
@@ -139,51 +140,81 @@ describe('start shell', () => {
   });
 });
 
-describe('start chunk inside the page', () => {
+describe('start chunks inside the page', () => {
   const tag = '<script type="module" crossorigin src="/assets/index-h.js"></script>';
-  const page = `<html><head>${tag}</head><body><div id="start-shell"></div></body></html>`;
-  const chunk = (code: string, imports: string[] = []) => ({
-    fileName: 'assets/index-h.js',
+  const preload = '<link rel="modulepreload" crossorigin href="/assets/lib-h.js">';
+  const page = `<html><head>${preload}${tag}</head><body><div id="start-shell"></div></body></html>`;
+  const chunk = (code: string, imports: string[] = [], fileName = 'assets/index-h.js') => ({
+    fileName,
     code,
     imports,
   });
+  const lib = (code = 'export{a as t}') => chunk(code, [], 'assets/lib-h.js');
   const code =
     'const a=()=>import(`./data-x.js`),b=()=>import("./pl-y.js");' +
     'let u=import.meta.resolve?new URL(import.meta.resolve(r)):new URL(r,import.meta.url);' +
     'o.innerHTML=`<script><\\/script>`;';
+  const carriedTexts = (html: string) =>
+    [
+      ...html.matchAll(
+        /<script type="text\/plain" id="start-chunk-(\d)" data-src="([^"]+)" data-name="([^"]+)">(.*?)<\/script>/g,
+      ),
+    ].map((m) => ({ index: m[1], src: m[2], name: m[3], text: m[4] }));
 
   it('carries the chunk after the shell, its imports and import.meta read at its address', () => {
-    const html = inlineStartChunk(page, chunk(code), '/');
+    const html = inlineStartChunks(page, [chunk(code)], '/');
     expect(html).not.toContain(tag);
-    expect(html.indexOf('id="start-chunk"')).toBeGreaterThan(html.indexOf('id="start-shell"'));
-    const carried =
-      /<script type="text\/plain" id="start-chunk" data-src="([^"]+)">(.*?)<\/script>/.exec(html)!;
-    expect(carried[1]).toBe('/assets/index-h.js');
-    expect(carried[2]).toBe(
-      'const a=()=>import(__startMeta.resolve(`./data-x.js`)),' +
-        'b=()=>import(__startMeta.resolve("./pl-y.js"));' +
-        'let u=__startMeta.resolve?new URL(__startMeta.resolve(r)):new URL(r,__startMeta.url);' +
-        'o.innerHTML=`<script><\\/script>`;',
-    );
+    expect(html.indexOf('id="start-chunk-0"')).toBeGreaterThan(html.indexOf('id="start-shell"'));
+    expect(carriedTexts(html)).toEqual([
+      {
+        index: '0',
+        src: '/assets/index-h.js',
+        name: carriedChunkName('assets/index-h.js'),
+        text:
+          'const a=()=>import(__startMeta.resolve(`./data-x.js`)),' +
+          'b=()=>import(__startMeta.resolve("./pl-y.js"));' +
+          'let u=__startMeta.resolve?new URL(__startMeta.resolve(r)):new URL(r,__startMeta.url);' +
+          'o.innerHTML=`<script><\\/script>`;',
+      },
+    ]);
+  });
+
+  it('carries the libraries before the entry, which imports them by their carried name', () => {
+    const entry = chunk('import{t as e}from"./lib-h.js";import"./lib-h.js";e()', [
+      'assets/lib-h.js',
+    ]);
+    const html = inlineStartChunks(page, [lib(), entry], '/');
+    const name = carriedChunkName('assets/lib-h.js');
+    expect(carriedTexts(html).map((c) => [c.src, c.text])).toEqual([
+      ['/assets/lib-h.js', 'export{a as t}'],
+      ['/assets/index-h.js', `import{t as e}from"${name}";import"${name}";e()`],
+    ]);
+    // The page no longer fetches the libraries it carries.
+    expect(html).not.toContain(preload);
   });
 
   it.each([
-    ['imports of its own', chunk('f()', ['assets/react.js'])],
-    ['a text that ends the script element', chunk('s="</script>"')],
-    ['a text that opens a comment', chunk('s="<!--"')],
-    ['an import the rewrite does not know', chunk('import(name)')],
-    ['an import.meta read it does not know', chunk('import.meta.hot')],
-  ])('leaves a chunk with %s as a file', (_case, c) => {
-    expect(inlineStartChunk(page, c, '/')).toBe(page);
+    [
+      'a static import of a chunk not carried',
+      [chunk('import"./react.js";f()', ['assets/react.js'])],
+    ],
+    ['a static import the rewrite does not find', [lib(), chunk('f()', ['assets/lib-h.js'])]],
+    ['a text that ends the script element', [chunk('s="</script>"')]],
+    ['a text that opens a comment', [lib('s="<!--"'), chunk('f()')]],
+    ['an import the rewrite does not know', [chunk('import(name)')]],
+    ['an import.meta read it does not know', [chunk('import.meta.hot')]],
+  ])('leaves the chunks as files when one has %s', (_case, chunks) => {
+    expect(inlineStartChunks(page, chunks, '/')).toBe(page);
   });
 
   it('fails the build when the page lost the start chunk', () => {
-    expect(() => inlineStartChunk('<head></head>', chunk(''), '/')).toThrow(/start chunk/);
+    expect(() => inlineStartChunks('<head></head>', [chunk('')], '/')).toThrow(/start chunk/);
   });
 
   const run = (importMaps: boolean) => {
     const made: Blob[] = [];
-    const dom = new JSDOM(inlineStartChunk(page, chunk('f(import.meta.url)'), '/'), {
+    const entry = chunk('import"./lib-h.js";f(import.meta.url)', ['assets/lib-h.js']);
+    const dom = new JSDOM(inlineStartChunks(page, [lib('g()'), entry], '/'), {
       url: 'https://app.test/start/',
       runScripts: 'dangerously',
       beforeParse: (window) => {
@@ -192,7 +223,7 @@ describe('start chunk inside the page', () => {
         }
         window.URL.createObjectURL = (blob: Blob) => {
           made.push(blob);
-          return 'blob:https://app.test/1';
+          return `blob:https://app.test/${made.length}`;
         };
       },
     });
@@ -200,27 +231,44 @@ describe('start chunk inside the page', () => {
     return { doc, made, scripts: [...doc.head.querySelectorAll('script')] };
   };
 
-  it('makes the text a module at the chunk address, through an import map', async () => {
+  it('makes each text a module at its chunk address, through an import map, in order', async () => {
     const { doc, made, scripts } = run(true);
-    expect(doc.getElementById('start-chunk')).toBeNull();
-    const map = scripts.find((s) => s.type === 'importmap')!;
-    expect(JSON.parse(map.textContent!)).toEqual({
-      imports: { 'https://app.test/assets/index-h.js': 'blob:https://app.test/1' },
-    });
-    const module = scripts.find((s) => s.type === 'module')!;
-    expect(module.textContent).toBe('import "https://app.test/assets/index-h.js";');
-    expect(scripts.indexOf(map)).toBeLessThan(scripts.indexOf(module));
-    const text = await made[0].text();
-    const at = '"https://app.test/assets/index-h.js"';
-    expect(text).toBe(
-      `const __startMeta={url:${at},resolve:function(s){return new URL(s,${at}).href}};` +
-        'f(__startMeta.url)',
+    expect(doc.querySelector('[id^="start-chunk"]')).toBeNull();
+    const name = carriedChunkName('assets/lib-h.js');
+    expect(scripts.map((s) => [s.type, s.textContent])).toEqual([
+      [
+        'importmap',
+        JSON.stringify({
+          imports: {
+            'https://app.test/assets/lib-h.js': 'blob:https://app.test/1',
+            [name]: 'blob:https://app.test/1',
+          },
+        }),
+      ],
+      // The libraries run as soon as they are in; only by their name, which nothing fetches.
+      ['module', `import(${JSON.stringify(name)}).catch(function(){});`],
+      [
+        'importmap',
+        JSON.stringify({
+          imports: {
+            'https://app.test/assets/index-h.js': 'blob:https://app.test/2',
+            [carriedChunkName('assets/index-h.js')]: 'blob:https://app.test/2',
+          },
+        }),
+      ],
+      ['module', 'import "https://app.test/assets/index-h.js";'],
+    ]);
+    const meta = (at: string) =>
+      `const __startMeta={url:${at},resolve:function(s){return new URL(s,${at}).href}};`;
+    expect(await made[0].text()).toBe(`${meta('"https://app.test/assets/lib-h.js"')}g()`);
+    expect(await made[1].text()).toBe(
+      `${meta('"https://app.test/assets/index-h.js"')}import"${name}";f(__startMeta.url)`,
     );
   });
 
-  it('fetches the chunk file where there are no import maps', () => {
+  it("fetches the entry's file where there are no import maps", () => {
     const { doc, made, scripts } = run(false);
-    expect(doc.getElementById('start-chunk')).toBeNull();
+    expect(doc.querySelector('[id^="start-chunk"]')).toBeNull();
     expect(made).toHaveLength(0);
     expect(scripts.map((s) => [s.type, s.src])).toEqual([
       ['module', 'https://app.test/assets/index-h.js'],

@@ -110,7 +110,7 @@ export function fillStartShell(html: string, parts: StartShellParts): string {
   return html.replace(splash, '').replace(startShellPlaceholder, () => shell);
 }
 
-/** What the build tells of the start chunk. */
+/** What the build tells of a chunk the start loads. */
 export interface StartChunk {
   fileName: string;
   code: string;
@@ -124,64 +124,130 @@ export interface StartChunk {
  */
 const breaksScriptText = /<\/script|<!--/i;
 
-/** The start chunk's own dynamic imports of the chunks beside it, and its `import.meta` reads. */
+/** A chunk's own dynamic imports of the chunks beside it, and its `import.meta` reads. */
 const siblingImport = /\bimport\((`|"|')\.\/([^`"'\\]+)\1\)/g;
 const anyImport = /\bimport\s*\(/g;
 const metaRead = /\bimport\.meta\b(\.(url|resolve)\b)?/g;
+/** A static import of a chunk beside it: `import"./a.js"` or `from"./a.js"`. */
+const staticImport = /\b(import|from)\s*("|')\.\/([^"'\\]+)\2/g;
 
 /**
- * Runs in the page, after the start chunk's text: makes the chunk a module at its own address.
- * The text becomes a blob module, and an import map sends the chunk's address there, so the
- * chunks that import it get this one module; its `import.meta` and its relative imports are
- * read against the chunk's address. Without import maps the chunk is fetched as usual.
+ * The name a carried chunk's static imports use for another carried chunk: relative addresses
+ * mean nothing inside a blob module, so the import map resolves this name.
  */
-function startChunkScript(): void {
-  const holder = document.getElementById('start-chunk')!;
+export function carriedChunkName(fileName: string): string {
+  return `@start-chunk/${fileName}`;
+}
+
+/**
+ * Runs in the page, after a start chunk's text: makes the chunk a module at its own address.
+ * The text becomes a blob module, and an import map sends the chunk's address (and the name the
+ * other carried chunks import it by) there, so every chunk that imports it gets this one module;
+ * its `import.meta` and its relative imports are read against the chunk's address. A chunk
+ * before the last one is run at once, while the page's later chunks are still on the way; the
+ * last one, the entry, starts the app. Without import maps the entry's file is fetched as
+ * usual, and it fetches the others. A browser that takes only the page's first import map
+ * fetches the files too: the entry is imported by its address, which then means its file.
+ */
+function startChunkScript(index: number, last: boolean): void {
+  const holder = document.getElementById(`start-chunk-${index}`)!;
   const src = new URL(holder.getAttribute('data-src')!, location.href).href;
+  const maps = HTMLScriptElement.supports?.('importmap') === true;
   const script = document.createElement('script');
   script.type = 'module';
-  if (HTMLScriptElement.supports?.('importmap')) {
+  if (maps) {
     const at = JSON.stringify(src);
     const meta = `const __startMeta={url:${at},resolve:function(s){return new URL(s,${at}).href}};`;
     const blob = URL.createObjectURL(
       new Blob([meta, holder.textContent!], { type: 'text/javascript' }),
     );
+    const name = holder.getAttribute('data-name')!;
     const map = document.createElement('script');
     map.type = 'importmap';
-    map.textContent = JSON.stringify({ imports: { [src]: blob } });
+    map.textContent = JSON.stringify({ imports: { [src]: blob, [name]: blob } });
     document.head.appendChild(map);
-    script.textContent = `import ${at};`;
+    // Run early by its name only: where the map was not taken, nothing is fetched for it.
+    script.textContent = last
+      ? `import ${at};`
+      : `import(${JSON.stringify(name)}).catch(function(){});`;
   } else {
     script.src = src;
     script.crossOrigin = '';
   }
   holder.remove();
-  document.head.appendChild(script);
+  if (last || maps) document.head.appendChild(script);
 }
 
-/**
- * The start chunk comes inside the page instead of as a file of its own: on a slow line it then
- * arrives with the page, one round trip sooner, while the start shell already shows (its text
- * lies after the shell). The file stays beside the others for browsers without import maps.
- * A chunk that cannot be carried so (static imports of its own, a text that would end its
- * element early, an `import()` or `import.meta` the rewrite does not know) is left as a file.
- */
-export function inlineStartChunk(html: string, chunk: StartChunk, base: string): string {
-  const src = `${base}${chunk.fileName}`;
-  const tag = `<script type="module" crossorigin src="${src}"></script>`;
-  if (!html.includes(tag)) throw new Error("index.html: the start chunk's script is missing");
-  if (chunk.imports.length > 0 || breaksScriptText.test(chunk.code)) return html;
+/** Whether a chunk's text can be carried inside the page, and the text it is carried as. */
+function carriedText(chunk: StartChunk, carried: ReadonlySet<string>): string | undefined {
+  if (breaksScriptText.test(chunk.code)) return undefined;
   const imports = chunk.code.match(anyImport)?.length ?? 0;
   const siblings = chunk.code.match(siblingImport)?.length ?? 0;
   const metas = [...chunk.code.matchAll(metaRead)];
-  if (imports !== siblings || metas.some((m) => m[1] === undefined)) return html;
+  if (imports !== siblings || metas.some((m) => m[1] === undefined)) return undefined;
+  const dir = chunk.fileName.slice(0, chunk.fileName.lastIndexOf('/') + 1);
+  let unknown = false;
+  const named = new Set<string>();
   const code = chunk.code
+    .replace(staticImport, (_all, word: string, quote: string, file: string) => {
+      const fileName = `${dir}${file}`;
+      if (!carried.has(fileName)) unknown = true;
+      named.add(fileName);
+      return `${word}${quote}${carriedChunkName(fileName)}${quote}`;
+    })
     .replace(siblingImport, (_all, quote: string, file: string) => {
       return `import(__startMeta.resolve(${quote}./${file}${quote}))`;
     })
     .replace(metaRead, (_all, read: string) => `__startMeta${read}`);
-  const carried =
-    `<script type="text/plain" id="start-chunk" data-src="${src}">${code}</script>` +
-    `<script>(${startChunkScript.toString()})()</script>`;
-  return html.replace(tag, '').replace('</body>', () => `${carried}</body>`);
+  // Every static import must be one the rewrite found, and of a chunk carried before it.
+  if (unknown || chunk.imports.some((i) => !named.has(i))) return undefined;
+  return code;
+}
+
+/**
+ * The start chunks come inside the page instead of as files of their own: on a slow line they
+ * then arrive with the page, one round trip sooner, while the start shell already shows (their
+ * texts lie after the shell). They are given in the order they are to run, each after the
+ * chunks it imports, the entry last: each one is run as soon as its text is in, so the
+ * libraries' code runs while the app's own code is still on the way. The files stay beside the
+ * others for browsers without import maps. Chunks that cannot be carried so (a static import of
+ * a chunk not carried before it, a text that would end its element early, an `import()` or
+ * `import.meta` the rewrite does not know) are all left as files.
+ */
+export function inlineStartChunks(
+  html: string,
+  chunks: readonly StartChunk[],
+  base: string,
+): string {
+  const entry = chunks[chunks.length - 1];
+  const tag = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`;
+  if (!html.includes(tag)) throw new Error("index.html: the start chunk's script is missing");
+  const before = new Set<string>();
+  const texts: string[] = [];
+  for (const chunk of chunks) {
+    const code = carriedText(chunk, before);
+    if (code === undefined) return html;
+    texts.push(code);
+    before.add(chunk.fileName);
+  }
+  const carried = chunks
+    .map((chunk, i) => {
+      const src = `${base}${chunk.fileName}`;
+      const last = i === chunks.length - 1;
+      return (
+        `<script type="text/plain" id="start-chunk-${i}" data-src="${src}" ` +
+        `data-name="${carriedChunkName(chunk.fileName)}">${texts[i]}</script>` +
+        `<script>(${startChunkScript.toString()})(${i},${last})</script>`
+      );
+    })
+    .join('');
+  // The page no longer fetches what it carries.
+  let page = html.replace(tag, '');
+  for (const chunk of chunks.slice(0, -1)) {
+    page = page.replace(
+      `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`,
+      '',
+    );
+  }
+  return page.replace('</body>', () => `${carried}</body>`);
 }

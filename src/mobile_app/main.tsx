@@ -5,7 +5,7 @@ import '@fontsource/roboto/700.css';
 // Screen titles; only the weight they use. Its font files load when a title first shows.
 import '@fontsource/roboto-slab/600.css';
 import { startTransition, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, type Root } from '../platform/react_root';
 import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from '../localization/localization';
 import { logger } from '../logger/kelmar_logger';
