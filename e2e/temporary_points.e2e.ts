@@ -25,6 +25,27 @@ async function savePoint(page: Page, link: EmulatedLocatorLink, signal: number) 
   await expect(page.getByTestId('point card')).toHaveCount(saved + 1);
 }
 
+/**
+ * Where each card's delete button (with its divider) lies and where the gap kept for it in the
+ * card's summary is, in page pixels: the two must be the same box.
+ */
+const deletePlaces = (page: Page) =>
+  page.getByTestId('point card').evaluateAll((cards) =>
+    cards.map((card) => {
+      const box = (id: string) => {
+        const r = card.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height];
+      };
+      return { place: box('delete point place'), slot: box('delete point slot') };
+    }),
+  );
+
+async function expectDeleteButtonsOverTheirGaps(page: Page) {
+  const places = await deletePlaces(page);
+  expect(places.map((p) => p.place)).toEqual(places.map((p) => p.slot));
+  for (const { slot } of places) expect(slot[2] * slot[3]).toBeGreaterThan(0);
+}
+
 /** How far the page view is scrolled, in pages. */
 const pageShown = (page: Page) =>
   page
@@ -50,6 +71,7 @@ test('three saved points show as cards on the second page, with their table and 
   const cards = page.getByTestId('point card');
   await expect(cards.getByTestId('point number')).toHaveText(['1', '2', '3']);
   await expect(cards.getByTestId('point signal')).toHaveText(['111.00', '222.00', '333.00']);
+  await expectDeleteButtonsOverTheirGaps(page);
 
   const second = cards.nth(1);
   await second.getByTestId('point card summary').click();
@@ -59,6 +81,7 @@ test('three saved points show as cards on the second page, with their table and 
   await expect(table.getByTestId('row depth and distance')).toContainText('1.00 m');
   await expect(table.getByTestId('point position')).toHaveText('52.22970, 21.01220');
   await expect(table.getByTestId('point time')).toHaveText(/^\d\d:\d\d:\d\d$/);
+  await expectDeleteButtonsOverTheirGaps(page);
 
   await second.getByLabel('Add a comment').fill('manhole cover');
   await second.getByTestId('add comment').click();
@@ -69,6 +92,14 @@ test('three saved points show as cards on the second page, with their table and 
   await second.getByTestId('point card summary').click();
   await expect(second.getByTestId('saved point table')).toHaveCount(0);
   await expect(second.getByTestId('indicator comment')).toBeVisible();
+  await expectDeleteButtonsOverTheirGaps(page);
+  // A narrower screen moves the gaps, and the buttons with them.
+  const wide = page.viewportSize()!;
+  const before = await deletePlaces(page);
+  await page.setViewportSize({ width: Math.round(wide.width * 0.8), height: wide.height });
+  await expect.poll(async () => (await deletePlaces(page))[0].slot[0]).not.toBe(before[0].slot[0]);
+  await expectDeleteButtonsOverTheirGaps(page);
+  await page.setViewportSize(wide);
 
   await cards.nth(0).getByTestId('delete point').click();
   await expect(cards).toHaveCount(2);

@@ -6,6 +6,7 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Divider from '@mui/material/Divider';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { lightThemeValues } from '../../library/resources/themes/light_theme';
 import { textStyleToCss } from '../../library/resources/themes/text_style';
 import { useCustomTextStyles } from '../../library/resources/themes/use_theme_extensions';
 import { withDecimalSeparator } from '../../library/utils/locale_string';
@@ -48,9 +49,42 @@ export interface PointCardProps {
   onDelete?: (id: number) => void;
 }
 
+/** The divider's distance from the delete button, and its hairline. */
+const dividerGap = 4;
+const hairline = 1;
+
+/** The delete button with its divider: a fingertip-sized button, then the divider beside it. */
+const deleteSlotSize = {
+  width: lightThemeValues.minTapTarget + dividerGap + hairline,
+  height: lightThemeValues.minTapTarget,
+} as const;
+
+/**
+ * Whether the browser lays an element over another's box by itself (CSS anchor positioning).
+ * Every card's overlay finds the gap of its own card: an anchor counts only inside the overlay's
+ * containing block, which is the card's own box.
+ */
+const placedByAnchor =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('anchor-name', '--slot') &&
+  CSS.supports('left', 'round(anchor(left), 1px)');
+
+const anchoredSlot = { flexShrink: 0, ...deleteSlotSize, anchorName: '--delete-slot' } as const;
+// Whole pixels, as the measured place below gives them.
+const anchoredOverlay = {
+  position: 'absolute',
+  display: 'flex',
+  positionAnchor: '--delete-slot',
+  left: 'round(anchor(left), 1px)',
+  top: 'round(anchor(top), 1px)',
+} as const;
+
 /**
  * Keeps an absolutely placed element (`overlay`) over a gap (`slot`) of its own size in a flow
- * layout: the gap takes the element's size, the element the gap's place.
+ * layout: the gap takes the element's size, the element the gap's place. The browser does it
+ * where it can; elsewhere both are measured and followed with a resize observer, which the
+ * browser checks on every frame (5,000 cards took 8 ms of each frame).
  */
 function useOverlaidSlot(active: boolean) {
   const slot = useRef<HTMLSpanElement>(null);
@@ -59,7 +93,7 @@ function useOverlaidSlot(active: boolean) {
   useLayoutEffect(() => {
     const gap = slot.current;
     const el = overlay.current;
-    if (!active || !gap || !el) return;
+    if (placedByAnchor || !active || !gap || !el) return;
     const update = () =>
       setBox((b) => {
         const next = {
@@ -77,13 +111,13 @@ function useOverlaidSlot(active: boolean) {
     if (gap.parentElement) watch.observe(gap.parentElement);
     return () => watch.disconnect();
   }, [active]);
+  if (placedByAnchor)
+    return { slot, overlay, slotStyle: anchoredSlot, overlayStyle: anchoredOverlay };
   return {
     slot,
     overlay,
-    place: {
-      size: { width: box.width, height: box.height },
-      at: { left: box.left, top: box.top },
-    },
+    slotStyle: { flexShrink: 0, width: box.width, height: box.height },
+    overlayStyle: { position: 'absolute', display: 'flex', left: box.left, top: box.top } as const,
   };
 }
 
@@ -105,7 +139,7 @@ export const PointCardView = memo(
     );
     // A point read anew from the store is newer than what the list showed of its older copy.
     const attachments = listed?.point === point ? listed.attachments : point.attachments;
-    const { slot, overlay, place } = useOverlaidSlot(!!onDelete);
+    const { slot, overlay, slotStyle, overlayStyle } = useOverlaidSlot(!!onDelete);
     return (
       <Accordion
         data-testid="point card"
@@ -151,7 +185,7 @@ export const PointCardView = memo(
               >
                 {expanded ? '' : withDecimalSeparator(point.getSignalStrength, i18n.language)}
               </span>
-              {onDelete && <span ref={slot} style={{ flexShrink: 0, ...place.size }} />}
+              {onDelete && <span ref={slot} data-testid="delete point slot" style={slotStyle} />}
             </div>
             {!expanded && attachments.length > 0 && (
               <div style={{ marginTop: 8 }}>
@@ -162,7 +196,8 @@ export const PointCardView = memo(
           {onDelete && (
             <span
               ref={overlay}
-              style={{ position: 'absolute', display: 'flex', ...place.at }}
+              data-testid="delete point place"
+              style={overlayStyle}
               // A tap on delete must not also open or close the card.
               onClick={(e) => e.stopPropagation()}
             >
@@ -173,7 +208,7 @@ export const PointCardView = memo(
                 testId="delete point"
                 onPressed={() => onDelete(point.id)}
               />
-              <Divider orientation="vertical" flexItem sx={{ ml: 0.5 }} />
+              <Divider orientation="vertical" flexItem sx={{ ml: `${dividerGap}px` }} />
             </span>
           )}
         </div>

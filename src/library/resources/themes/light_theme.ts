@@ -12,7 +12,7 @@ const black = '#000000';
 const white = '#ffffff';
 
 /** Theme values in one place, so tests and non-React code can read them. */
-const lightThemeValues = {
+export const lightThemeValues = {
   fontFamily: roboto,
   errorColor: 0xffc31414,
   canvasColor: 0xffdcdcdc,

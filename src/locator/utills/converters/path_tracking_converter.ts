@@ -60,10 +60,14 @@ export function followedTrackToVo(): (
         const most = Math.min(points.length, before.points.length);
         while (same < most && points[same] === before.points[same]) same++;
       }
-      const vos = before && same > 0 ? before.vos.slice(0, same) : [];
+      const rest: MeasurePointVo[] = [];
       for (let i = same; i < points.length; i++) {
-        vos.push(pointToVo(points[i], path.color, next + i));
+        rest.push(pointToVo(points[i], path.color, next + i));
       }
+      // A long track's list is copied once: after an add the run is the whole list before.
+      let vos = rest;
+      if (before && same === before.vos.length) vos = before.vos.concat(rest);
+      else if (before && same > 0) vos = before.vos.slice(0, same).concat(rest);
       converted.set(path.id, { color: path.color, firstNumber: next, points, vos });
       const vo = new MeasurePointPathVo({
         id: path.id,
