@@ -68,6 +68,8 @@ export function followedTrackToVo(): (
       let vos = rest;
       if (before && same === before.vos.length) vos = before.vos.concat(rest);
       else if (before && same > 0) vos = before.vos.slice(0, same).concat(rest);
+      // Frozen, the list is the path's own: nothing changes it, and the path takes it uncopied.
+      Object.freeze(vos);
       converted.set(path.id, { color: path.color, firstNumber: next, points, vos });
       const vo = new MeasurePointPathVo({
         id: path.id,

@@ -19,7 +19,9 @@ export class MeasurePointPathVo {
     this.id = init.id;
     this.createDate = init.createDate;
     this.color = init.color;
-    this.points = Object.freeze([...init.points]);
+    // A frozen list cannot change under the path, so it is kept as it is: a long track's list
+    // is then not copied once more with every point added.
+    this.points = Object.isFrozen(init.points) ? init.points : Object.freeze([...init.points]);
   }
 
   /** The same path in another colour. */
