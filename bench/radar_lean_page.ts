@@ -14,7 +14,11 @@ import {
  * canvases that hand their pixels to the compositor only when drawn, as the app's do) and six
  * texts, with nothing else on the page. The benchmark holds the app to this page's cost.
  */
-export function mountLeanRadar(size: number): (i: number) => void {
+export function mountLeanRadar(
+  size: number,
+  /** Moving layers on plain 2D canvases, handed to the compositor with every frame. */
+  synchronized = false,
+): (i: number) => void {
   const ratio = window.devicePixelRatio || 1;
   const pixels = Math.round(size * ratio);
   const host = document.createElement('div');
@@ -26,7 +30,7 @@ export function mountLeanRadar(size: number): (i: number) => void {
     canvas.height = pixels;
     canvas.style.cssText = `position:absolute;left:0;top:0;width:${pixels / ratio}px;height:${pixels / ratio}px`;
     host.append(canvas);
-    const ctx = canvas.getContext('2d', movingLayerSettings)!;
+    const ctx = canvas.getContext('2d', synchronized ? undefined : movingLayerSettings)!;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     return ctx;
   };

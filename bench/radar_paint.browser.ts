@@ -11,7 +11,8 @@ import { median, percentile, report } from './harness';
 
 // The emulated Gelta-123 sends MR frames at 50 Hz for 10 s into the open measurement screen,
 // at full speed and with the CPU slowed 4x like a mid-range phone; then a lean page of the
-// benchmark's own draws the same kind of picture at the same rate, as the least a page can do.
+// benchmark's own draws the same kind of picture at the same rate, as the least a page can do,
+// once with its moving layers drawn as the app draws them and once on plain 2D canvases.
 // Each page is first left to finish what it does at start. The frames keep the device's clock:
 // one that comes due while the page is busy is handed over as soon as the page is free, as a
 // Bluetooth stack queues notifications, so a page that cannot keep up falls behind instead of
@@ -293,10 +294,10 @@ for (const cpu of [1, 4]) {
         .first()
         .boundingBox())!;
 
-      // The lean page, in a page of its own with the same slowdown, served from the sources.
+      // The lean pages, each in a page of its own with the same slowdown, served from the
+      // sources: one draws the moving layers as the app does, one on plain 2D canvases.
       const vite = await startProductionModuleServer();
-      let leanMeasured: Measured;
-      try {
+      const leanRun = async (synchronized: boolean): Promise<Measured> => {
         const lean = await page.context().newPage();
         await lean.setViewportSize({ width: 1280, height: 720 });
         if (cpu !== 1) {
@@ -304,11 +305,14 @@ for (const cpu of [1, 4]) {
           await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
         }
         await lean.goto(`${vite.url}/src/locator/widgets/radar/testing/blank.html`);
-        await lean.evaluate(async (size) => {
-          const module = '/bench/radar_lean_page.ts';
-          const { mountLeanRadar } = await import(/* @vite-ignore */ module);
-          Object.assign(window, { __leanFeed: mountLeanRadar(size) });
-        }, box.width);
+        await lean.evaluate(
+          async ({ size, synchronized }) => {
+            const module = '/bench/radar_lean_page.ts';
+            const { mountLeanRadar } = await import(/* @vite-ignore */ module);
+            Object.assign(window, { __leanFeed: mountLeanRadar(size, synchronized) });
+          },
+          { size: box.width, synchronized },
+        );
         await settle(lean);
         const leanThread = await threadMs(lean);
         const measured = await lean.evaluate(drive, {
@@ -316,8 +320,15 @@ for (const cpu of [1, 4]) {
           intervalMs: 1000 / rateHz,
           fifo: '',
         });
-        leanMeasured = { ...measured, threadPerInput: (await leanThread()) / count };
+        const threadPerInput = (await leanThread()) / count;
         await lean.close();
+        return { ...measured, threadPerInput };
+      };
+      let leanMeasured: Measured;
+      let plainMeasured: Measured;
+      try {
+        leanMeasured = await leanRun(false);
+        plainMeasured = await leanRun(true);
       } finally {
         await vite.close();
       }
@@ -351,6 +362,13 @@ for (const cpu of [1, 4]) {
       report(
         `CPU ${cpu}x: app's thread per input over the lean page's`,
         appMeasured.threadPerInput / leanMeasured.threadPerInput,
+        'x',
+        1.2,
+      );
+      reportRun(cpu, 'lean page, plain moving canvases', plainMeasured);
+      report(
+        `CPU ${cpu}x: app's thread per input over the lean page's with plain moving canvases`,
+        appMeasured.threadPerInput / plainMeasured.threadPerInput,
         'x',
         1.2,
       );
