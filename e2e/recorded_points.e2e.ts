@@ -29,20 +29,40 @@ async function openPoints(page: Page): Promise<void> {
   await run(page, 'openPoints');
 }
 
-/** Chromium on a profile folder on disk, started here so that the test can kill it outright. */
+/** Whether any process of the group led by `pid` is still there. */
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Chromium on a profile folder on disk, started here so that the test can kill it outright: the
+ * browser and its helper processes together, as a phone ends an app whose memory it needs. A
+ * helper left behind by the browser alone could go on writing into the profile for minutes.
+ */
 async function startChromium(profile: string) {
-  const child = spawn(chromiumPath(), [
-    ...chromiumArgs,
-    '--headless',
-    '--no-sandbox',
-    `--user-data-dir=${profile}`,
-    '--remote-debugging-port=0',
-    'about:blank',
-  ]);
+  const child = spawn(
+    chromiumPath(),
+    [
+      ...chromiumArgs,
+      '--headless',
+      '--no-sandbox',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      'about:blank',
+    ],
+    { detached: true },
+  );
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const kill = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    const pid = child.pid;
+    if (pid !== undefined && groupAlive(pid)) process.kill(-pid, 'SIGKILL');
     await exited;
+    while (pid !== undefined && groupAlive(pid)) await new Promise((r) => setTimeout(r, 50));
   };
   try {
     const endpoint = await new Promise<string>((resolve, reject) => {
@@ -56,7 +76,6 @@ async function startChromium(profile: string) {
     });
     const context = (await chromium.connectOverCDP(endpoint)).contexts()[0];
     const page = context.pages()[0] ?? (await context.newPage());
-    // Ends the browser at once, as a phone ends an app whose memory it needs.
     return { page, kill };
   } catch (error) {
     await kill();
@@ -91,8 +110,7 @@ test('every point acknowledged before the browser is killed is there after a res
     expect(stored.paths[0].slice(0, acknowledged.length)).toEqual(acknowledged);
   } finally {
     for (const browser of started) await browser.kill();
-    // A killed browser's helper processes can still write into the profile for a moment.
-    rmSync(profile, { recursive: true, force: true, maxRetries: 40, retryDelay: 250 });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 });
 
