@@ -24,13 +24,17 @@ export function mountLeanRadar(
   const host = document.createElement('div');
   host.style.cssText = `position:fixed;left:0;top:0;width:${size}px;height:${size}px`;
   document.body.append(host);
-  const layer = () => {
+  /** A canvas of the instrument's square, stacked over those before it. */
+  const stacked = () => {
     const canvas = document.createElement('canvas');
     canvas.width = pixels;
     canvas.height = pixels;
     canvas.style.cssText = `position:absolute;left:0;top:0;width:${pixels / ratio}px;height:${pixels / ratio}px`;
     host.append(canvas);
-    const ctx = canvas.getContext('2d', synchronized ? undefined : movingLayerSettings)!;
+    return canvas;
+  };
+  const layer = () => {
+    const ctx = stacked().getContext('2d', synchronized ? undefined : movingLayerSettings)!;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     return ctx;
   };
@@ -39,12 +43,7 @@ export function mountLeanRadar(
    * again with each frame, changed or not, and a bitmap stays with the compositor.
    */
   const still = () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = pixels;
-    canvas.height = pixels;
-    canvas.style.cssText = `position:absolute;left:0;top:0;width:${pixels / ratio}px;height:${pixels / ratio}px`;
-    host.append(canvas);
-    const renderer = canvas.getContext('bitmaprenderer')!;
+    const renderer = stacked().getContext('bitmaprenderer')!;
     const drawing = document.createElement('canvas');
     drawing.width = pixels;
     drawing.height = pixels;
