@@ -62,6 +62,24 @@ function backend(store: Store): IDBDatabase {
 
 const text = (t: string) => Object.assign(new Note(), { text: t });
 
+/**
+ * Swaps every object store's `add` for what `make` builds from the real one; gives the function
+ * that puts the real one back.
+ */
+function replaceAdd(
+  db: IDBDatabase,
+  make: (add: IDBObjectStore['add']) => IDBObjectStore['add'],
+): () => void {
+  const prototype = Object.getPrototypeOf(db.transaction('Note').objectStore('Note')) as {
+    add: IDBObjectStore['add'];
+  };
+  const add = prototype.add;
+  prototype.add = make(add);
+  return () => {
+    prototype.add = add;
+  };
+}
+
 describe('Store after the browser dropped its connection', () => {
   it.each([
     // The browser closes the connection and says so (a full disk, a storage fault).
@@ -85,18 +103,14 @@ describe('Store after the browser dropped its connection', () => {
     const store = await openStore();
     const box = store.box(Note);
     const db = backend(store);
-    const objectStore = Object.getPrototypeOf(db.transaction('Note').objectStore('Note')) as {
-      add: IDBObjectStore['add'];
-    };
-    const add = objectStore.add;
-    objectStore.add = function () {
+    const restore = replaceAdd(db, () => () => {
       forceClose(db);
       throw new DOMException('The disk is full', 'QuotaExceededError');
-    };
+    });
     try {
       await expect(box.addIf(text('lost'), [])).rejects.toThrow('The disk is full');
     } finally {
-      objectStore.add = add;
+      restore();
     }
     expect(await box.addIf(text('kept'), [])).toBeGreaterThan(0);
     expect((await box.getAll()).map((o) => o.text)).toEqual(['kept']);
@@ -114,28 +128,24 @@ describe('Store after the browser dropped its connection', () => {
     async (_case, write) => {
       const store = await openStore();
       const box = store.box(Note);
-      const db = backend(store);
-      const objectStore = Object.getPrototypeOf(db.transaction('Note').objectStore('Note')) as {
-        add: IDBObjectStore['add'];
-      };
-      const add = objectStore.add;
       // The browser aborts the transaction for a full disk while the add is still pending.
-      objectStore.add = function (
-        this: IDBObjectStore,
-        ...args: Parameters<IDBObjectStore['add']>
-      ) {
-        const request = add.apply(this, args);
-        (this.transaction as unknown as { _abort(name: string): void })._abort(
-          'QuotaExceededError',
-        );
-        return request;
-      };
+      const restore = replaceAdd(
+        backend(store),
+        (add) =>
+          function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['add']>) {
+            const request = add.apply(this, args);
+            (this.transaction as unknown as { _abort(name: string): void })._abort(
+              'QuotaExceededError',
+            );
+            return request;
+          },
+      );
       const outcomes: StorageWriteOutcome[] = [];
       const watching = storageWriteOutcomes.subscribe((o) => outcomes.push(o));
       try {
         await expect(write(box, store)).rejects.toMatchObject({ name: 'QuotaExceededError' });
       } finally {
-        objectStore.add = add;
+        restore();
         watching.unsubscribe();
       }
       expect(outcomes).toEqual(['full']);
