@@ -37,6 +37,8 @@ let server: TileServer;
  * tests running at the same time, so what a test counts is its own page's requests.
  */
 let asked: string[] = [];
+/** The tile paths whose answers this test's page read to their end. */
+let finished: string[] = [];
 test.beforeAll(async () => {
   server = await startTileServer();
 });
@@ -64,15 +66,17 @@ test.beforeEach(async ({ page }) => {
   });
   server.requests.length = 0;
   asked = [];
-  page.on('request', (r) => {
+  finished = [];
+  const onTilePort = (r: { url(): string }, into: () => string[]) => {
     const url = new URL(r.url());
-    if (url.port === String(tileServerPort())) asked.push(url.pathname);
-  });
+    if (url.port === String(tileServerPort())) into().push(url.pathname);
+  };
+  page.on('request', (r) => onTilePort(r, () => asked));
+  page.on('requestfinished', (r) => onTilePort(r, () => finished));
   server.keys.clear();
   server.answer = 'png';
   server.slowZoom = undefined;
   server.abandoned.length = 0;
-  server.hugeCompleted = 0;
 });
 
 const map = (page: Page) => page.getByTestId('map canvas');
@@ -204,8 +208,8 @@ test('a 30 MB answer is refused by its length or cut off while read, and nothing
   const resultId = await fileTrack(page, [krakow[0]]);
   for (const answer of ['huge', 'hugeChunked'] as const) {
     server.answer = answer;
-    server.hugeCompleted = 0;
     const before = asked.length;
+    const finishedBefore = finished.length;
     await openResult(page, resultId);
     await expect(map(page)).toHaveAttribute('data-marker-count', '1');
     await expect.poll(() => asked.length).toBeGreaterThan(before);
@@ -214,8 +218,8 @@ test('a 30 MB answer is refused by its length or cut off while read, and nothing
     await expect
       .poll(() => page.locator('.leaflet-tile-error').count())
       .toBeGreaterThanOrEqual(count);
-    // The page gave up on every answer before its end: none of the 30 MB bodies went out whole.
-    expect(server.hugeCompleted).toBe(0);
+    // The page gave up on every answer before its end: it read none of the 30 MB bodies whole.
+    expect(finished.slice(finishedBefore)).toEqual([]);
     expect(await tileFiles(page)).toEqual([]);
     await closeResult(page);
     await expect(map(page)).toHaveCount(0);

@@ -69,8 +69,6 @@ export interface TileServer {
   slowZoom: number | undefined;
   /** Paths of requests that the client closed before they were answered. */
   readonly abandoned: string[];
-  /** Bodies larger than a tile that went out whole: the client read all of them. */
-  hugeCompleted: number;
   close(): Promise<void>;
 }
 
@@ -90,7 +88,6 @@ export async function startTileServer({
     answer: 'png',
     slowZoom: undefined,
     abandoned: [],
-    hugeCompleted: 0,
     close: () =>
       new Promise<void>((resolve) => {
         clearTimeout(idle);
@@ -128,7 +125,7 @@ export async function startTileServer({
           sent += piece.length;
           if (!res.write(piece)) return void res.once('drain', more);
         }
-        if (!res.destroyed) res.end(() => state.hugeCompleted++);
+        if (!res.destroyed) res.end();
       };
       more();
     };
